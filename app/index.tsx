@@ -1,0 +1,1 @@
+export { CountUpTimerPage as default } from '../src/timer/count-up-timer-page';

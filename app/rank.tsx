@@ -1,0 +1,1 @@
+export { RankPage as default } from '../src/records/rank-page';

@@ -1,0 +1,3 @@
+const { setDeviceLocales } = require('./src/test-support/device-locale');
+
+beforeEach(() => setDeviceLocales(['en-US']));

@@ -1,0 +1,266 @@
+import { LapwickExecute, LapwickMode, LapwickRecord, LapwickTimer, type Ticker } from '..';
+
+/** A clock and tick scheduler that only move when the test says so. */
+function manualTime() {
+  let now = 1_000_000;
+  let tick: (() => void) | null = null;
+  const ticker: Ticker = (_period, callback) => {
+    tick = callback;
+    return () => {
+      tick = null;
+    };
+  };
+  return {
+    clock: () => now,
+    ticker,
+    /** Moves the clock on by `ms` and fires one tick, if the engine has one. */
+    advance(ms: number) {
+      now += ms;
+      tick?.();
+    },
+    /** Moves the clock on without a tick. */
+    move(ms: number) {
+      now += ms;
+    },
+    get ticking() {
+      return tick !== null;
+    },
+  };
+}
+
+/** Lets every pending asynchronous delivery run. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function engine(mode: LapwickMode, preset = 0) {
+  const time = manualTime();
+  const timer = new LapwickTimer(mode, preset, { clock: time.clock, ticker: time.ticker });
+  const send = async (...commands: LapwickExecute[]) => {
+    for (const command of commands) timer.onExecute.add(command);
+    await settle();
+  };
+  return { timer, time, send };
+}
+
+afterEach(async () => {
+  await settle();
+});
+
+describe('display time', () => {
+  test.each([
+    [0, '00:00:00.00'],
+    [1999, '00:00:01.99'],
+    [83456, '00:01:23.45'],
+    [3600000, '01:00:00.00'],
+    [3723450, '01:02:03.45'],
+    [360000000, '100:00:00.00'],
+  ])('%i ms shows as %s', (ms, text) => {
+    expect(LapwickTimer.getDisplayTime(ms)).toBe(text);
+  });
+
+  test('parts and helpers', () => {
+    const ms = 3723456;
+    expect(LapwickTimer.getDisplayTimeHours(ms)).toBe('01');
+    expect(LapwickTimer.getDisplayTimeMinute(ms)).toBe('02');
+    expect(LapwickTimer.getDisplayTimeSecond(ms)).toBe('03');
+    expect(LapwickTimer.getDisplayTimeMillisecond(ms)).toBe('45');
+    expect(LapwickTimer.getMinute(ms)).toBe(2);
+    expect(LapwickTimer.getMinute(60 * 60000 + 59 * 60000)).toBe(59);
+    expect(LapwickTimer.getMilliSecFromSecond(3)).toBe(3000);
+  });
+
+  test('the MM:SS.cc cut of one hour drops the hours', () => {
+    expect(LapwickTimer.getDisplayTime(3600000).substring(3, 11)).toBe('00:00.00');
+  });
+});
+
+describe('count up', () => {
+  test('a new engine reads zero and no laps until its first tick', async () => {
+    const { timer, time, send } = engine(LapwickMode.countUp);
+    await send(LapwickExecute.start);
+    expect(timer.rawTimeStream.value).toBe(0);
+    expect(timer.secondsStream.value).toBe(0);
+    expect(timer.minutesStream.value).toBe(0);
+    expect(timer.recordsStream.value).toEqual([]);
+    time.advance(61500);
+    await settle();
+    expect(timer.rawTimeStream.value).toBe(61500);
+    expect(timer.secondsStream.value).toBe(61);
+    expect(timer.minutesStream.value).toBe(1);
+  });
+
+  test('stop then start continues from the stop; the pause does not count', async () => {
+    const { timer, time, send } = engine(LapwickMode.countUp);
+    await send(LapwickExecute.start);
+    time.advance(1000);
+    await send(LapwickExecute.stop);
+    expect(timer.isRunning).toBe(false);
+    time.advance(5000); // paused: no tick, no time
+    await send(LapwickExecute.start);
+    time.advance(250);
+    await settle();
+    expect(timer.rawTimeStream.value).toBe(1250);
+  });
+
+  test('a second start keeps the first start time', async () => {
+    const { timer, time, send } = engine(LapwickMode.countUp);
+    await send(LapwickExecute.start);
+    time.advance(400);
+    await send(LapwickExecute.start);
+    time.advance(600);
+    await settle();
+    expect(timer.rawTimeStream.value).toBe(1000);
+  });
+
+  test('reset while running stops, empties the laps and emits the preset', async () => {
+    const { timer, time, send } = engine(LapwickMode.countUp);
+    await send(LapwickExecute.start);
+    time.advance(700);
+    await send(LapwickExecute.lap);
+    const emitted: LapwickRecord[][] = [];
+    timer.recordsStream.listen((records) => emitted.push(records));
+    await send(LapwickExecute.reset);
+    expect(timer.isRunning).toBe(false);
+    expect(time.ticking).toBe(false);
+    expect(timer.rawTimeStream.value).toBe(0);
+    expect(emitted.at(-1)).toEqual([]);
+    // the next run starts from nothing
+    await send(LapwickExecute.start);
+    time.advance(30);
+    await settle();
+    expect(timer.rawTimeStream.value).toBe(30);
+  });
+
+  test('lap records the last delivered value, only while running, and keeps running', async () => {
+    const { timer, time, send } = engine(LapwickMode.countUp);
+    await send(LapwickExecute.lap);
+    expect(timer.recordsStream.value).toEqual([]);
+
+    await send(LapwickExecute.start);
+    time.advance(12345);
+    await settle();
+    time.move(5); // the clock moved on, but no value of it was delivered yet
+    timer.onExecute.add(LapwickExecute.lap);
+    await settle();
+    expect(timer.recordsStream.value.map((r) => r.displayTime)).toEqual(['00:00:12.34']);
+    expect(timer.isRunning).toBe(true);
+  });
+
+  test('commands and values are delivered asynchronously and in order', async () => {
+    const { timer, time } = engine(LapwickMode.countUp);
+    const seen: number[] = [];
+    timer.rawTimeStream.listen((value) => seen.push(value));
+    timer.onExecute.add(LapwickExecute.start);
+    expect(timer.isRunning).toBe(false);
+    await settle();
+    expect(timer.isRunning).toBe(true);
+    for (const step of [10, 10, 10]) time.advance(step);
+    expect(seen).toEqual([0]); // only the replayed seed so far
+    await settle();
+    expect(seen).toEqual([0, 10, 20, 30]);
+  });
+
+  test('the records stream carries the engine list itself', async () => {
+    const { timer, time, send } = engine(LapwickMode.countUp);
+    await send(LapwickExecute.start);
+    time.advance(100);
+    await send(LapwickExecute.lap);
+    const kept = timer.recordsStream.value;
+    time.advance(100);
+    await send(LapwickExecute.lap);
+    expect(kept).toHaveLength(2);
+    expect(timer.recordsStream.value).toBe(kept);
+  });
+});
+
+describe('count down', () => {
+  test('built with 3000 it reads 3 s; the preset grows to 16000', async () => {
+    const { timer } = engine(LapwickMode.countDown, LapwickTimer.getMilliSecFromSecond(3));
+    await settle();
+    expect([timer.rawTimeStream.value, timer.secondsStream.value, timer.minutesStream.value]).toEqual([3000, 3, 0]);
+    timer.setPresetTime(13000);
+    await settle();
+    expect([timer.rawTimeStream.value, timer.secondsStream.value]).toEqual([16000, 16]);
+  });
+
+  test('counts 16000 down to 0, shows 15 at 15999 and 0 in the last second, then stops itself', async () => {
+    const { timer, time, send } = engine(LapwickMode.countDown, 3000);
+    timer.setPresetTime(13000);
+    await settle();
+    const seconds: number[] = [];
+    timer.secondsStream.listen((s) => seconds.push(s));
+    await send(LapwickExecute.start);
+    time.advance(1);
+    await settle();
+    expect(timer.rawTimeStream.value).toBe(15999);
+    expect(timer.secondsStream.value).toBe(15);
+    time.advance(15000 - 1 + 500);
+    await settle();
+    expect(timer.secondsStream.value).toBe(0);
+    expect(timer.isRunning).toBe(true);
+    time.advance(600);
+    await settle();
+    expect(timer.rawTimeStream.value).toBe(0);
+    expect(timer.isRunning).toBe(false);
+    expect(seconds).toEqual([16, 15, 0]);
+    // started again without a reset: emits 0 and stops at its first tick
+    await send(LapwickExecute.start);
+    time.advance(1);
+    await settle();
+    expect(timer.rawTimeStream.value).toBe(0);
+    expect(timer.isRunning).toBe(false);
+  });
+
+  test('reset sets the raw time back to the preset and the seconds emit again', async () => {
+    const { timer, time, send } = engine(LapwickMode.countDown, 16000);
+    await send(LapwickExecute.start);
+    time.advance(2500);
+    await send(LapwickExecute.stop, LapwickExecute.reset);
+    expect(timer.rawTimeStream.value).toBe(16000);
+    expect(timer.secondsStream.value).toBe(16);
+  });
+});
+
+describe('clock', () => {
+  test('a wall-clock jump during a run does not change the measured time', async () => {
+    jest.useFakeTimers({ now: new Date('2024-03-05T10:00:00Z') });
+    try {
+      const timer = new LapwickTimer(LapwickMode.countUp);
+      timer.onExecute.add(LapwickExecute.start);
+      await jest.advanceTimersByTimeAsync(1000);
+      jest.setSystemTime(new Date('2024-03-05T12:00:00Z')); // the user moves the clock on two hours
+      await jest.advanceTimersByTimeAsync(500);
+      timer.onExecute.add(LapwickExecute.stop);
+      await jest.advanceTimersByTimeAsync(10);
+      expect(timer.rawTimeStream.value).toBeGreaterThanOrEqual(1490);
+      expect(timer.rawTimeStream.value).toBeLessThanOrEqual(1500);
+      await timer.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('with the real scheduler the engine ticks about every millisecond', async () => {
+    const timer = new LapwickTimer(LapwickMode.countUp);
+    const values: number[] = [];
+    timer.rawTimeStream.listen((v) => values.push(v));
+    timer.onExecute.add(LapwickExecute.start);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    timer.onExecute.add(LapwickExecute.stop);
+    await settle();
+    expect(new Set(values).size).toBeGreaterThan(5);
+    await timer.dispose();
+  });
+});
+
+test('dispose stops the tick and closes every stream', async () => {
+  const { timer, time, send } = engine(LapwickMode.countUp);
+  const completed: string[] = [];
+  timer.rawTimeStream.asObservable().subscribe({ complete: () => completed.push('raw') });
+  timer.recordsStream.asObservable().subscribe({ complete: () => completed.push('records') });
+  await send(LapwickExecute.start);
+  await timer.dispose();
+  expect(time.ticking).toBe(false);
+  expect(completed).toEqual(['raw', 'records']);
+});

@@ -1,0 +1,6 @@
+export { LapwickTimer, type CommandSink, type LapwickTimerOptions } from './lapwick-timer';
+export { LapwickMode } from './lapwick-mode';
+export { LapwickExecute } from './lapwick-execute';
+export { LapwickRecord } from './lapwick-record';
+export { monotonicClock, intervalTicker, type Clock, type Ticker } from './clock';
+export { BroadcastStream, ReplayingStream } from './streams';

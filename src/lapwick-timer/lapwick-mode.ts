@@ -1,0 +1,4 @@
+export enum LapwickMode {
+  countUp = 'countUp',
+  countDown = 'countDown',
+}

@@ -1,0 +1,223 @@
+import { type Clock, intervalTicker, monotonicClock, type Ticker } from './clock';
+import { LapwickExecute } from './lapwick-execute';
+import { LapwickMode } from './lapwick-mode';
+import { LapwickRecord } from './lapwick-record';
+import { BroadcastStream, ReplayingStream } from './streams';
+
+/** Where commands for an engine go; they are carried out asynchronously, in order. */
+export interface CommandSink {
+  add(command: LapwickExecute): void;
+}
+
+export interface LapwickTimerOptions {
+  /** Monotonic milliseconds; defaults to `performance.now()`. */
+  clock?: Clock;
+  /** Schedules the tick; defaults to `setInterval`. */
+  ticker?: Ticker;
+}
+
+const TICK_PERIOD_MS = 1;
+
+const pad2 = (value: number): string => String(value).padStart(2, '0');
+const nonNegativeRemainder = (value: number, divisor: number): number =>
+  ((value % divisor) + divisor) % divisor;
+
+/**
+ * Counts up from a preset, or down from a preset to zero. Driven only by commands
+ * through `onExecute`; reports only through its streams. Every value is computed from
+ * the clock at the tick, never by counting ticks.
+ */
+export class LapwickTimer {
+  private readonly _mode: LapwickMode;
+  private readonly _rawInput: BroadcastStream<number>;
+  readonly rawTimeStream: ReplayingStream<number>;
+  readonly secondsStream: ReplayingStream<number>;
+  readonly minutesStream: ReplayingStream<number>;
+  readonly recordsStream: ReplayingStream<LapwickRecord[]>;
+  private readonly _commandInput: BroadcastStream<LapwickExecute>;
+  private _tickTimer: (() => void) | null = null;
+  private _startTime = 0;
+  private _accumulatedTime = 0;
+  private _presetTime: number;
+  private _lastSecond: number | null = null;
+  private _lastMinute: number | null = null;
+  private _records: LapwickRecord[];
+
+  private readonly clock: Clock;
+  private readonly ticker: Ticker;
+  private readonly sink: CommandSink;
+
+  constructor(mode: LapwickMode, presetMillisecond = 0, options: LapwickTimerOptions = {}) {
+    this.clock = options.clock ?? monotonicClock;
+    this.ticker = options.ticker ?? intervalTicker;
+
+    this._startTime = 0;
+    this._accumulatedTime = 0;
+
+    this._rawInput = new BroadcastStream<number>();
+    this.rawTimeStream = new ReplayingStream<number>(0);
+    this.secondsStream = new ReplayingStream<number>(0);
+    this.minutesStream = new ReplayingStream<number>(0);
+    this.recordsStream = new ReplayingStream<LapwickRecord[]>([]);
+    this._commandInput = new BroadcastStream<LapwickExecute>();
+    this._records = [];
+
+    this._mode = mode;
+    this._presetTime = presetMillisecond;
+
+    this._rawInput.listen((value) => this.onRawValue(value));
+    this._commandInput.listen((command) => this.dispatch(command));
+    const commandInput = this._commandInput;
+    this.sink = { add: (command) => commandInput.add(command) };
+
+    if (mode === LapwickMode.countDown) {
+      this._rawInput.add(this._presetTime);
+    }
+  }
+
+  get onExecute(): CommandSink {
+    return this.sink;
+  }
+
+  /** True exactly while the periodic tick is active. */
+  get isRunning(): boolean {
+    return this._tickTimer !== null;
+  }
+
+  /** Grows the preset by `milliseconds` and emits the new preset as the raw time. */
+  setPresetTime(milliseconds: number): void {
+    this._presetTime += milliseconds;
+    this._rawInput.add(this._presetTime);
+  }
+
+  async dispose(): Promise<void> {
+    this.cancelTick();
+    for (const stream of [
+      this._rawInput,
+      this.rawTimeStream,
+      this.secondsStream,
+      this.minutesStream,
+      this.recordsStream,
+      this._commandInput,
+    ]) {
+      await stream.close();
+    }
+  }
+
+  private dispatch(command: LapwickExecute): void {
+    switch (command) {
+      case LapwickExecute.start:
+        return this._start();
+      case LapwickExecute.stop:
+        return this._stop();
+      case LapwickExecute.reset:
+        return this._reset();
+      case LapwickExecute.lap:
+        return this._lap();
+    }
+  }
+
+  private _start(): void {
+    if (this.isRunning) return;
+    this._startTime = this.clock();
+    this._tickTimer = this.ticker(TICK_PERIOD_MS, () => this._handle());
+  }
+
+  private _handle(): void {
+    if (this._mode === LapwickMode.countUp) {
+      this._rawInput.add(this._getCountUpTime(this._presetTime));
+      return;
+    }
+    const remaining = this._getCountDownTime(this._presetTime);
+    this._rawInput.add(remaining);
+    if (remaining === 0) this._stop();
+  }
+
+  /** Whole milliseconds run so far; fractions of the clock are kept until here. */
+  private elapsed(): number {
+    return Math.floor(this.clock() - this._startTime + this._accumulatedTime);
+  }
+
+  private _getCountUpTime(preset: number): number {
+    return this.elapsed() + preset;
+  }
+
+  private _getCountDownTime(preset: number): number {
+    const remaining = preset - this.elapsed();
+    return remaining > 0 ? remaining : 0;
+  }
+
+  private _stop(): void {
+    if (!this.isRunning) return;
+    this.cancelTick();
+    this._accumulatedTime += this.clock() - this._startTime;
+  }
+
+  private _reset(): void {
+    this.cancelTick();
+    this._startTime = 0;
+    this._accumulatedTime = 0;
+    this._lastSecond = null;
+    this._lastMinute = null;
+    this._records = [];
+    this.recordsStream.add(this._records);
+    this._rawInput.add(this._presetTime);
+  }
+
+  private _lap(): void {
+    if (!this.isRunning) return;
+    this._records.push(new LapwickRecord(LapwickTimer.getDisplayTime(this.rawTimeStream.value)));
+    this.recordsStream.add(this._records);
+  }
+
+  private cancelTick(): void {
+    if (this._tickTimer) {
+      this._tickTimer();
+      this._tickTimer = null;
+    }
+  }
+
+  private onRawValue(value: number): void {
+    this.rawTimeStream.add(value);
+    const seconds = Math.floor(value / 1000);
+    if (seconds !== this._lastSecond) {
+      this.secondsStream.add(seconds);
+      this._lastSecond = seconds;
+    }
+    const minutes = Math.floor(value / 60000);
+    if (minutes !== this._lastMinute) {
+      this.minutesStream.add(minutes);
+      this._lastMinute = minutes;
+    }
+  }
+
+  /** HH:MM:SS.cc; hours take as many digits as they need, hundredths are truncated. */
+  static getDisplayTime(ms: number): string {
+    return `${LapwickTimer.getDisplayTimeHours(ms)}:${LapwickTimer.getDisplayTimeMinute(ms)}:${LapwickTimer.getDisplayTimeSecond(ms)}.${LapwickTimer.getDisplayTimeMillisecond(ms)}`;
+  }
+
+  static getDisplayTimeHours(ms: number): string {
+    return pad2(Math.floor(ms / 3600000));
+  }
+
+  static getDisplayTimeMinute(ms: number): string {
+    return pad2(LapwickTimer.getMinute(ms));
+  }
+
+  static getDisplayTimeSecond(ms: number): string {
+    return pad2(Math.floor(nonNegativeRemainder(ms, 60000) / 1000));
+  }
+
+  static getDisplayTimeMillisecond(ms: number): string {
+    return pad2(Math.floor(nonNegativeRemainder(ms, 1000) / 10));
+  }
+
+  /** The minutes part, 0 to 59. */
+  static getMinute(ms: number): number {
+    return Math.floor(nonNegativeRemainder(ms / 60000, 60));
+  }
+
+  static getMilliSecFromSecond(seconds: number): number {
+    return seconds * 1000;
+  }
+}

@@ -1,0 +1,125 @@
+import { renderHook } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useColorScheme as deviceColorScheme } from 'react-native';
+
+import * as layoutRoute from '../../../app/_layout';
+import * as dataRoute from '../../../app/data';
+import * as indexRoute from '../../../app/index';
+import * as rankRoute from '../../../app/rank';
+
+import { setDeviceLocales } from '../../test-support/device-locale';
+import { L10n } from '../l10n';
+import { tapTarget } from '../page-navigation-bar';
+import { darkTheme, lightTheme } from '../themes';
+
+const appRoutes = { _layout: layoutRoute, index: indexRoute, data: dataRoute, rank: rankRoute };
+
+type App = ReturnType<typeof renderRouter>;
+
+/** Renders the app's real routes at "/"; the result is wrapped, since it is also a thenable. */
+async function startApp(): Promise<{ app: App }> {
+  const app = renderRouter(appRoutes, { initialUrl: '/' });
+  await app;
+  return { app };
+}
+
+/** The route names of the stack, bottom first. */
+function stackOf(app: App): string[] {
+  // The root layout's Stack lives inside the router's own "__root" route.
+  let state = app.getRouterState() as { routes: { name: string; state?: unknown }[] } | undefined;
+  while (state && state.routes.length === 1 && state.routes[0].name === '__root' && state.routes[0].state) {
+    state = state.routes[0].state as typeof state;
+  }
+  return (state?.routes ?? []).map((route) => route.name);
+}
+
+async function tap(testID: string) {
+  await act(async () => {
+    // The bar takes touches only once it has been laid out.
+    for (const bar of screen.queryAllByTestId('bottom-navigation-bar')) {
+      fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
+    }
+  });
+  const targets = screen.getAllByTestId(testID);
+  await act(async () => {
+    fireEvent.press(targets[targets.length - 1]); // the top page's
+  });
+}
+
+describe('navigation bar', () => {
+  test.each([
+    [0, [null, '/data', '/rank']],
+    [1, ['/', null, '/rank']],
+    [2, ['/', '/data', null]],
+  ] as const)('from page %i the taps lead to %j', (current, targets) => {
+    expect([0, 1, 2].map((tapped) => tapTarget(current, tapped as 0 | 1 | 2))).toEqual(targets);
+  });
+
+  test('timer -> history -> timer stacks three pages; back pops to the first timer with its state', async () => {
+    const { app } = await startApp();
+    expect(screen.getByText('Start')).toBeOnTheScreen();
+    await tap('event-selector');
+    await tap('event-option-Cycle');
+    expect(screen.getByLabelText('Cycle')).toBeOnTheScreen();
+
+    await tap('nav-history');
+    expect(app.getPathname()).toBe('/data');
+    await tap('nav-history'); // the current item does nothing
+    expect(stackOf(app)).toEqual(['index', 'data']);
+
+    await tap('nav-timer');
+    expect(stackOf(app)).toEqual(['index', 'data', 'index']);
+    // a fresh timer page: the default event
+    expect(screen.getAllByLabelText('3-3-3').length).toBeGreaterThan(0);
+
+    await act(async () => router.back());
+    expect(app.getPathname()).toBe('/data');
+    await act(async () => router.back());
+    expect(app.getPathname()).toBe('/');
+    expect(stackOf(app)).toEqual(['index']);
+    expect(screen.getByLabelText('Cycle')).toBeOnTheScreen();
+  });
+
+  test('best record pushes from the timer page and history from there', async () => {
+    const { app } = await startApp();
+    await tap('nav-bestRecord');
+    expect(app.getPathname()).toBe('/rank');
+    await tap('nav-history');
+    expect(stackOf(app)).toEqual(['index', 'rank', 'data']);
+  });
+});
+
+describe('texts and themes', () => {
+  test.each([
+    [['ja-JP'], ['スタート', '計測', '履歴', 'ベストタイム']],
+    [['en-GB'], ['Start', 'Timer', 'History', 'Best Record']],
+    [['fr-FR'], ['Start', 'Timer', 'History', 'Best Record']],
+  ])('device locales %j show %j', async (locales, texts) => {
+    setDeviceLocales(locales);
+    await startApp();
+    for (const text of texts) expect(screen.getAllByText(text)[0]).toBeOnTheScreen();
+  });
+
+  test('the light theme has the cyan swatch; the dark one is the standard dark theme', () => {
+    expect(lightTheme.colors.primary).toBe('#00BCD4');
+    expect(lightTheme.dark).toBe(false);
+    expect(darkTheme.dark).toBe(true);
+  });
+
+  test('a dark device setting gives the dark theme', async () => {
+    const useColorScheme = jest.mocked(deviceColorScheme); // a jest.fn in the react-native preset
+    useColorScheme.mockReturnValue('dark');
+    try {
+      await startApp();
+      expect(screen.getByTestId('page')).toHaveStyle({ backgroundColor: darkTheme.colors.background });
+    } finally {
+      useColorScheme.mockReturnValue('light');
+    }
+  });
+});
+
+test('L10n.of fails loudly outside the app root', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await expect(async () => renderHook(() => L10n.of())).rejects.toThrow(/outside the L10n provider/);
+});

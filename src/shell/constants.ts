@@ -1,0 +1,17 @@
+/** An icon of one of the bundled icon fonts, by its glyph name and code point. */
+export interface IconGlyph {
+  readonly family: 'Foundation' | 'MaterialIcons';
+  readonly name: string;
+  readonly codePoint: number;
+}
+
+/** Fixed values of the result database and the three navigation icons. */
+export class Constants {
+  readonly databaseName = 'tallivo.db';
+  readonly databaseVersion = 1;
+  readonly tableName = 'timeData';
+  /** Foundation's crown, code point 0xF137. */
+  readonly bestRecordIcon: IconGlyph = { family: 'Foundation', name: 'crown', codePoint: 0xf137 };
+  readonly historyIcon: IconGlyph = { family: 'MaterialIcons', name: 'history', codePoint: 0xe889 };
+  readonly timerIcon: IconGlyph = { family: 'MaterialIcons', name: 'timer', codePoint: 0xe425 };
+}

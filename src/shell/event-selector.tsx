@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Menu, Text, useTheme } from 'react-native-paper';
+
+import { events, type StackEvent } from './events';
+
+interface EventSelectorProps {
+  value: StackEvent;
+  onChange: (event: StackEvent) => void;
+}
+
+/** A drop-down of the five events, each at size 40, showing the chosen one. */
+export function EventSelector({ value, onChange }: EventSelectorProps) {
+  const [open, setOpen] = useState(false);
+  const theme = useTheme();
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={value}
+          testID="event-selector"
+          onPress={() => setOpen(true)}
+          style={styles.anchor}
+        >
+          <Text style={[styles.eventText, { color: theme.colors.onSurface }]}>{value}</Text>
+          <MaterialIcons name="arrow-drop-down" size={32} color={theme.colors.onSurfaceVariant} />
+        </Pressable>
+      }
+    >
+      {events.map((event) => (
+        <Menu.Item
+          key={event}
+          title={event}
+          testID={`event-option-${event}`}
+          titleStyle={styles.eventText}
+          style={styles.item}
+          contentStyle={styles.itemContent}
+          onPress={() => {
+            setOpen(false);
+            onChange(event);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingHorizontal: 8 },
+  eventText: { fontSize: 40, lineHeight: 48 },
+  item: { height: 64, maxWidth: 320 },
+  itemContent: { minWidth: 200 },
+});

@@ -1,0 +1,18 @@
+/** The English messages; every other language is typed against these keys. */
+export const en = {
+  start: 'Start',
+  pressAndHold: 'Press and hold the screen and release to start.',
+  tapToStop: 'Tap the screen to stop.',
+  saveOrDelete: 'Choose to save or delete and go to the next scramble.',
+  saved: 'Saved',
+  deleted: 'Deleted',
+  timer: 'Timer',
+  history: 'History',
+  bestRecord: 'Best Record',
+  deleteConfirm: 'Do you want to delete it?',
+  cancel: 'Cancel',
+  delete: 'Delete',
+};
+
+export type Messages = Readonly<Record<keyof typeof en, string>>;
+export type MessageKey = keyof Messages;

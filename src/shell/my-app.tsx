@@ -1,0 +1,50 @@
+import { useLocales } from 'expo-localization';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { L10nContext, lookupL10n, resolveLanguage } from './l10n';
+import { MyThemeConsumer, MyThemeProvider } from './my-theme';
+import { themeFor } from './themes';
+
+export const appTitle = 'Tallivo';
+
+/** The root of the screen tree: the theme notifier, themes, texts, safe area and routes. */
+export function MyApp() {
+  return (
+    <MyThemeProvider>
+      <MyThemeConsumer>{() => <AppRoot />}</MyThemeConsumer>
+    </MyThemeProvider>
+  );
+}
+
+function AppRoot() {
+  const scheme = useColorScheme();
+  const locales = useLocales();
+  const language = resolveLanguage(locales.map((locale) => locale.languageTag));
+  const l10n = useMemo(() => lookupL10n(language), [language]);
+  const theme = themeFor(scheme);
+  const navigationTheme = useMemo(() => {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: { ...base.colors, background: theme.colors.background, card: theme.colors.surface },
+    };
+  }, [theme]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <L10nContext.Provider value={l10n}>
+          <ThemeProvider value={navigationTheme}>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+          </ThemeProvider>
+        </L10nContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type PageIndex, PageNavigationBar } from './page-navigation-bar';
+
+/** A page's body inside the safe area, with the navigation bar below it. */
+export function PageFrame({ currentIndex, children }: { currentIndex: PageIndex; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View testID="page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+        {children}
+      </SafeAreaView>
+      <PageNavigationBar currentIndex={currentIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

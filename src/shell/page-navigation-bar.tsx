@@ -1,0 +1,55 @@
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { BottomNavigation } from 'react-native-paper';
+
+import { AppIcon } from './app-icon';
+import { Constants, type IconGlyph } from './constants';
+import { L10n } from './l10n';
+
+/** The three pages in bar order: Timer, History, Best Record. */
+export const pageRoutes = ['/', '/data', '/rank'] as const;
+export type PageRoute = (typeof pageRoutes)[number];
+export type PageIndex = 0 | 1 | 2;
+
+/** The route a tap on `tapped` pushes from the page at `current`; null for its own item. */
+export function tapTarget(current: PageIndex, tapped: PageIndex): PageRoute | null {
+  return tapped === current ? null : pageRoutes[tapped];
+}
+
+interface BarRoute {
+  key: string;
+  title: string;
+  icon: IconGlyph;
+}
+
+/**
+ * The bottom bar every page shows. A tap on another item pushes a new page of that
+ * route on top of the stack; a tap on the current item does nothing.
+ */
+export function PageNavigationBar({ currentIndex }: { currentIndex: PageIndex }) {
+  const l10n = L10n.of();
+  const router = useRouter();
+  const navigationState = useMemo(() => {
+    const constants = new Constants();
+    const routes: BarRoute[] = [
+      { key: 'timer', title: l10n.timer, icon: constants.timerIcon },
+      { key: 'history', title: l10n.history, icon: constants.historyIcon },
+      { key: 'bestRecord', title: l10n.bestRecord, icon: constants.bestRecordIcon },
+    ];
+    return { index: currentIndex, routes };
+  }, [l10n, currentIndex]);
+
+  return (
+    <BottomNavigation.Bar
+      navigationState={navigationState}
+      renderIcon={({ route, color }) => <AppIcon icon={route.icon} size={24} color={color} />}
+      getLabelText={({ route }) => route.title}
+      getTestID={({ route }) => `nav-${route.key}`}
+      onTabPress={({ route }) => {
+        const tapped = navigationState.routes.findIndex((r) => r.key === route.key) as PageIndex;
+        const target = tapTarget(currentIndex, tapped);
+        if (target) router.push(target);
+      }}
+    />
+  );
+}
