@@ -4,10 +4,12 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type PageIndex, PageNavigationBar } from './page-navigation-bar';
+import { useKeyedFirstHistoryEntry } from './use-keyed-first-history-entry';
 
 /** A page's body inside the safe area, with the navigation bar below it. */
 export function PageFrame({ currentIndex, children }: { currentIndex: PageIndex; children: ReactNode }) {
   const theme = useTheme();
+  useKeyedFirstHistoryEntry();
   return (
     <View testID="page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>

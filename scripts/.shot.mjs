@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+const [,, url, out, locale='en-US', scheme='light'] = process.argv;
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--disable-background-networking'] });
+const ctx = await b.newContext({ viewport: { width: 412, height: 860 }, locale, colorScheme: scheme, deviceScaleFactor: 1 });
+const p = await ctx.newPage();
+p.on('console', m => console.log('console:', m.type(), m.text()));
+p.on('pageerror', e => console.log('pageerror:', e.message));
+await p.goto(url);
+await p.waitForTimeout(2500);
+await p.screenshot({ path: out });
+await b.close();
