@@ -1,0 +1,174 @@
+import { LapwickRecord } from '../../lapwick-timer';
+import { openResultDatabase, queryRows, type ResultRow, statements } from '../result-database';
+import { saveResult } from '../save-result';
+import { dateText, resultTimeText } from '../time-text';
+
+async function db() {
+  return openResultDatabase('B');
+}
+
+async function insert(time: string, event = '3-3-3', date = 'Mar 5, 2024') {
+  const d = await db();
+  const s = statements.insertResult(time, date, event);
+  return d.rawInsert(s.sql, s.params);
+}
+
+async function insertMarker() {
+  const d = await db();
+  const s = statements.insertRewardMarker();
+  await d.transaction((t) => t.rawInsert(s.sql, s.params));
+}
+
+const times = (rows: ResultRow[]) => rows.map((r) => r.time);
+
+describe('the result database', () => {
+  test('the open sequence creates tallivo.db at version 1 with table timeData, in either form', async () => {
+    const handle = await openResultDatabase('A');
+    expect(handle.path).toMatch(/\/tallivo\.db$/);
+    const [{ user_version }] = await handle.rawQuery('PRAGMA user_version');
+    expect(user_version).toBe(1);
+    const [{ sql }] = await handle.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'timeData'");
+    expect(sql).toBe(statements.createTable('A').replace('IF NOT EXISTS ', '')); // SQLite keeps the text without it
+    expect(await openResultDatabase('B')).toBe(handle); // the one handle; B's callback never runs
+  });
+
+  test('history lists results in ascending id, whatever their dates and times, without marker rows', async () => {
+    expect(await queryRows(await db(), statements.selectHistory())).toEqual([]);
+    await insertMarker();
+    expect(await queryRows(await db(), statements.selectHistory())).toEqual([]);
+    await insert('00:20.00', '3-3-3', 'Dec 16, 2024');
+    await insertMarker();
+    await insert('00:10.00', 'Cycle', 'Jan 1, 2020');
+    const rows = await queryRows(await db(), statements.selectHistory());
+    expect(rows).toEqual([
+      { id: 2, time: '00:20.00', dateData: 'Dec 16, 2024', scramble: '3-3-3' },
+      { id: 4, time: '00:10.00', dateData: 'Jan 1, 2020', scramble: 'Cycle' },
+    ]);
+  });
+
+  test('event results come slowest first, the best is the fastest, 100 minutes and more sort last', async () => {
+    for (const time of ['10:00.00', '09:59.99', '100:00.00', '10:00.01', '99:59.99']) await insert(time);
+    await insert('00:01.00', 'Cycle');
+    await insertMarker();
+    const d = await db();
+    expect(times(await queryRows(d, statements.selectEventResults('3-3-3')))).toEqual([
+      '100:00.00',
+      '99:59.99',
+      '10:00.01',
+      '10:00.00',
+      '09:59.99',
+    ]);
+    expect(times(await queryRows(d, statements.selectEventBest('3-3-3')))).toEqual(['09:59.99']);
+    expect(times(await queryRows(d, statements.selectEventBest('Cycle')))).toEqual(['00:01.00']);
+    expect(await queryRows(d, statements.selectEventResults('6-6'))).toEqual([]);
+    expect(await queryRows(d, statements.selectEventBest('6-6'))).toEqual([]);
+  });
+
+  test('a delete removes only the row its card showed, even when the id has been given again', async () => {
+    await insert('00:15.00');
+    const stale = (await queryRows(await db(), statements.selectHistory()))[0];
+    const d = await db();
+    const del = statements.deleteResult(stale);
+    expect(await d.rawDelete(del.sql, del.params)).toBe(1);
+    expect(await d.rawDelete(del.sql, del.params)).toBe(0); // already gone: nothing, no failure
+    const reused = await insert('00:16.00'); // SQLite gives the freed id again
+    expect(reused).toBe(stale.id);
+    expect(await d.rawDelete(del.sql, del.params)).toBe(0); // the stale dialog's second press
+    expect(times(await queryRows(d, statements.selectHistory()))).toEqual(['00:16.00']);
+  });
+
+  test('each reward marker is a new row, and the oldest-reward query finds it', async () => {
+    await insertMarker();
+    await insertMarker();
+    const d = await db();
+    const markers = await d.rawQuery("SELECT * FROM timeData WHERE time = 'reward'");
+    expect(markers).toEqual([
+      { id: 1, time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded' },
+      { id: 2, time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded' },
+    ]);
+    await d.rawInsert("INSERT INTO timeData(time, dateData, scramble) VALUES('reward', 'Mar 5, 2024', 'x')");
+    const [oldest] = await queryRows(d, statements.selectOldestReward());
+    expect(oldest.dateData).toBe('Mar 5, 2024');
+  });
+
+  test('events and texts with quotes are bound, not spliced', async () => {
+    await insert("00:01.00", "O'Brien \"x\"");
+    const rows = await queryRows(await db(), statements.selectEventResults("O'Brien \"x\""));
+    expect(rows.map((r) => r.scramble)).toEqual(["O'Brien \"x\""]);
+  });
+});
+
+describe('time and date texts', () => {
+  test.each([
+    ['00:00:12.34', '00:12.34'],
+    ['00:01:05.00', '01:05.00'],
+    ['01:02:03.45', '62:03.45'],
+    ['01:40:00.00', '100:00.00'],
+  ])('display time %s is stored as %s', (display, stored) => {
+    expect(resultTimeText(display)).toBe(stored);
+  });
+
+  test('a malformed display time is refused', () => {
+    expect(() => resultTimeText('12.34')).toThrow(/Not a display time/);
+  });
+
+  test.each([
+    [new Date(2024, 2, 5, 12), 'Mar 5, 2024'],
+    [new Date(2024, 11, 16, 0, 0, 1), 'Dec 16, 2024'],
+    [new Date(2025, 0, 1, 23, 59, 59), 'Jan 1, 2025'],
+  ])('%s is written %s', (date, text) => {
+    expect(dateText(date)).toBe(text);
+  });
+});
+
+describe('saving a result', () => {
+  const record = (display: string) => new LapwickRecord(display);
+
+  async function history() {
+    return queryRows(await openResultDatabase('B'), statements.selectHistory());
+  }
+
+  test('stores the time text, the date of the call and the event, once committed', async () => {
+    const save = saveResult({ record: record('00:00:12.34'), event: 'Cycle' }, { now: new Date(2024, 2, 5, 9) });
+    expect(save.date).toBe('Mar 5, 2024');
+    const id = await save.committed;
+    expect(await history()).toEqual([{ id, time: '00:12.34', dateData: 'Mar 5, 2024', scramble: 'Cycle' }]);
+  });
+
+  test('an hour and more keeps its hours in the minutes', async () => {
+    await saveResult({ record: record('01:02:03.45'), event: '3-3-3' }).committed;
+    expect(times(await history())).toEqual(['62:03.45']);
+  });
+
+  test('a save started just before midnight keeps that day', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 2, 5, 23, 59, 59, 900), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const save = saveResult({ record: record('00:00:12.34'), event: '3-3-3' });
+      jest.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
+      await save.committed;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect((await history())[0].dateData).toBe('Mar 5, 2024');
+  });
+
+  test('two quick saves give two rows', async () => {
+    const a = saveResult({ record: record('00:00:10.00'), event: '3-3-3' });
+    const b = saveResult({ record: record('00:00:11.00'), event: '6-6' });
+    await Promise.all([a.committed, b.committed]);
+    expect(times(await history())).toEqual(['00:10.00', '00:11.00']);
+  });
+
+  test.each([null, ''] as const)('an empty record (%j) fails and writes nothing', async (empty) => {
+    await expect(saveResult({ record: empty, event: '3-3-3' }).committed).rejects.toThrow(/no result to save/);
+    expect(await history()).toEqual([]);
+  });
+
+  test('a failing insert is reported and leaves no row', async () => {
+    const handle = await openResultDatabase('A');
+    await handle.execute('CREATE TRIGGER refuse BEFORE INSERT ON timeData BEGIN SELECT RAISE(ABORT, \'disk full\'); END');
+    await expect(saveResult({ record: record('00:00:10.00'), event: '3-3-3' }).committed).rejects.toThrow('disk full');
+    await handle.execute('DROP TRIGGER refuse');
+    expect(await history()).toEqual([]);
+  });
+});

@@ -1,0 +1,37 @@
+import type { LapwickRecord } from '../lapwick-timer';
+import { openResultDatabase, statements } from './result-database';
+import { sqliteClient, type SqliteClient } from './sqlite';
+import { dateText, resultTimeText } from './time-text';
+
+export interface ResultToSave {
+  /** The attempt's lap record; none means there is nothing to save. */
+  record: LapwickRecord | null | '';
+  event: string;
+}
+
+export interface SaveInProgress {
+  /** The date text of the save, taken at the call. */
+  date: string;
+  /** Resolves with the row's id once it is committed; rejects, having written nothing, on any failure. */
+  committed: Promise<number>;
+}
+
+async function write(result: ResultToSave, date: string, client: SqliteClient): Promise<number> {
+  if (!result.record) throw new Error('There is no result to save.');
+  const time = resultTimeText(result.record.displayTime);
+  const insert = statements.insertResult(time, date, result.event);
+  const db = await openResultDatabase('A', client);
+  return db.transaction((txn) => txn.rawInsert(insert.sql, insert.params));
+}
+
+/**
+ * Saves one result: the date is the day of the call (a save started at 23:59:59 keeps
+ * that day), the row is inserted in a transaction, and `committed` tells how it ended.
+ */
+export function saveResult(
+  result: ResultToSave,
+  { now = new Date(), client = sqliteClient() }: { now?: Date; client?: SqliteClient } = {},
+): SaveInProgress {
+  const date = dateText(now);
+  return { date, committed: write(result, date, client) };
+}

@@ -1,0 +1,23 @@
+export type SqlValue = string | number | null;
+
+/** One row, from column name to value. */
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/** One open connection of a backend. Its calls are never overlapped by the client. */
+export interface BackendConnection {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+/** What the client needs from a SQLite library: where databases live, and opening one. */
+export interface SqliteBackend {
+  databaseDirectory(): Promise<string>;
+  open(path: string): Promise<BackendConnection>;
+}

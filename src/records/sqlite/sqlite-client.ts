@@ -1,0 +1,170 @@
+import type { BackendConnection, Row, SqliteBackend, SqlValue } from './backend';
+
+/** The statements a handle or a transaction handle runs. */
+export interface SqlExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  rawQuery(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Resolves with the new row's id. */
+  rawInsert(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Resolves with the number of rows deleted. */
+  rawDelete(sql: string, params?: readonly SqlValue[]): Promise<number>;
+}
+
+export interface Database extends SqlExecutor {
+  readonly path: string;
+  /**
+   * Runs `action` in a write transaction: commits when it resolves, rolls back and
+   * rejects when it fails. The action must use the handle it is given; a statement
+   * issued on the database itself waits until the transaction has ended.
+   */
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Runs inside an exclusive transaction when the stored version is 0. */
+  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+}
+
+/** Joins a directory and a file name with "/", the separator on every platform we run on. */
+export function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
+}
+
+function executorOver(connection: BackendConnection): SqlExecutor {
+  return {
+    async execute(sql, params = []) {
+      if (params.length === 0) await connection.exec(sql);
+      else await connection.run(sql, params);
+    },
+    rawQuery: (sql, params = []) => connection.all(sql, params),
+    rawInsert: async (sql, params = []) => (await connection.run(sql, params)).lastInsertRowId,
+    rawDelete: async (sql, params = []) => (await connection.run(sql, params)).changes,
+  };
+}
+
+/** An executor that refuses work once its transaction has ended. */
+function transactionExecutor(connection: BackendConnection): { txn: SqlExecutor; end(): void } {
+  const inner = executorOver(connection);
+  let open = true;
+  const guard =
+    <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      open ? run(...args) : Promise.reject(new Error('This transaction has already ended.'));
+  return {
+    txn: {
+      execute: guard(inner.execute),
+      rawQuery: guard(inner.rawQuery),
+      rawInsert: guard(inner.rawInsert),
+      rawDelete: guard(inner.rawDelete),
+    },
+    end: () => {
+      open = false;
+    },
+  };
+}
+
+async function inTransaction<T>(
+  connection: BackendConnection,
+  begin: string,
+  action: (txn: SqlExecutor) => Promise<T>,
+): Promise<T> {
+  await connection.exec(begin);
+  const { txn, end } = transactionExecutor(connection);
+  try {
+    const result = await action(txn);
+    end();
+    await connection.exec('COMMIT');
+    return result;
+  } catch (error) {
+    end();
+    await connection.exec('ROLLBACK').catch(() => {});
+    throw error;
+  }
+}
+
+/** One open database: its statements and transactions run one at a time, in order issued. */
+class QueuedDatabase implements Database {
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly direct: SqlExecutor;
+
+  constructor(
+    readonly path: string,
+    private readonly connection: BackendConnection,
+  ) {
+    this.direct = executorOver(connection);
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task, task);
+    this.tail = result.catch(() => {});
+    return result;
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]) {
+    return this.enqueue(() => this.direct.execute(sql, params));
+  }
+
+  rawQuery(sql: string, params?: readonly SqlValue[]) {
+    return this.enqueue(() => this.direct.rawQuery(sql, params));
+  }
+
+  rawInsert(sql: string, params?: readonly SqlValue[]) {
+    return this.enqueue(() => this.direct.rawInsert(sql, params));
+  }
+
+  rawDelete(sql: string, params?: readonly SqlValue[]) {
+    return this.enqueue(() => this.direct.rawDelete(sql, params));
+  }
+
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(() => inTransaction(this.connection, 'BEGIN IMMEDIATE', action));
+  }
+
+  /** Reads the stored version and, for a new database, creates it. */
+  async prepare({ version, onCreate }: OpenOptions): Promise<void> {
+    const [row] = await this.connection.all('PRAGMA user_version', []);
+    const stored = Number(row?.user_version ?? 0);
+    if (stored !== 0) return;
+    await inTransaction(this.connection, 'BEGIN EXCLUSIVE', async (txn) => {
+      await onCreate?.(txn, version);
+      await txn.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+    });
+  }
+}
+
+/**
+ * The app's SQLite client: one handle per path for the life of the process. The first
+ * open of a path opens the file; every later or overlapping open gets the same handle
+ * once it is ready. A failed open closes the file and leaves nothing cached.
+ */
+export class SqliteClient {
+  private readonly handles = new Map<string, Promise<Database>>();
+
+  constructor(private readonly backend: SqliteBackend) {}
+
+  getDatabasesPath(): Promise<string> {
+    return this.backend.databaseDirectory();
+  }
+
+  openDatabase(path: string, options: OpenOptions): Promise<Database> {
+    const existing = this.handles.get(path);
+    if (existing) return existing;
+    const opening = this.openNew(path, options);
+    this.handles.set(path, opening);
+    opening.catch(() => this.handles.delete(path));
+    return opening;
+  }
+
+  private async openNew(path: string, options: OpenOptions): Promise<Database> {
+    const connection = await this.backend.open(path);
+    const database = new QueuedDatabase(path, connection);
+    try {
+      await database.prepare(options);
+    } catch (error) {
+      await connection.close().catch(() => {});
+      throw error;
+    }
+    return database;
+  }
+}
