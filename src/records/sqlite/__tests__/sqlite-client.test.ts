@@ -10,7 +10,7 @@ const createTable = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)';
 function setup() {
   const { client, directory } = freshSqliteClient();
   const file = path.join(directory, 'test.db');
-  const onCreate = jest.fn((db: SqlExecutor) => db.execute(createTable));
+  const onCreate = jest.fn((db: SqlExecutor, _version: number) => db.execute(createTable));
   const open = () => client.openDatabase(file, { version: 1, onCreate });
   return { client, directory, file, onCreate, open };
 }
