@@ -1,14 +1,87 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, List } from 'react-native-paper';
 
+import { EventSelector } from '../shell/event-selector';
+import { defaultEvent, type StackEvent } from '../shell/events';
+import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
+import { reportFailure } from '../shell/report-failure';
+import { cyan } from '../shell/themes';
+import { DeleteDialog, useDeleteDialog } from './delete-dialog';
+import { type ResultCard, cardsOf } from './result-card';
+import { ResultList } from './result-list';
+import { openResultDatabase, queryRows, type ResultRow, statements } from './result-database';
 
-/** One event's best time and its results, fastest at the top. */
+export interface EventRecords {
+  /** The event's results, slowest first. */
+  cards: ResultCard[];
+  /** Its fastest result, or nothing. */
+  best: ResultRow[];
+}
+
+/** Loads one event's results and then its best; `currentEvent` is read for each query. */
+export async function loadEventRecords(currentEvent: () => string): Promise<EventRecords> {
+  const db = await openResultDatabase('B');
+  const rows = await queryRows(db, statements.selectEventResults(currentEvent()));
+  const best = await queryRows(db, statements.selectEventBest(currentEvent()));
+  return { cards: cardsOf(db, rows), best };
+}
+
+/** One event's best time and all its results, fastest at the top. */
 export function RankPage() {
+  const l10n = L10n.of();
+  const [event, setEvent] = useState<StackEvent>(defaultEvent);
+  const eventRef = useRef<StackEvent>(defaultEvent);
+  const [items, setItems] = useState<readonly ResultCard[]>([]);
+  const [bestItems, setBestItems] = useState<readonly ResultRow[]>([]);
+
+  // getItems: a failure leaves both lists as they were.
+  const getItems = useCallback(() => {
+    loadEventRecords(() => eventRef.current).then(
+      ({ cards, best }) => {
+        setBestItems(best);
+        setItems(cards);
+      },
+      (error) => reportFailure('Loading the best records', error),
+    );
+  }, []);
+
+  useEffect(getItems, [getItems]);
+
+  const chooseEvent = (next: StackEvent) => {
+    eventRef.current = next;
+    setEvent(next);
+    getItems();
+  };
+
+  const dialog = useDeleteDialog('/rank', setItems);
+
   return (
-    <PageFrame currentIndex={2}>
-      <FlatList style={styles.list} data={[]} renderItem={() => null} inverted />
+    <PageFrame currentIndex={2} overlay={<DeleteDialog control={dialog} />}>
+      <EventSelector value={event} onChange={chooseEvent} />
+      <View style={styles.bestBox} testID="best-box">
+        {bestItems.map((row) => (
+          <Card key={row.id} style={styles.bestCard} testID="best-card">
+            <List.Item
+              title={row.time}
+              titleStyle={styles.bestTime}
+              description={l10n.bestRecord}
+              descriptionStyle={styles.bestLabel}
+              style={styles.bestItem}
+            />
+          </Card>
+        ))}
+      </View>
+      <ResultList cards={items} onPressCard={dialog.open} testID="rank-list" />
     </PageFrame>
   );
 }
 
-const styles = StyleSheet.create({ list: { flex: 1 } });
+const styles = StyleSheet.create({
+  bestBox: { height: 70, justifyContent: 'center' },
+  bestCard: { backgroundColor: cyan[500], marginHorizontal: 8, height: 64, justifyContent: 'center' },
+  bestItem: { paddingVertical: 0 },
+  bestTime: { color: '#FFFFFF', fontSize: 30, lineHeight: 36, textAlign: 'center' },
+  bestLabel: { color: '#FFFFFF', textAlign: 'center' },
+});

@@ -13,25 +13,28 @@ interface EventSelectorProps {
 /** A drop-down of the five events, each at size 40, showing the chosen one. */
 export function EventSelector({ value, onChange }: EventSelectorProps) {
   const [open, setOpen] = useState(false);
+  // The menu hands focus to its anchor whenever it is hidden, also when first mounted;
+  // mounting it at the first opening keeps a focus ring off the selector until it is used.
+  const [used, setUsed] = useState(false);
   const theme = useTheme();
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={value}
-          testID="event-selector"
-          onPress={() => setOpen(true)}
-          style={styles.anchor}
-        >
-          <Text style={[styles.eventText, { color: theme.colors.onSurface }]}>{value}</Text>
-          <MaterialIcons name="arrow-drop-down" size={32} color={theme.colors.onSurfaceVariant} />
-        </Pressable>
-      }
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={value}
+      testID="event-selector"
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      style={styles.anchor}
     >
+      <Text style={[styles.eventText, { color: theme.colors.onSurface }]}>{value}</Text>
+      <MaterialIcons name="arrow-drop-down" size={32} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+  if (!used) return anchor;
+  return (
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {events.map((event) => (
         <Menu.Item
           key={event}

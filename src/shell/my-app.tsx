@@ -12,6 +12,12 @@ import { themeFor } from './themes';
 
 export const appTitle = 'Tallivo';
 
+// Benchmark builds only: the constant is inlined at build time, so a release build has no seed path.
+if (process.env.EXPO_PUBLIC_TALLIVO_BENCH === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../records/bench-seed').installBenchSeed();
+}
+
 /** The root of the screen tree: the theme notifier, themes, texts, safe area and routes. */
 export function MyApp() {
   return (
@@ -41,7 +47,14 @@ function AppRoot() {
         <L10nContext.Provider value={l10n}>
           <ThemeProvider value={navigationTheme}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
-            <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+            <Stack
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                title: appTitle,
+                // A page pushed after a delete is shown at once.
+                animation: (route.params as { transition?: string } | undefined)?.transition === 'none' ? 'none' : 'default',
+              })}
+            />
           </ThemeProvider>
         </L10nContext.Provider>
       </PaperProvider>

@@ -6,8 +6,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type PageIndex, PageNavigationBar } from './page-navigation-bar';
 import { useKeyedFirstHistoryEntry } from './use-keyed-first-history-entry';
 
+interface PageFrameProps {
+  currentIndex: PageIndex;
+  children: ReactNode;
+  /** Drawn over the whole page, bar included (a dialog). */
+  overlay?: ReactNode;
+}
+
 /** A page's body inside the safe area, with the navigation bar below it. */
-export function PageFrame({ currentIndex, children }: { currentIndex: PageIndex; children: ReactNode }) {
+export function PageFrame({ currentIndex, children, overlay }: PageFrameProps) {
   const theme = useTheme();
   useKeyedFirstHistoryEntry();
   return (
@@ -16,6 +23,7 @@ export function PageFrame({ currentIndex, children }: { currentIndex: PageIndex;
         {children}
       </SafeAreaView>
       <PageNavigationBar currentIndex={currentIndex} />
+      {overlay}
     </View>
   );
 }

@@ -1,0 +1,198 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import * as layoutRoute from '../../../app/_layout';
+import * as dataRoute from '../../../app/data';
+import * as indexRoute from '../../../app/index';
+import * as rankRoute from '../../../app/rank';
+import { setDeviceLocales } from '../../test-support/device-locale';
+import { openResultDatabase, queryRows, statements } from '../result-database';
+
+const appRoutes = { _layout: layoutRoute, index: indexRoute, data: dataRoute, rank: rankRoute };
+
+async function seed(rows: [time: string, event: string, date?: string][], { marker = true } = {}) {
+  const db = await openResultDatabase('A');
+  for (const [time, event, date = 'Mar 5, 2024'] of rows) {
+    const insert = statements.insertResult(time, date, event);
+    await db.rawInsert(insert.sql, insert.params);
+  }
+  if (!marker) return;
+  const insert = statements.insertRewardMarker();
+  await db.rawInsert(insert.sql, insert.params);
+}
+
+async function openAt(url: '/data' | '/rank') {
+  const app = renderRouter(appRoutes, { initialUrl: url });
+  await app;
+  return { app };
+}
+
+/** Card titles in the order the list holds them; the list is inverted, so the last is on top. */
+function titlesOf(listTestID: string): string[] {
+  // the top page's list is the last one in the tree; pages beneath are hidden, not gone
+  const list = screen.getAllByTestId(listTestID, { includeHiddenElements: true }).at(-1)!;
+  return within(list)
+    .queryAllByText(/^\w{3} \d+, \d{4} +\d+:\d\d\.\d\d$/, { includeHiddenElements: true })
+    .map((node) => String(node.props.children)); // as rendered: the test's texts keep their three blanks
+}
+
+const topToBottom = (titles: string[]) => [...titles].reverse();
+
+async function press(node: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(node);
+  });
+}
+
+/** Route names of the stack, bottom first. */
+function stack(app: ReturnType<typeof renderRouter>): string[] {
+  let state = app.getRouterState() as { routes: { name: string; state?: unknown }[] } | undefined;
+  while (state?.routes.length === 1 && state.routes[0].name === '__root' && state.routes[0].state) {
+    state = state.routes[0].state as typeof state;
+  }
+  return (state?.routes ?? []).map((r) => r.name);
+}
+
+describe('history page', () => {
+  test('lists results newest at the top, reversed, without marker rows', async () => {
+    await seed([
+      ['00:10.00', '3-3-3'],
+      ['00:20.00', 'Cycle'],
+      ['00:30.00', '6-6'],
+    ]);
+    await openAt('/data');
+    await screen.findByText('Mar 5, 2024   00:30.00');
+    expect(topToBottom(titlesOf('history-list'))).toEqual([
+      'Mar 5, 2024   00:30.00',
+      'Mar 5, 2024   00:20.00',
+      'Mar 5, 2024   00:10.00',
+    ]);
+    expect(screen.getByTestId('history-list')).toHaveProp('inverted', true);
+    expect(screen.getByText('Cycle')).toHaveStyle({ fontSize: 13 });
+    expect(screen.queryByText(/reward/)).toBeNull();
+  });
+
+  test('an empty database shows an empty list and the bar', async () => {
+    await openAt('/data');
+    await act(async () => {});
+    expect(titlesOf('history-list')).toEqual([]);
+    expect(screen.getAllByText('History')[0]).toBeOnTheScreen();
+  });
+
+  test('deleting the only result pushes a fresh empty page; back shows the old one with its card and the dialog', async () => {
+    await seed([['00:12.34', '3-3-3']]);
+    const { app } = await openAt('/data');
+    await press(await screen.findByText('Mar 5, 2024   00:12.34'));
+    expect(screen.getByText('Do you want to delete it?')).toBeOnTheScreen();
+    expect(screen.getByText('Mar 5, 2024   00:12.34\n3-3-3')).toHaveStyle({ fontSize: 13 });
+
+    await press(screen.getByTestId('delete-dialog-delete'));
+    await act(async () => {});
+    expect(stack(app)).toEqual(['data', 'data']);
+    expect(app.getSearchParams()).toEqual({ transition: 'none' });
+    expect(titlesOf('history-list')).toEqual([]); // the fresh page loaded after the delete
+    expect(await queryRows(await openResultDatabase('B'), statements.selectHistory())).toEqual([]);
+
+    await act(async () => router.back());
+    expect(stack(app)).toEqual(['data']);
+    expect(titlesOf('history-list')).toEqual(['Mar 5, 2024   00:12.34']);
+    expect(screen.getByText('Do you want to delete it?')).toBeOnTheScreen();
+  });
+
+  test('the stale dialog deletes nothing that has since taken the same id', async () => {
+    await seed([['00:12.34', '3-3-3']], { marker: false });
+    const { app } = await openAt('/data');
+    await press(await screen.findByText('Mar 5, 2024   00:12.34'));
+    await press(screen.getByTestId('delete-dialog-delete'));
+    await act(async () => {});
+    await seed([['00:09.99', '6-6']], { marker: false }); // a newer result gets the freed id
+    await act(async () => router.back());
+    await press(screen.getAllByTestId('delete-dialog-delete').at(-1)!);
+    await act(async () => {});
+    expect(stack(app)).toEqual(['data', 'data']);
+    const rows = await queryRows(await openResultDatabase('B'), statements.selectHistory());
+    expect(rows.map((r) => [r.id, r.time])).toEqual([[1, '00:09.99']]);
+    expect(titlesOf('history-list')).toEqual(['Mar 5, 2024   00:09.99']);
+  });
+
+  test('cancel closes the dialog and deletes nothing, in Japanese too', async () => {
+    setDeviceLocales(['ja-JP']);
+    await seed([['00:12.34', '3-3-3']]);
+    await openAt('/data');
+    await press(await screen.findByText('Mar 5, 2024   00:12.34'));
+    expect(screen.getByText('この記録を削除しますか？')).toBeOnTheScreen();
+    await press(screen.getByText('キャンセル'));
+    await act(async () => {
+      jest.advanceTimersByTime(1000); // the dialog's closing animation
+    });
+    expect(screen.queryByText('この記録を削除しますか？')).toBeNull();
+    expect(await queryRows(await openResultDatabase('B'), statements.selectHistory())).toHaveLength(1);
+  });
+});
+
+describe('best-record page', () => {
+  test('shows the event fastest first with the best card, other events and markers left out', async () => {
+    await seed([
+      ['00:15.20', '3-3-3'],
+      ['00:12.34', '3-3-3'],
+      ['00:20.00', '3-3-3'],
+      ['00:05.00', 'Cycle'],
+    ]);
+    await openAt('/rank');
+    await screen.findByText('Mar 5, 2024   00:20.00');
+    expect(topToBottom(titlesOf('rank-list'))).toEqual([
+      'Mar 5, 2024   00:12.34',
+      'Mar 5, 2024   00:15.20',
+      'Mar 5, 2024   00:20.00',
+    ]);
+    const best = within(screen.getByTestId('best-box'));
+    expect(best.getByText('00:12.34')).toHaveStyle({ color: '#FFFFFF', fontSize: 30 });
+    expect(best.getByText('Best Record')).toBeOnTheScreen();
+  });
+
+  test('choosing an event loads its results; an event without results shows nothing', async () => {
+    await seed([
+      ['00:12.34', '3-3-3'],
+      ['00:05.00', 'Cycle'],
+      ['00:07.00', 'Cycle'],
+    ]);
+    await openAt('/rank');
+    await screen.findByText('Mar 5, 2024   00:12.34');
+    await press(screen.getByTestId('event-selector'));
+    await press(screen.getByTestId('event-option-Cycle'));
+    await screen.findByText('Mar 5, 2024   00:07.00');
+    expect(topToBottom(titlesOf('rank-list'))).toEqual(['Mar 5, 2024   00:05.00', 'Mar 5, 2024   00:07.00']);
+    expect(within(screen.getByTestId('best-box')).getByText('00:05.00')).toBeOnTheScreen();
+
+    await press(screen.getByTestId('event-selector'));
+    await press(screen.getByTestId('event-option-6-6'));
+    await act(async () => {});
+    expect(titlesOf('rank-list')).toEqual([]);
+    expect(screen.queryByTestId('best-card')).toBeNull();
+  });
+
+  test('deleting a Cycle result leads to a fresh page on 3-3-3; back shows the old page on Cycle with the dialog', async () => {
+    await seed([
+      ['00:12.34', '3-3-3'],
+      ['00:05.00', 'Cycle'],
+    ]);
+    const { app } = await openAt('/rank');
+    await screen.findByText('Mar 5, 2024   00:12.34');
+    await press(screen.getByTestId('event-selector'));
+    await press(screen.getByTestId('event-option-Cycle'));
+    await press(await screen.findByText('Mar 5, 2024   00:05.00'));
+    await press(screen.getByTestId('delete-dialog-delete'));
+    await act(async () => {});
+    expect(stack(app)).toEqual(['rank', 'rank']);
+    expect(screen.getAllByLabelText('3-3-3').length).toBeGreaterThan(0);
+    expect(titlesOf('rank-list')).toEqual(['Mar 5, 2024   00:12.34']);
+
+    await act(async () => router.back());
+    // the open dialog is modal: the page beneath it counts as hidden
+    expect(screen.getByLabelText('Cycle', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(titlesOf('rank-list')).toEqual(['Mar 5, 2024   00:05.00']);
+    expect(screen.getByText('Do you want to delete it?')).toBeOnTheScreen();
+    const rows = await queryRows(await openResultDatabase('B'), statements.selectEventResults('Cycle'));
+    expect(rows).toEqual([]);
+  });
+});

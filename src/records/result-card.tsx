@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Card, List } from 'react-native-paper';
+
+import type { ResultRow } from './result-database';
+import type { Database } from './sqlite';
+
+/** One result as a card: bound to its row and to the load that made it. */
+export interface ResultCard {
+  row: ResultRow;
+  /** The handle of the load that read the row. */
+  db: Database;
+  /** Every card of that load, this one included. */
+  load: readonly ResultCard[];
+}
+
+/** Builds the cards of one load. */
+export function cardsOf(db: Database, rows: readonly ResultRow[]): ResultCard[] {
+  const load: ResultCard[] = [];
+  for (const row of rows) load.push({ row, db, load });
+  return load;
+}
+
+export const cardTitle = (row: ResultRow) => `${row.dateData}   ${row.time}`;
+
+/** Height of one card with its margins; the lists use it to lay out lazily. */
+export const resultCardHeight = 80;
+
+export const ResultCardView = memo(function ResultCardView({
+  card,
+  onPress,
+}: {
+  card: ResultCard;
+  onPress: (card: ResultCard) => void;
+}) {
+  return (
+    <Card style={styles.card} onPress={() => onPress(card)} testID={`result-card-${card.row.id}`}>
+      <List.Item
+        title={cardTitle(card.row)}
+        titleNumberOfLines={2}
+        description={card.row.scramble}
+        descriptionStyle={styles.subtitle}
+        style={styles.item}
+      />
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { height: resultCardHeight - 8, marginVertical: 4, marginHorizontal: 8, justifyContent: 'center' },
+  item: { paddingVertical: 4 },
+  subtitle: { fontSize: 13 },
+});
