@@ -1,14 +1,9 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 
-import * as layoutRoute from '../../../app/_layout';
-import * as dataRoute from '../../../app/data';
-import * as indexRoute from '../../../app/index';
-import * as rankRoute from '../../../app/rank';
+import { press, startApp, stackOf as stack } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { openResultDatabase, queryRows, statements } from '../result-database';
-
-const appRoutes = { _layout: layoutRoute, index: indexRoute, data: dataRoute, rank: rankRoute };
 
 async function seed(rows: [time: string, event: string, date?: string][], { marker = true } = {}) {
   const db = await openResultDatabase('A');
@@ -21,11 +16,7 @@ async function seed(rows: [time: string, event: string, date?: string][], { mark
   await db.rawInsert(insert.sql, insert.params);
 }
 
-async function openAt(url: '/data' | '/rank') {
-  const app = renderRouter(appRoutes, { initialUrl: url });
-  await app;
-  return { app };
-}
+const openAt = startApp;
 
 /** Card titles in the order the list holds them; the list is inverted, so the last is on top. */
 function titlesOf(listTestID: string): string[] {
@@ -37,21 +28,6 @@ function titlesOf(listTestID: string): string[] {
 }
 
 const topToBottom = (titles: string[]) => [...titles].reverse();
-
-async function press(node: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(node);
-  });
-}
-
-/** Route names of the stack, bottom first. */
-function stack(app: ReturnType<typeof renderRouter>): string[] {
-  let state = app.getRouterState() as { routes: { name: string; state?: unknown }[] } | undefined;
-  while (state?.routes.length === 1 && state.routes[0].name === '__root' && state.routes[0].state) {
-    state = state.routes[0].state as typeof state;
-  }
-  return (state?.routes ?? []).map((r) => r.name);
-}
 
 describe('history page', () => {
   test('lists results newest at the top, reversed, without marker rows', async () => {

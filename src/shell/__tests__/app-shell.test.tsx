@@ -1,51 +1,13 @@
 import { renderHook } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import { useColorScheme as deviceColorScheme } from 'react-native';
 
-import * as layoutRoute from '../../../app/_layout';
-import * as dataRoute from '../../../app/data';
-import * as indexRoute from '../../../app/index';
-import * as rankRoute from '../../../app/rank';
-
+import { startApp, stackOf, tapNav as tap } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { L10n } from '../l10n';
 import { tapTarget } from '../page-navigation-bar';
 import { darkTheme, lightTheme } from '../themes';
-
-const appRoutes = { _layout: layoutRoute, index: indexRoute, data: dataRoute, rank: rankRoute };
-
-type App = ReturnType<typeof renderRouter>;
-
-/** Renders the app's real routes at "/"; the result is wrapped, since it is also a thenable. */
-async function startApp(): Promise<{ app: App }> {
-  const app = renderRouter(appRoutes, { initialUrl: '/' });
-  await app;
-  return { app };
-}
-
-/** The route names of the stack, bottom first. */
-function stackOf(app: App): string[] {
-  // The root layout's Stack lives inside the router's own "__root" route.
-  let state = app.getRouterState() as { routes: { name: string; state?: unknown }[] } | undefined;
-  while (state && state.routes.length === 1 && state.routes[0].name === '__root' && state.routes[0].state) {
-    state = state.routes[0].state as typeof state;
-  }
-  return (state?.routes ?? []).map((route) => route.name);
-}
-
-async function tap(testID: string) {
-  await act(async () => {
-    // The bar takes touches only once it has been laid out.
-    for (const bar of screen.queryAllByTestId('bottom-navigation-bar')) {
-      fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
-    }
-  });
-  const targets = screen.getAllByTestId(testID);
-  await act(async () => {
-    fireEvent.press(targets[targets.length - 1]); // the top page's
-  });
-}
 
 describe('navigation bar', () => {
   test.each([
