@@ -5,4 +5,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   clearMocks: true,
+  moduleNameMapper: {
+    '^react-native-google-mobile-ads$': '<rootDir>/src/test-support/no-native-ads.js',
+  },
 };

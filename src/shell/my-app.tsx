@@ -6,6 +6,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { adsSdk } from '../ads/sdk';
 import { L10nContext, lookupL10n, resolveLanguage } from './l10n';
 import { MyThemeConsumer, MyThemeProvider } from './my-theme';
 import { themeFor } from './themes';
@@ -33,6 +34,7 @@ function AppRoot() {
   const language = resolveLanguage(locales.map((locale) => locale.languageTag));
   const l10n = useMemo(() => lookupL10n(language), [language]);
   const theme = themeFor(scheme);
+  const AdsOverlay = adsSdk().Overlay;
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
     return {
@@ -55,6 +57,7 @@ function AppRoot() {
                 animation: (route.params as { transition?: string } | undefined)?.transition === 'none' ? 'none' : 'default',
               })}
             />
+            {AdsOverlay ? <AdsOverlay /> : null}
           </ThemeProvider>
         </L10nContext.Provider>
       </PaperProvider>

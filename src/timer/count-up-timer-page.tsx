@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { BannerSlot } from '../ads/banner-slot';
 import { EventSelector } from '../shell/event-selector';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { L10n } from '../shell/l10n';
@@ -15,7 +16,7 @@ export function CountUpTimerPage() {
     <PageFrame currentIndex={0}>
       <View style={styles.column}>
         <View style={styles.startControls}>
-          <View style={styles.bannerBand} testID="banner-slot" />
+          <BannerSlot />
           <EventSelector value={event} onChange={setEvent} />
           <Button mode="contained" testID="start-button" style={styles.start} labelStyle={styles.startLabel}>
             {l10n.start}
@@ -29,7 +30,6 @@ export function CountUpTimerPage() {
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
   startControls: { alignItems: 'center', gap: 24 },
-  bannerBand: { height: 70, alignSelf: 'stretch', backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   start: { minWidth: 160 },
   startLabel: { fontSize: 20, lineHeight: 28 },
 });

@@ -1,0 +1,103 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text, View } from 'react-native';
+
+import { bannerAdUnitId } from '../ad-unit-ids';
+import type { AdSize } from '../ads-sdk';
+import { BannerSlot } from '../banner-slot';
+import { installAdsSdk } from '../sdk';
+import { SimulatedAdsSdk } from '../simulated-ads-sdk';
+
+/** A simulated SDK whose size answers wait until the test gives them. */
+class ControlledSizes extends SimulatedAdsSdk {
+  private answers: ((size: AdSize | null) => void)[] = [];
+  anchoredAdaptiveBannerSize(width: number) {
+    this.sizeQueries.push(width);
+    return new Promise<AdSize | null>((resolve) => this.answers.push(resolve));
+  }
+  async answer(size: AdSize | null) {
+    await act(async () => {
+      for (const resolve of this.answers.splice(0)) resolve(size);
+    });
+  }
+}
+
+function Controls({ event }: { event: string }) {
+  return (
+    <View>
+      <BannerSlot />
+      <Text>{event}</Text>
+    </View>
+  );
+}
+
+function setup(behaviour: 'fill' | 'fail' = 'fill') {
+  const sdk = new ControlledSizes({ behaviour, holdLoads: true });
+  installAdsSdk(sdk);
+  return sdk;
+}
+
+beforeEach(() => {
+  Dimensions.set({ window: { width: 411.43, height: 820, scale: 2.625, fontScale: 1 } });
+});
+
+test('asks with the truncated width; before the answer the band is empty, the controls below it', async () => {
+  const sdk = setup();
+  await render(<Controls event="3-3-3" />);
+  expect(sdk.sizeQueries).toEqual([411]);
+  const band = screen.getByTestId('banner-slot');
+  expect(band).toHaveStyle({ height: 70, backgroundColor: 'rgba(255, 255, 255, 0.7)' });
+  expect(band.children).toHaveLength(0);
+  expect(screen.getByText('3-3-3')).toBeOnTheScreen();
+});
+
+test('a size brings one banner, loaded before its view; a later answer keeps it', async () => {
+  const sdk = setup();
+  const { rerender } = await render(<Controls event="3-3-3" />);
+  await sdk.answer({ width: 411, height: 64 });
+  expect(sdk.banners).toHaveLength(1);
+  const [banner] = sdk.banners;
+  expect(banner.loadRequested).toBe(true);
+  expect(banner.options.adUnitId).toBe(bannerAdUnitId());
+  expect(screen.getByText('Test banner 411×64')).toBeOnTheScreen();
+
+  await rerender(<Controls event="Cycle" />); // another event: the page builds again
+  expect(sdk.sizeQueries).toEqual([411, 411]);
+  await sdk.answer({ width: 411, height: 90 });
+  expect(sdk.banners).toHaveLength(1);
+  expect(screen.getByText('Test banner 411×64')).toBeOnTheScreen();
+});
+
+test('an answer of none shows the empty band and creates no banner; it removes one that was there', async () => {
+  const sdk = setup();
+  const { rerender } = await render(<Controls event="3-3-3" />);
+  await sdk.answer(null);
+  expect(sdk.banners).toHaveLength(0);
+  expect(screen.getByTestId('banner-slot').children).toHaveLength(0);
+
+  await rerender(<Controls event="6-6" />);
+  await sdk.answer({ width: 411, height: 64 });
+  expect(sdk.banners).toHaveLength(1);
+  await rerender(<Controls event="Cycle" />);
+  await sdk.answer(null);
+  expect(sdk.banners[0].disposed).toBe(true);
+  expect(screen.queryByTestId('test-banner')).toBeNull();
+});
+
+test('a failed load disposes the banner, and leaving disposes it again without harm', async () => {
+  const sdk = setup('fail');
+  const { unmount } = await render(<Controls event="3-3-3" />);
+  await sdk.answer({ width: 411, height: 64 });
+  await act(async () => sdk.releaseLoads());
+  const [banner] = sdk.banners;
+  expect(banner.disposals).toBe(1);
+  await act(async () => unmount());
+  expect(banner.disposals).toBe(2);
+});
+
+test.each([
+  ['android', 'ca-app-pub-3940256099942544/6300978111'],
+  ['ios', ''],
+  ['web', ''],
+])('the banner unit on %s is %j', (platform, id) => {
+  expect(bannerAdUnitId(platform)).toBe(id);
+});

@@ -1,0 +1,81 @@
+import { openResultDatabase, queryRows, statements } from '../records/result-database';
+import { dateText } from '../records/time-text';
+import { reportFailure } from '../shell/report-failure';
+import { interstitialAdUnitId } from './ad-unit-ids';
+import { type AdsSdk, type InterstitialAd, noOptions } from './ads-sdk';
+import { adsSdk } from './sdk';
+
+/** Automatic repeats of a failed load: at most this many failures in a row trigger another load. */
+const maxRepeatedFailures = 2;
+
+async function writeRewardMarker() {
+  const db = await openResultDatabase('B');
+  const marker = statements.insertRewardMarker();
+  await db.transaction((txn) => txn.rawInsert(marker.sql, marker.params));
+  return db;
+}
+
+/**
+ * Keeps one interstitial loaded ahead and shows it when an attempt is stopped. Each
+ * `createAd` and `showAd` first writes a reward marker row; a reward row carrying today's
+ * date text, first in text order, stops loads for that day.
+ */
+export class AdInterstitial {
+  private _loadedAd: InterstitialAd | null = null;
+  private _failedLoads = 0;
+
+  constructor(
+    private readonly sdk: AdsSdk = adsSdk(),
+    private readonly today: () => Date = () => new Date(),
+  ) {}
+
+  static get interstitialAdUnitId(): string {
+    return interstitialAdUnitId();
+  }
+
+  get loadedAd(): InterstitialAd | null {
+    return this._loadedAd;
+  }
+
+  get failedLoads(): number {
+    return this._failedLoads;
+  }
+
+  /** Completes once a load has been requested or skipped, never waiting for its outcome. */
+  async createAd(): Promise<void> {
+    const db = await writeRewardMarker();
+    const [oldestReward] = await queryRows(db, statements.selectOldestReward());
+    if (oldestReward?.dateData === dateText(this.today())) return;
+    this.sdk.loadInterstitial(AdInterstitial.interstitialAdUnitId, noOptions, {
+      onAdLoaded: (ad) => {
+        console.log('add loaded');
+        this._loadedAd = ad;
+        this._failedLoads = 0;
+      },
+      onAdFailedToLoad: () => {
+        this._failedLoads += 1;
+        this._loadedAd = null;
+        if (this._failedLoads <= maxRepeatedFailures) {
+          this.createAd().catch((error) => reportFailure('Loading an interstitial', error));
+        }
+      },
+    });
+  }
+
+  /** Shows the held ad, if any; completes after the show request, or at once when none is held. */
+  async showAd(): Promise<void> {
+    await writeRewardMarker();
+    const ad = this._loadedAd;
+    if (!ad) return;
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => {},
+      onAdDismissedFullScreenContent: (shown) => shown.dispose(),
+      onAdFailedToShowFullScreenContent: (shown) => {
+        shown.dispose();
+        this.createAd().catch((error) => reportFailure('Loading an interstitial', error));
+      },
+    };
+    await ad.show();
+    this._loadedAd = null;
+  }
+}

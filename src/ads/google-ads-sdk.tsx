@@ -1,0 +1,132 @@
+import { useSyncExternalStore } from 'react';
+import { Dimensions } from 'react-native';
+import MobileAds, {
+  AdEventType,
+  BannerAd as GoogleBannerView,
+  InterstitialAd as GoogleInterstitial,
+} from 'react-native-google-mobile-ads';
+
+import type {
+  AdSize,
+  AdsSdk,
+  BannerAd,
+  BannerAdOptions,
+  FullScreenContentCallback,
+  InterstitialAd,
+  InterstitialLoadCallback,
+} from './ads-sdk';
+
+/**
+ * Google's anchored adaptive banner for portrait: as high as the width asks for at the
+ * standard 320:50 ratio, from 50 up to 90 logical pixels and at most 15 % of the screen.
+ */
+function portraitAnchoredAdaptiveSize(width: number): AdSize | null {
+  if (width <= 0) return null;
+  const screenHeight = Math.max(Dimensions.get('screen').height, Dimensions.get('screen').width);
+  const height = Math.max(50, Math.min(90, Math.round(screenHeight * 0.15), Math.round((width * 50) / 320)));
+  return { width, height };
+}
+
+/** A banner: the native view loads when it is mounted after `load`; dispose unmounts it. */
+class GoogleBanner implements BannerAd {
+  private state: 'new' | 'loading' | 'disposed' = 'new';
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly options: BannerAdOptions) {}
+
+  get size(): AdSize {
+    return this.options.size;
+  }
+
+  get status() {
+    return this.state;
+  }
+
+  load(): void {
+    if (this.state === 'new') this.set('loading');
+  }
+
+  dispose(): void {
+    if (this.state !== 'disposed') this.set('disposed');
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(state: 'loading' | 'disposed') {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function GoogleBannerAdView({ ad }: { ad: BannerAd }) {
+  const banner = ad as GoogleBanner;
+  const status = useSyncExternalStore(banner.subscribe, () => banner.status);
+  if (status !== 'loading') return null;
+  const { adUnitId, size, onAdFailedToLoad } = banner.options;
+  return (
+    <GoogleBannerView
+      unitId={adUnitId}
+      size={`${size.width}x${size.height}`}
+      requestOptions={{}}
+      onAdFailedToLoad={(error) => onAdFailedToLoad(banner, error)}
+    />
+  );
+}
+
+class GoogleInterstitialAd implements InterstitialAd {
+  private callback: FullScreenContentCallback | null = null;
+  private disposed = false;
+
+  constructor(private readonly ad: GoogleInterstitial) {
+    ad.addAdEventListener(AdEventType.OPENED, () => this.callback?.onAdShowedFullScreenContent(this));
+    ad.addAdEventListener(AdEventType.CLOSED, () => this.callback?.onAdDismissedFullScreenContent(this));
+  }
+
+  set fullScreenContentCallback(callback: FullScreenContentCallback | null) {
+    this.callback = callback;
+  }
+
+  async show(): Promise<void> {
+    try {
+      await this.ad.show();
+    } catch (error) {
+      this.callback?.onAdFailedToShowFullScreenContent(this, error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.ad.removeAllListeners();
+  }
+}
+
+/** The Google Mobile Ads SDK on Android and iOS. */
+export const googleAdsSdk: AdsSdk = {
+  initialize: () => MobileAds().initialize(),
+  anchoredAdaptiveBannerSize: async (width) => portraitAnchoredAdaptiveSize(width),
+  createBanner: (options) => new GoogleBanner(options),
+  BannerView: GoogleBannerAdView,
+  loadInterstitial(adUnitId, request, callback: InterstitialLoadCallback) {
+    const ad = GoogleInterstitial.createForAdRequest(adUnitId, request);
+    let settled = false;
+    const unsubscribeLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
+      if (settled) return;
+      settled = true;
+      unsubscribeLoaded();
+      unsubscribeError();
+      callback.onAdLoaded(new GoogleInterstitialAd(ad));
+    });
+    const unsubscribeError = ad.addAdEventListener(AdEventType.ERROR, (error) => {
+      if (settled) return;
+      settled = true;
+      ad.removeAllListeners();
+      callback.onAdFailedToLoad(error instanceof Error ? error : new Error(String(error)));
+    });
+    ad.load();
+  },
+  Overlay: null,
+};

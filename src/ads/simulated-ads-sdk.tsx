@@ -1,0 +1,229 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type {
+  AdRequest,
+  AdSize,
+  AdsSdk,
+  BannerAd,
+  BannerAdOptions,
+  FullScreenContentCallback,
+  InterstitialAd,
+  InterstitialLoadCallback,
+} from './ads-sdk';
+
+/** fill: loads succeed; fail: every load fails; none: no banner size; showfail: shows fail. */
+export type SimulatedBehaviour = 'fill' | 'fail' | 'none' | 'showfail';
+
+export function parseSimulatedBehaviour(value: string | null): SimulatedBehaviour {
+  return value === 'fail' || value === 'none' || value === 'showfail' ? value : 'fill';
+}
+
+export interface SimulatedAdsOptions {
+  behaviour?: SimulatedBehaviour;
+  /** How long a load takes. */
+  loadDelayMs?: number;
+  /** Hold every load until `releaseLoads` is called. */
+  holdLoads?: boolean;
+  /** Never complete the initialization. */
+  neverInitialize?: boolean;
+}
+
+/**
+ * The anchored adaptive height for portrait: the standard banner's 320:50 ratio,
+ * at least 50 and at most 90 logical pixels.
+ */
+export function anchoredAdaptiveHeight(width: number): number {
+  return Math.min(90, Math.max(50, Math.round((width * 50) / 320)));
+}
+
+class SimulatedBanner implements BannerAd {
+  loadRequested = false;
+  disposals = 0;
+  constructor(
+    private readonly sdk: SimulatedAdsSdk,
+    readonly options: BannerAdOptions,
+  ) {}
+
+  get size(): AdSize {
+    return this.options.size;
+  }
+
+  get disposed(): boolean {
+    return this.disposals > 0;
+  }
+
+  load(): void {
+    this.loadRequested = true;
+    this.sdk.schedule(() => {
+      if (this.disposed) return;
+      if (this.sdk.behaviour === 'fail') this.options.onAdFailedToLoad(this, new Error('No fill (simulated)'));
+    });
+  }
+
+  dispose(): void {
+    this.disposals += 1;
+  }
+}
+
+export class SimulatedInterstitial implements InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback | null = null;
+  disposals = 0;
+  shows = 0;
+
+  constructor(private readonly sdk: SimulatedAdsSdk) {}
+
+  get disposed(): boolean {
+    return this.disposals > 0;
+  }
+
+  async show(): Promise<void> {
+    this.shows += 1;
+    const callback = this.fullScreenContentCallback;
+    if (this.disposed || this.sdk.behaviour === 'showfail') {
+      queueMicrotask(() => callback?.onAdFailedToShowFullScreenContent(this, new Error('Could not show (simulated)')));
+      return;
+    }
+    this.sdk.present(this);
+    queueMicrotask(() => callback?.onAdShowedFullScreenContent(this));
+  }
+
+  /** The user closes the ad. */
+  close(): void {
+    this.sdk.present(null);
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this);
+  }
+
+  dispose(): void {
+    this.disposals += 1;
+  }
+}
+
+/**
+ * A stand-in for the Google Mobile Ads SDK (web build and tests): a visible test banner,
+ * a full-screen test interstitial with a Close button, and behaviour a test can set.
+ */
+export class SimulatedAdsSdk implements AdsSdk {
+  behaviour: SimulatedBehaviour;
+  loadDelayMs: number;
+  holdLoads: boolean;
+  private readonly neverInitialize: boolean;
+  private held: (() => void)[] = [];
+  private presented: SimulatedInterstitial | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** What the app asked of it, for tests and for a look in the console. */
+  readonly sizeQueries: number[] = [];
+  readonly banners: SimulatedBanner[] = [];
+  readonly interstitialLoads: { adUnitId: string; ad: SimulatedInterstitial | null }[] = [];
+
+  constructor({ behaviour = 'fill', loadDelayMs = 300, holdLoads = false, neverInitialize = false }: SimulatedAdsOptions = {}) {
+    this.behaviour = behaviour;
+    this.loadDelayMs = loadDelayMs;
+    this.holdLoads = holdLoads;
+    this.neverInitialize = neverInitialize;
+  }
+
+  initialize(): Promise<unknown> {
+    return this.neverInitialize ? new Promise(() => {}) : Promise.resolve([]);
+  }
+
+  async anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null> {
+    this.sizeQueries.push(width);
+    if (this.behaviour === 'none' || width <= 0) return null;
+    return { width, height: anchoredAdaptiveHeight(width) };
+  }
+
+  createBanner(options: BannerAdOptions): BannerAd {
+    const banner = new SimulatedBanner(this, options);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  loadInterstitial(adUnitId: string, _request: AdRequest, callback: InterstitialLoadCallback): void {
+    const load: { adUnitId: string; ad: SimulatedInterstitial | null } = { adUnitId, ad: null };
+    this.interstitialLoads.push(load);
+    this.schedule(() => {
+      if (this.behaviour === 'fail') {
+        callback.onAdFailedToLoad(new Error('No fill (simulated)'));
+        return;
+      }
+      load.ad = new SimulatedInterstitial(this);
+      callback.onAdLoaded(load.ad);
+    });
+  }
+
+  /** Completes every held load, in the order they were made. */
+  releaseLoads(): void {
+    const held = this.held;
+    this.held = [];
+    for (const complete of held) complete();
+  }
+
+  /** @internal Runs a load's outcome after the delay, or holds it. */
+  schedule(complete: () => void): void {
+    if (this.holdLoads) this.held.push(complete);
+    else setTimeout(complete, this.loadDelayMs);
+  }
+
+  /** @internal */
+  present(ad: SimulatedInterstitial | null): void {
+    this.presented = ad;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get presentedInterstitial(): SimulatedInterstitial | null {
+    return this.presented;
+  }
+
+  /** @internal */
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  BannerView = ({ ad }: { ad: BannerAd }) => (
+    <View style={[styles.banner, { width: ad.size.width, height: ad.size.height }]} testID="test-banner">
+      <Text style={styles.bannerText}>
+        Test banner {ad.size.width}×{ad.size.height}
+      </Text>
+    </View>
+  );
+
+  Overlay = () => <SimulatedInterstitialScreen sdk={this} />;
+}
+
+/** The shown test interstitial, covering the whole app until Close. */
+function SimulatedInterstitialScreen({ sdk }: { sdk: SimulatedAdsSdk }) {
+  const ad = useSyncExternalStore(sdk.subscribe, () => sdk.presentedInterstitial);
+  if (!ad) return null;
+  return (
+    <View style={styles.interstitial} testID="test-interstitial" accessibilityViewIsModal>
+      <Text style={styles.interstitialText}>Test interstitial</Text>
+      <Button mode="contained" onPress={() => ad.close()} testID="test-interstitial-close">
+        Close
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: '#FFE082',
+    borderColor: '#FFA000',
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { color: '#5D4037', fontSize: 14 },
+  interstitial: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#263238',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    zIndex: 1000,
+  },
+  interstitialText: { color: '#FFFFFF', fontSize: 28 },
+});
