@@ -12,6 +12,10 @@ export const en = {
   deleteConfirm: 'Do you want to delete it?',
   cancel: 'Cancel',
   delete: 'Delete',
+  /** Accessibility label of the timer page's save button, which shows only an icon. */
+  save: 'Save',
+  /** Message bar when a result could not be written. */
+  saveFailed: 'The result could not be saved.',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;

@@ -13,4 +13,6 @@ export const ja: Messages = {
   deleteConfirm: 'この記録を削除しますか？',
   cancel: 'キャンセル',
   delete: '削除',
+  save: '保存',
+  saveFailed: '記録を保存できませんでした',
 };

@@ -1,0 +1,53 @@
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { type LapwickRecord, LapwickTimer } from '../lapwick-timer';
+import { resultTimeText } from '../records/time-text';
+import { FitText } from './fit-text';
+import { useStream } from './use-stream';
+
+/** The countdown's whole seconds, in the colour of the moment. */
+export function CountdownSeconds({ engine, color }: { engine: LapwickTimer; color: string }) {
+  const seconds = useStream(engine.secondsStream);
+  return <FitText text={String(seconds)} fontSize={65} color={color} testID="countdown-seconds" />;
+}
+
+/** The attempt's running time as minutes:seconds.hundredths. */
+export function RunningTime({ engine, color }: { engine: LapwickTimer; color: string }) {
+  const raw = useStream(engine.rawTimeStream);
+  return (
+    <FitText text={resultTimeText(LapwickTimer.getDisplayTime(raw))} fontSize={120} color={color} testID="running-time" />
+  );
+}
+
+const keyOf = (_record: LapwickRecord, index: number) => String(index);
+
+/**
+ * The attempt's laps (one) at size 70. After each build the list scrolls to its end,
+ * 100 ms later; when it has left the screen by then, nothing happens.
+ */
+export function ResultList({ engine, color }: { engine: LapwickTimer; color: string }) {
+  const records = useStream(engine.recordsStream);
+  const list = useRef<FlatList<LapwickRecord>>(null);
+  useEffect(() => {
+    const scroll = setTimeout(() => list.current?.scrollToEnd({ animated: true }), 100);
+    return () => clearTimeout(scroll);
+  });
+  return (
+    <View style={styles.box}>
+      <FlatList
+        ref={list}
+        data={records}
+        extraData={records.length}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <FitText text={resultTimeText(item.displayTime)} fontSize={70} color={color} testID="result-time" />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 100, margin: 8, alignSelf: 'stretch' },
+});

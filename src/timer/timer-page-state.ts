@@ -1,0 +1,229 @@
+import type { Subscription } from 'rxjs';
+
+import { AdInterstitial } from '../ads/ad-interstitial';
+import { LapwickExecute, LapwickMode, type LapwickRecord, LapwickTimer, type LapwickTimerOptions } from '../lapwick-timer';
+import { saveResult } from '../records/save-result';
+import type { SqliteClient } from '../records/sqlite';
+import { defaultEvent, type StackEvent } from '../shell/events';
+import { reportFailure } from '../shell/report-failure';
+
+export const materialRed = '#F44336';
+export const materialGreen = '#4CAF50';
+
+export type TimerPhase = 'idle' | 'countdown' | 'timing' | 'result' | 'ready';
+
+/** A message bar for the user: "Saved", "Deleted", or that a save failed. */
+export interface TimerMessage {
+  kind: 'saved' | 'deleted' | 'saveFailed';
+  /** Tells one message from the next, so each shows anew. */
+  serial: number;
+}
+
+export interface TimerPageDependencies {
+  interstitial?: Pick<AdInterstitial, 'createAd' | 'showAd'>;
+  engineOptions?: LapwickTimerOptions;
+  sqliteClient?: SqliteClient;
+  now?: () => Date;
+}
+
+/**
+ * The timer page's state and behaviour, without any view: four flags make the phase,
+ * two engines time the countdown and the attempt, and every handler looks only at the
+ * flags at the moment it runs. Changes go through `setState`, which tells the screen.
+ */
+export class TimerPageState {
+  readonly _interstitial: Pick<AdInterstitial, 'createAd' | 'showAd'>;
+  _countdownColor = materialRed;
+  _record: LapwickRecord | '' | null = null;
+  _isStarted = false;
+  _isActive = false;
+  _isCountdown = false;
+  _isReady = false;
+  date: string | undefined;
+  readonly _countUpTimer: LapwickTimer;
+  readonly _countDownTimer: LapwickTimer;
+  _event: StackEvent = defaultEvent;
+  message: TimerMessage | null = null;
+
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private messageSerial = 0;
+  private recordsSubscription: Subscription | null = null;
+  private readonly sqliteClient: SqliteClient | undefined;
+  private readonly now: () => Date;
+
+  constructor({ interstitial, engineOptions, sqliteClient, now = () => new Date() }: TimerPageDependencies = {}) {
+    this._interstitial = interstitial ?? new AdInterstitial();
+    this._countUpTimer = new LapwickTimer(LapwickMode.countUp, 0, engineOptions);
+    this._countDownTimer = new LapwickTimer(
+      LapwickMode.countDown,
+      LapwickTimer.getMilliSecFromSecond(3),
+      engineOptions,
+    );
+    this.sqliteClient = sqliteClient;
+    this.now = now;
+  }
+
+  get phase(): TimerPhase {
+    if (!this._isStarted) return 'idle';
+    if (!this._isActive) return 'result';
+    if (!this._isCountdown) return 'timing';
+    return this._isReady ? 'ready' : 'countdown';
+  }
+
+  // --- the screen's side ---
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every `setState`. */
+  getSnapshot = (): number => this.version;
+
+  /** Runs `change` at once, then asks the screen to build again. */
+  setState(change: () => void = () => {}): void {
+    change();
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Once, when the page appears: the first interstitial load and the 16-second countdown. */
+  setUp(): void {
+    this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
+    this._countDownTimer.setPresetTime(13000);
+    // The result list shows the attempt's lap: the record the save will store.
+    this.recordsSubscription = this._countUpTimer.recordsStream.listen((records) => {
+      if (records.length > 0) this._record = records[records.length - 1];
+    });
+  }
+
+  /** When the page goes away: the count-up engine, then the count-down engine. */
+  async release(): Promise<void> {
+    this.recordsSubscription?.unsubscribe();
+    this.listeners.clear();
+    await this._countUpTimer.dispose();
+    await this._countDownTimer.dispose();
+  }
+
+  // --- touches on the page body ---
+
+  onTapDown(): void {
+    if (this._isStarted && this._isActive && !this._isCountdown) this._onPressedInspection();
+  }
+
+  onLongPress(): void {
+    if (!(this._isStarted && this._isActive)) return;
+    if (!this._isCountdown) this._onPressedInspection();
+    else if (this._isReady) this._onPressedStop();
+    else this._colorChange();
+  }
+
+  onLongPressEnd(): void {
+    if (this._isStarted && this._isActive && this._isCountdown && !this._isReady) this._onPressedStart();
+  }
+
+  // --- phase handlers ---
+
+  /** Start on the idle screen. */
+  _onPressedInitial(): void {
+    this.setState(() => {
+      this._isStarted = true;
+      this._isCountdown = !this._isCountdown;
+      this._isActive = !this._isActive;
+      this._countDownTimer.onExecute.add(LapwickExecute.start);
+    });
+  }
+
+  /** A long press in the countdown: the digits turn green. */
+  _colorChange(): void {
+    this.setState(() => {
+      this._countdownColor = materialGreen;
+    });
+  }
+
+  /** The finger lifted after the long press: timing starts. */
+  _onPressedStart(): void {
+    this.setState(() => {
+      this._countUpTimer.onExecute.add(LapwickExecute.start);
+      this._countDownTimer.onExecute.add(LapwickExecute.stop);
+      this._isCountdown = !this._isCountdown;
+      this._countdownColor = materialRed;
+    });
+  }
+
+  /** The stop: a lap holds the attempt's time; the count-up engine runs on until save or delete. */
+  _onPressedInspection(): void {
+    this.setState(() => {
+      this._countUpTimer.onExecute.add(LapwickExecute.lap);
+      this._isActive = !this._isActive;
+    });
+    this._interstitial.showAd().catch((error) => reportFailure('Showing an interstitial', error));
+    this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
+  }
+
+  /** Start (or a long press) on the ready screen. */
+  _onPressedStop(): void {
+    this.setState(() => {
+      this._countUpTimer.onExecute.add(LapwickExecute.stop);
+      this._countDownTimer.onExecute.add(LapwickExecute.start);
+      this._isReady = !this._isReady;
+    });
+  }
+
+  // --- the result screen's buttons ---
+
+  onSave(): void {
+    this._saveData().then(
+      () => this.showMessage('saved'),
+      (error) => {
+        reportFailure('Saving a result', error);
+        this.showMessage('saveFailed');
+      },
+    );
+    this._countUpTimer.onExecute.add(LapwickExecute.reset);
+    this._countDownTimer.onExecute.add(LapwickExecute.reset);
+    this.setState(() => this.enterReady());
+  }
+
+  onDelete(): void {
+    this._countUpTimer.onExecute.add(LapwickExecute.reset);
+    this._countDownTimer.onExecute.add(LapwickExecute.reset);
+    this.message = { kind: 'deleted', serial: ++this.messageSerial };
+    this.setState(() => this.enterReady());
+  }
+
+  /** Writes the attempt: its lap's time, today's date text and the event; resolves once committed. */
+  _saveData(): Promise<void> {
+    const save = saveResult({ record: this._record, event: this._event }, { now: this.now(), client: this.sqliteClient });
+    this.date = save.date;
+    return save.committed.then(() => {
+      this.setState(() => {
+        this._record = '';
+      });
+    });
+  }
+
+  onEventChanged(event: StackEvent): void {
+    this.setState(() => {
+      this._event = event;
+    });
+  }
+
+  /** The message bar went away. */
+  clearMessage(serial: number): void {
+    if (this.message?.serial === serial) this.setState(() => (this.message = null));
+  }
+
+  private enterReady(): void {
+    this._isActive = !this._isActive;
+    this._isCountdown = !this._isCountdown;
+    this._isReady = !this._isReady;
+  }
+
+  private showMessage(kind: TimerMessage['kind']): void {
+    this.setState(() => {
+      this.message = { kind, serial: ++this.messageSerial };
+    });
+  }
+}
