@@ -1,0 +1,157 @@
+import { navTab, useBrowser } from './support/app';
+import {
+  closeInterstitialIfShown,
+  green,
+  hold,
+  millisOf,
+  pointerEvents,
+  recordPointerEvents,
+  red,
+  tap,
+  timeAttempt,
+  waitForPhase,
+} from './support/timer';
+
+const browser = useBrowser();
+
+const color = (page: import('playwright-core').Page, testID: string) =>
+  page.getByTestId(testID).evaluate((el) => getComputedStyle(el).color);
+
+describe('the timer page in Chromium', () => {
+  test('the whole road: countdown, hold, release, stop, save, and the next attempt from ready', async () => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail' });
+    await recordPointerEvents(page);
+    await page.getByTestId('start-button').click();
+    await waitForPhase(page, 'countdown');
+    await page.getByText('Press and hold the screen and release to start.').waitFor();
+    const first = await page.getByTestId('countdown-seconds').textContent();
+    expect(['16', '15']).toContain(first);
+    await page.waitForTimeout(1100);
+    expect(Number(await page.getByTestId('countdown-seconds').textContent())).toBeLessThan(16);
+    expect(await color(page, 'countdown-seconds')).toBe(red);
+
+    await page.mouse.move(206, 640);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    expect(await color(page, 'countdown-seconds')).toBe(green);
+    await page.mouse.up();
+    await waitForPhase(page, 'timing');
+    await page.getByText('Tap the screen to stop.').waitFor();
+    await page.waitForTimeout(1500);
+    await tap(page);
+    await waitForPhase(page, 'result');
+    await page.getByText('Choose to save or delete and go to the next scramble.').waitFor();
+
+    const shown = millisOf((await page.getByTestId('result-time').textContent()) ?? '');
+    const events = await pointerEvents(page);
+    const release = events.filter(([type]) => type === 'pointerup').at(-2)![1];
+    const stop = events.filter(([type]) => type === 'pointerdown').at(-1)![1];
+    expect(Math.abs(shown - (stop - release))).toBeLessThanOrEqual(30);
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await waitForPhase(page, 'ready');
+    await page.getByText('Saved', { exact: true }).waitFor();
+
+    await hold(page, 700); // a long press on the ready screen, then its release, starts timing
+    await waitForPhase(page, 'timing');
+    expect(errors).toEqual([]);
+  });
+
+  test('saved results show on History newest first and on Best Record fastest first, also after a reload; a delete removes one', async () => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail' });
+    await page.getByTestId('start-button').click();
+    const times: string[] = [];
+    for (const runMs of [1200, 400, 800]) {
+      times.push(await timeAttempt(page, runMs));
+      await page.getByRole('button', { name: 'Save' }).click();
+      await waitForPhase(page, 'ready');
+      await page.getByText('Saved', { exact: true }).waitFor();
+      await page.getByTestId('start-button').click();
+    }
+    await page.reload({ waitUntil: 'networkidle' });
+
+    const titles = async (listTestID: string) => {
+      const list = page.getByTestId(listTestID).last();
+      await list.locator('[data-testid^="result-card-"]').first().waitFor();
+      const cards = list.locator('[data-testid^="result-card-"] >> text=/\\d\\d:\\d\\d\\.\\d\\d$/');
+      const found = await cards.evaluateAll((nodes) =>
+        nodes.map((node) => ({ text: node.textContent ?? '', top: node.getBoundingClientRect().top })),
+      );
+      return found.sort((a, b) => a.top - b.top).map((entry) => entry.text.slice(-8));
+    };
+
+    await navTab(page, 'History').click();
+    await page.waitForURL('**/data');
+    expect(await titles('history-list')).toEqual([...times].reverse());
+
+    await navTab(page, 'Best Record').last().click();
+    await page.waitForURL('**/rank');
+    const fastestFirst = [...times].sort();
+    expect(await titles('rank-list')).toEqual(fastestFirst);
+    expect(await page.getByTestId('best-card').last().textContent()).toContain(fastestFirst[0]);
+
+    await page.getByTestId('rank-list').last().getByText(new RegExp(`${fastestFirst[0].replace('.', '\\.')}$`)).click();
+    await page.getByText('Do you want to delete it?').last().waitFor();
+    await page.getByTestId('delete-dialog-delete').last().click();
+    await page.waitForURL('**/rank?transition=none');
+    await page.waitForTimeout(500);
+    expect(await titles('rank-list')).toEqual(fastestFirst.slice(1));
+    expect(errors).toEqual([]);
+  });
+
+  test('Delete shows "Deleted" and saves nothing', async () => {
+    const { page } = await browser.open({ path: '/?ads=fail' });
+    await page.getByTestId('start-button').click();
+    await timeAttempt(page, 300);
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await waitForPhase(page, 'ready');
+    await page.getByText('Deleted', { exact: true }).waitFor();
+    await navTab(page, 'History').click();
+    await page.waitForURL('**/data');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('history-list').last().locator('[data-testid^="result-card-"]').count()).toBe(0);
+  });
+
+  test('every text of the road in Japanese', async () => {
+    const { page } = await browser.open({ path: '/?ads=fail', locale: 'ja-JP' });
+    await page.getByText('スタート', { exact: true }).click();
+    await page.getByText('画面を長押しでスタートします').waitFor();
+    await hold(page, 700);
+    await page.getByText('画面タップでストップします').waitFor();
+    await tap(page);
+    await page.getByText('削除か保存を選択し、次の計測を始めます').waitFor();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('保存しました', { exact: true }).waitFor();
+    await page.getByText('スタート', { exact: true }).click();
+    await waitForPhase(page, 'countdown');
+    await hold(page, 700);
+    await tap(page);
+    await page.getByRole('button', { name: '削除' }).click();
+    await page.getByText('削除しました', { exact: true }).waitFor();
+  });
+
+  test('with ?ads=fill the test interstitial covers the result screen after a stop, and Close returns to it', async () => {
+    const { page, errors } = await browser.open({ path: '/?ads=fill' });
+    await page.getByTestId('test-banner').waitFor();
+    await page.waitForTimeout(500); // the first interstitial loads meanwhile
+    await page.getByTestId('start-button').click();
+    await timeAttempt(page, 300);
+    await page.getByText('Test interstitial').waitFor();
+    await page.getByTestId('test-interstitial-close').click();
+    await page.getByText('Test interstitial').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await page.getByTestId('test-banner').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  test.each(['fail', 'none', 'showfail'])('with ?ads=%s the road still works', async (ads) => {
+    const { page } = await browser.open({ path: `/?ads=${ads}` });
+    await page.getByTestId('start-button').click();
+    await timeAttempt(page, 300);
+    await closeInterstitialIfShown(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await waitForPhase(page, 'ready');
+  });
+});

@@ -1,0 +1,278 @@
+import { LapwickExecute, type Ticker } from '../../lapwick-timer';
+import { openResultDatabase, queryRows, statements } from '../../records/result-database';
+import { materialGreen, materialRed, type TimerPhase, TimerPageState } from '../timer-page-state';
+
+/** A clock and tick for both engines that move only when the test says so. */
+function manualTime() {
+  let now = 0;
+  const ticks = new Set<() => void>();
+  const ticker: Ticker = (_period, callback) => {
+    ticks.add(callback);
+    return () => ticks.delete(callback);
+  };
+  return {
+    options: { clock: () => now, ticker },
+    advance(ms: number) {
+      now += ms;
+      for (const tick of [...ticks]) tick();
+    },
+  };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+function setup() {
+  const time = manualTime();
+  const calls: string[] = [];
+  const interstitial = {
+    createAd: jest.fn(async () => void calls.push('createAd')),
+    showAd: jest.fn(async () => void calls.push('showAd')),
+  };
+  const state = new TimerPageState({ interstitial, engineOptions: time.options, now: () => new Date(2024, 2, 5, 12) });
+  const commands: string[] = [];
+  for (const [name, engine] of [
+    ['up', state._countUpTimer],
+    ['down', state._countDownTimer],
+  ] as const) {
+    const add = engine.onExecute.add;
+    engine.onExecute.add = (command: LapwickExecute) => {
+      commands.push(`${name}:${command}`);
+      add(command);
+    };
+  }
+  state.setUp();
+  return { state, time, calls, commands, interstitial };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+/** Drives a fresh page into `phase` through its own handlers. */
+async function into(phase: TimerPhase, s: Setup) {
+  const { state, time } = s;
+  const steps: Record<TimerPhase, () => Promise<void>> = {
+    idle: async () => {},
+    countdown: async () => state._onPressedInitial(),
+    timing: async () => {
+      state._onPressedInitial();
+      state.onLongPress();
+      state.onLongPressEnd();
+    },
+    result: async () => {
+      await steps.timing();
+      await settle();
+      time.advance(1234);
+      await settle(); // the tick's value reaches the stream the lap reads
+      state.onTapDown();
+    },
+    ready: async () => {
+      await steps.result();
+      state.onDelete();
+    },
+  };
+  await steps[phase]();
+  await settle();
+  expect(state.phase).toBe(phase);
+  s.commands.length = 0;
+}
+
+type Touch = 'tapDown' | 'longPress' | 'longPressEnd' | 'start' | 'save' | 'delete';
+
+function touch(state: TimerPageState, what: Touch) {
+  const phase = state.phase;
+  switch (what) {
+    case 'tapDown':
+      return state.onTapDown();
+    case 'longPress':
+      return state.onLongPress();
+    case 'longPressEnd':
+      return state.onLongPressEnd();
+    case 'start':
+      return phase === 'idle' ? state._onPressedInitial() : state._onPressedStop();
+    case 'save':
+      return state.onSave();
+    case 'delete':
+      return state.onDelete();
+  }
+}
+
+describe('every touch in every phase', () => {
+  test.each<[TimerPhase, Touch, TimerPhase, string[]]>([
+    ['idle', 'tapDown', 'idle', []],
+    ['idle', 'longPress', 'idle', []],
+    ['idle', 'longPressEnd', 'idle', []],
+    ['idle', 'start', 'countdown', ['down:start']],
+    ['countdown', 'tapDown', 'countdown', []],
+    ['countdown', 'longPress', 'countdown', []],
+    ['countdown', 'longPressEnd', 'timing', ['up:start', 'down:stop']],
+    ['timing', 'tapDown', 'result', ['up:lap']],
+    ['timing', 'longPress', 'result', ['up:lap']],
+    ['timing', 'longPressEnd', 'timing', []],
+    ['result', 'tapDown', 'result', []],
+    ['result', 'longPress', 'result', []],
+    ['result', 'longPressEnd', 'result', []],
+    ['result', 'save', 'ready', ['up:reset', 'down:reset']],
+    ['result', 'delete', 'ready', ['up:reset', 'down:reset']],
+    ['ready', 'tapDown', 'ready', []],
+    ['ready', 'longPress', 'countdown', ['up:stop', 'down:start']],
+    ['ready', 'longPressEnd', 'ready', []],
+    ['ready', 'start', 'countdown', ['up:stop', 'down:start']],
+  ])('%s + %s -> %s, sending %j', async (from, what, to, sent) => {
+    const s = setup();
+    await into(from, s);
+    touch(s.state, what);
+    expect(s.state.phase).toBe(to);
+    expect(s.commands).toEqual(sent);
+    await settle();
+  });
+});
+
+test('a long press turns the countdown green; timing starts red again', async () => {
+  const s = setup();
+  await into('countdown', s);
+  expect(s.state._countdownColor).toBe(materialRed);
+  s.state.onLongPress();
+  expect(s.state._countdownColor).toBe(materialGreen);
+  s.state.onLongPressEnd();
+  expect(s.state._countdownColor).toBe(materialRed);
+});
+
+test('hold and release on the ready screen start timing at once', async () => {
+  const s = setup();
+  await into('ready', s);
+  s.state.onLongPress();
+  s.state.onLongPressEnd();
+  expect(s.state.phase).toBe('timing');
+  expect(s.commands).toEqual(['up:stop', 'down:start', 'up:start', 'down:stop']);
+});
+
+test('the countdown runs from 16 s; after it reached 0, hold and release still start timing', async () => {
+  const s = setup();
+  await settle();
+  expect(s.state._countDownTimer.secondsStream.value).toBe(16);
+  await into('countdown', s);
+  s.time.advance(17000);
+  await settle();
+  expect(s.state._countDownTimer.rawTimeStream.value).toBe(0);
+  expect(s.state._countDownTimer.isRunning).toBe(false);
+  s.state.onLongPress();
+  s.state.onLongPressEnd();
+  await settle();
+  expect(s.state.phase).toBe('timing');
+  expect(s.state._countUpTimer.isRunning).toBe(true);
+});
+
+test("the attempt's time is the lap at the stop; the count-up engine runs on until save or delete", async () => {
+  const s = setup();
+  await into('timing', s);
+  s.time.advance(1234);
+  await settle();
+  s.state.onTapDown();
+  await settle();
+  expect(s.state._record && s.state._record.displayTime).toBe('00:00:01.23');
+  s.time.advance(5000);
+  await settle();
+  expect(s.state._countUpTimer.isRunning).toBe(true);
+  expect(s.state._countUpTimer.rawTimeStream.value).toBe(6234);
+  expect(s.state._countUpTimer.recordsStream.value).toHaveLength(1);
+});
+
+test.each(['save', 'delete'] as const)('after %s the next countdown starts from 16 s and the laps hold only the new one', async (what) => {
+  const s = setup();
+  await into('result', s);
+  touch(s.state, what);
+  await settle();
+  expect(s.state._countDownTimer.rawTimeStream.value).toBe(16000);
+  expect(s.state._countUpTimer.rawTimeStream.value).toBe(0);
+  expect(s.state._countUpTimer.recordsStream.value).toEqual([]);
+  s.state._onPressedStop();
+  s.state.onLongPress();
+  s.state.onLongPressEnd();
+  await settle();
+  s.time.advance(2000);
+  await settle();
+  s.state.onTapDown();
+  await settle();
+  expect(s.state._countUpTimer.recordsStream.value.map((r) => r.displayTime)).toEqual(['00:00:02.00']);
+});
+
+async function savedRows() {
+  return queryRows(await openResultDatabase('B'), statements.selectHistory());
+}
+
+test('save writes the lap, the day and the event; "Saved" shows once the row is committed', async () => {
+  const s = setup();
+  await into('result', s);
+  s.state.onSave();
+  expect(s.state.phase).toBe('ready');
+  expect(s.state.message).toBeNull(); // not before the commit
+  expect(s.state.date).toBe('Mar 5, 2024');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(s.state.message?.kind).toBe('saved');
+  expect(s.state._record).toBe('');
+  expect(await savedRows()).toEqual([{ id: expect.any(Number), time: '00:01.23', dateData: 'Mar 5, 2024', scramble: '3-3-3' }]);
+});
+
+test('a failed save says so instead of "Saved", and the page still moves on', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const db = await openResultDatabase('A');
+  await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON timeData BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+  const s = setup();
+  await into('result', s);
+  s.state.onSave();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(s.state.message?.kind).toBe('saveFailed');
+  expect(s.state.phase).toBe('ready');
+  await db.execute('DROP TRIGGER refuse');
+  expect(await savedRows()).toEqual([]);
+});
+
+test('delete shows "Deleted" and writes nothing', async () => {
+  const s = setup();
+  await into('result', s);
+  s.state.onDelete();
+  expect(s.state.message?.kind).toBe('deleted');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(await savedRows()).toEqual([]);
+});
+
+test('an event chosen on the ready screen is saved with the next attempt', async () => {
+  const s = setup();
+  await into('ready', s);
+  s.state.onEventChanged('Cycle');
+  expect(s.state.phase).toBe('ready');
+  s.state._onPressedStop();
+  s.state.onLongPress();
+  s.state.onLongPressEnd();
+  await settle();
+  s.time.advance(900);
+  await settle();
+  s.state.onTapDown();
+  await settle();
+  s.state.onSave();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect((await savedRows()).map((r) => [r.time, r.scramble])).toEqual([['00:00.90', 'Cycle']]);
+});
+
+test('set-up asks for one interstitial; every stop shows one and then loads the next', async () => {
+  const s = setup();
+  expect(s.calls).toEqual(['createAd']);
+  await into('result', s);
+  expect(s.calls).toEqual(['createAd', 'showAd', 'createAd']);
+  s.state.onDelete();
+  s.state._onPressedStop();
+  s.state.onLongPress();
+  s.state.onLongPressEnd();
+  s.state.onTapDown();
+  expect(s.calls).toEqual(['createAd', 'showAd', 'createAd', 'showAd', 'createAd']);
+});
+
+test('release disposes the count-up engine, then the count-down engine', async () => {
+  const s = setup();
+  const order: string[] = [];
+  jest.spyOn(s.state._countUpTimer, 'dispose').mockImplementation(async () => void order.push('up'));
+  jest.spyOn(s.state._countDownTimer, 'dispose').mockImplementation(async () => void order.push('down'));
+  await s.state.release();
+  expect(order).toEqual(['up', 'down']);
+});
