@@ -2,5 +2,5 @@ export { LapwickTimer, type CommandSink, type LapwickTimerOptions } from './lapw
 export { LapwickMode } from './lapwick-mode';
 export { LapwickExecute } from './lapwick-execute';
 export { LapwickRecord } from './lapwick-record';
-export { monotonicClock, intervalTicker, type Clock, type Ticker } from './clock';
+export { defaultTicker, intervalTicker, monotonicClock, type Clock, type Ticker } from './clock';
 export { BroadcastStream, ReplayingStream } from './streams';

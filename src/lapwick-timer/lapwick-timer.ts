@@ -1,4 +1,4 @@
-import { type Clock, intervalTicker, monotonicClock, type Ticker } from './clock';
+import { type Clock, defaultTicker, monotonicClock, type Ticker } from './clock';
 import { LapwickExecute } from './lapwick-execute';
 import { LapwickMode } from './lapwick-mode';
 import { LapwickRecord } from './lapwick-record';
@@ -12,8 +12,10 @@ export interface CommandSink {
 export interface LapwickTimerOptions {
   /** Monotonic milliseconds; defaults to `performance.now()`. */
   clock?: Clock;
-  /** Schedules the tick; defaults to `setInterval`. */
+  /** Schedules the tick; defaults to the platform's finest repeating task. */
   ticker?: Ticker;
+  /** Told the raw time of each lap (for measuring). */
+  onLap?: (rawTime: number) => void;
 }
 
 const TICK_PERIOD_MS = 1;
@@ -45,11 +47,13 @@ export class LapwickTimer {
 
   private readonly clock: Clock;
   private readonly ticker: Ticker;
+  private readonly onLap: ((rawTime: number) => void) | undefined;
   private readonly sink: CommandSink;
 
   constructor(mode: LapwickMode, presetMillisecond = 0, options: LapwickTimerOptions = {}) {
     this.clock = options.clock ?? monotonicClock;
-    this.ticker = options.ticker ?? intervalTicker;
+    this.ticker = options.ticker ?? defaultTicker;
+    this.onLap = options.onLap;
 
     this._startTime = 0;
     this._accumulatedTime = 0;
@@ -166,8 +170,10 @@ export class LapwickTimer {
 
   private _lap(): void {
     if (!this.isRunning) return;
-    this._records.push(new LapwickRecord(LapwickTimer.getDisplayTime(this.rawTimeStream.value)));
+    const raw = this.rawTimeStream.value;
+    this._records.push(new LapwickRecord(LapwickTimer.getDisplayTime(raw)));
     this.recordsStream.add(this._records);
+    this.onLap?.(raw);
   }
 
   private cancelTick(): void {

@@ -1,17 +1,42 @@
-import {
-  asapScheduler,
-  BehaviorSubject,
-  Observable,
-  observeOn,
-  Subject,
-  type Subscription,
-} from 'rxjs';
+import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
 
-type Listener<T> = (value: T) => void;
+/**
+ * Deliveries waiting for the next step of the event loop, in the order their values were
+ * put in, across all streams. One microtask runs them all; deliveries queued while it
+ * runs go on in the same run, after those before them. (Lighter than one scheduled
+ * action per value: an engine puts in a value every millisecond.)
+ */
+const pending: (() => void)[] = [];
+let flushQueued = false;
+
+const resolved = Promise.resolve();
+
+function flush(): void {
+  for (let i = 0; i < pending.length; i++) {
+    try {
+      pending[i]();
+    } catch (error) {
+      // A failing listener must not hold up the others; its error is reported as usual.
+      setTimeout(() => {
+        throw error;
+      });
+    }
+  }
+  pending.length = 0;
+  flushQueued = false;
+}
+
+function deliverLater(delivery: () => void): void {
+  pending.push(delivery);
+  if (!flushQueued) {
+    flushQueued = true;
+    void resolved.then(flush);
+  }
+}
 
 /**
  * A broadcast subject without memory. Values put in reach each listener in a later
- * step of the event loop (asap), never during the put, in the order they were put in.
+ * step of the event loop, never during the put, in the order they were put in.
  */
 export class BroadcastStream<T> {
   protected readonly subject: Subject<T>;
@@ -19,26 +44,32 @@ export class BroadcastStream<T> {
 
   constructor(subject: Subject<T> = new Subject<T>()) {
     this.subject = subject;
-    this.delivered = subject.pipe(observeOn(asapScheduler));
+    this.delivered = new Observable<T>((observer) =>
+      subject.subscribe({
+        next: (value) => deliverLater(() => observer.next(value)),
+        error: (error) => deliverLater(() => observer.error(error)),
+        complete: () => deliverLater(() => observer.complete()),
+      }),
+    );
   }
 
   add(value: T): void {
     this.subject.next(value);
   }
 
-  listen(listener: Listener<T>): Subscription {
+  listen(listener: (value: T) => void): Subscription {
     return this.delivered.subscribe(listener);
   }
 
-  /** The asynchronous view, for RxJS operators. */
+  /** The asynchronous view, for RxJS operators and completion. */
   asObservable(): Observable<T> {
     return this.delivered;
   }
 
-  /** Completes the stream; resolves once listeners have been told. */
+  /** Completes the stream; resolves once its listeners have been told. */
   close(): Promise<void> {
     this.subject.complete();
-    return new Promise((resolve) => asapScheduler.schedule(() => resolve()));
+    return new Promise((resolve) => deliverLater(resolve));
   }
 }
 
