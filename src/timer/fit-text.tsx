@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 /** Helvetica bold's advance widths in em: digits 0.556, ":" and "." 0.278. */
@@ -15,10 +15,11 @@ interface FitTextProps {
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  textRef?: Ref<Text>;
 }
 
 /** Digits in Helvetica bold, scaled to fill the available width while keeping their proportions. */
-export function FitText({ text, fontSize, color, style, testID }: FitTextProps) {
+export function FitText({ text, fontSize, color, style, testID, textRef }: FitTextProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const natural = widthInEm(text) * fontSize;
@@ -26,6 +27,7 @@ export function FitText({ text, fontSize, color, style, testID }: FitTextProps) 
   return (
     <View onLayout={onLayout} style={styles.box}>
       <Text
+        ref={textRef}
         testID={testID}
         numberOfLines={1}
         style={[styles.digits, { fontSize: scaled, lineHeight: scaled * 1.2, color }, style]}

@@ -5,6 +5,7 @@ import { type LapwickRecord, LapwickTimer } from '../lapwick-timer';
 import { resultTimeText } from '../records/time-text';
 import { FitText } from './fit-text';
 import { useStream } from './use-stream';
+import { useStreamText } from './use-stream-text';
 
 /** The countdown's whole seconds, in the colour of the moment. */
 export function CountdownSeconds({ engine, color }: { engine: LapwickTimer; color: string }) {
@@ -12,12 +13,12 @@ export function CountdownSeconds({ engine, color }: { engine: LapwickTimer; colo
   return <FitText text={String(seconds)} fontSize={65} color={color} testID="countdown-seconds" />;
 }
 
+const runningTimeText = (raw: number) => resultTimeText(LapwickTimer.getDisplayTime(raw));
+
 /** The attempt's running time as minutes:seconds.hundredths. */
 export function RunningTime({ engine, color }: { engine: LapwickTimer; color: string }) {
-  const raw = useStream(engine.rawTimeStream);
-  return (
-    <FitText text={resultTimeText(LapwickTimer.getDisplayTime(raw))} fontSize={120} color={color} testID="running-time" />
-  );
+  const { text, ref } = useStreamText(engine.rawTimeStream, runningTimeText);
+  return <FitText text={text} textRef={ref} fontSize={120} color={color} testID="running-time" />;
 }
 
 const keyOf = (_record: LapwickRecord, index: number) => String(index);

@@ -5,6 +5,7 @@ import { LapwickExecute, LapwickMode, type LapwickRecord, LapwickTimer, type Lap
 import { saveResult } from '../records/save-result';
 import type { SqliteClient } from '../records/sqlite';
 import { defaultEvent, type StackEvent } from '../shell/events';
+import { benchProbe } from '../shell/bench-probe';
 import { reportFailure } from '../shell/report-failure';
 
 export const materialRed = '#F44336';
@@ -47,6 +48,7 @@ export class TimerPageState {
 
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private rebuildQueued = false;
   private messageSerial = 0;
   private recordsSubscription: Subscription | null = null;
   private readonly sqliteClient: SqliteClient | undefined;
@@ -54,7 +56,10 @@ export class TimerPageState {
 
   constructor({ interstitial, engineOptions, sqliteClient, now = () => new Date() }: TimerPageDependencies = {}) {
     this._interstitial = interstitial ?? new AdInterstitial();
-    this._countUpTimer = new LapwickTimer(LapwickMode.countUp, 0, engineOptions);
+    this._countUpTimer = new LapwickTimer(LapwickMode.countUp, 0, {
+      onLap: (raw) => benchProbe.mark?.('lap', raw),
+      ...engineOptions,
+    });
     this._countDownTimer = new LapwickTimer(
       LapwickMode.countDown,
       LapwickTimer.getMilliSecFromSecond(3),
@@ -81,11 +86,20 @@ export class TimerPageState {
   /** Changes with every `setState`. */
   getSnapshot = (): number => this.version;
 
-  /** Runs `change` at once, then asks the screen to build again. */
+  /**
+   * Runs `change` at once and asks the screen to build again after the current step,
+   * so that the engines have carried out the handler's commands first: a start takes
+   * its time before the page spends any on building.
+   */
   setState(change: () => void = () => {}): void {
     change();
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    if (this.rebuildQueued) return;
+    this.rebuildQueued = true;
+    void Promise.resolve().then(() => {
+      this.rebuildQueued = false;
+      for (const listener of [...this.listeners]) listener();
+    });
   }
 
   /** Once, when the page appears: the first interstitial load and the 16-second countdown. */
@@ -174,8 +188,12 @@ export class TimerPageState {
   // --- the result screen's buttons ---
 
   onSave(): void {
+    const pressedAt = performance.now();
     this._saveData().then(
-      () => this.showMessage('saved'),
+      () => {
+        benchProbe.mark?.('saveCommitted', performance.now() - pressedAt);
+        this.showMessage('saved');
+      },
       (error) => {
         reportFailure('Saving a result', error);
         this.showMessage('saveFailed');

@@ -2,7 +2,8 @@ import { useEffect, useReducer } from 'react';
 
 import type { ReplayingStream } from '../lapwick-timer';
 
-const nextFrame: (callback: () => void) => () => void =
+/** Runs `callback` before the next display frame; returns its cancel. */
+export const nextFrame: (callback: () => void) => () => void =
   typeof requestAnimationFrame === 'function'
     ? (callback) => {
         const frame = requestAnimationFrame(callback);
