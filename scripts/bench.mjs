@@ -1,0 +1,349 @@
+// npm run bench [-- --quick] [-- --json]: measures the web build in Chromium, as a user's
+// browser runs it, and prints one table. It asserts no goal; it fails only when it could
+// not measure.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchChromium } from './chromium.mjs';
+import { exportWeb, projectRoot } from './export-web.mjs';
+import { startWebServer } from './web-server.mjs';
+
+const quick = process.argv.includes('--quick');
+const asJson = process.argv.includes('--json');
+const log = (...words) => console.error(...words);
+
+// --- builds ---------------------------------------------------------------------------
+
+const sources = ['src', 'app', 'index.ts', 'app.json', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+
+function newestSource(entry = null) {
+  let newest = 0;
+  const visit = (file) => {
+    const info = statSync(file);
+    if (info.isDirectory()) {
+      for (const child of readdirSync(file)) visit(path.join(file, child));
+    } else newest = Math.max(newest, info.mtimeMs);
+  };
+  for (const source of entry ? [entry] : sources) visit(path.join(projectRoot, source));
+  return newest;
+}
+
+function isFresh(outputDir) {
+  try {
+    return statSync(path.join(projectRoot, outputDir, 'index.html')).mtimeMs > newestSource();
+  } catch {
+    return false;
+  }
+}
+
+async function ensureBuild(outputDir, env) {
+  if (isFresh(outputDir)) {
+    log(`reusing ${outputDir}/`);
+    return path.join(projectRoot, outputDir);
+  }
+  log(`exporting ${outputDir}/ ...`);
+  return exportWeb({ outputDir, env });
+}
+
+function filesUnder(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+function buildSizes(dir) {
+  const sizes = { js: { raw: 0, gzip: 0 }, wasm: { raw: 0, gzip: 0 } };
+  for (const file of filesUnder(dir)) {
+    const kind = file.endsWith('.js') ? 'js' : file.endsWith('.wasm') ? 'wasm' : null;
+    if (!kind) continue;
+    const bytes = readFileSync(file);
+    sizes[kind].raw += bytes.length;
+    sizes[kind].gzip += gzipSync(bytes).length;
+  }
+  return sizes;
+}
+
+// --- helpers in the page -------------------------------------------------------------
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const stats = (values) => ({ median: median(values), min: Math.min(...values), max: Math.max(...values) });
+
+const spot = { x: 206, y: 640 };
+
+async function newPage(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'networkidle' });
+  return { context, page };
+}
+
+const waitForPhase = (page, phase) => page.locator(`[data-testid="phase-${phase}"]:visible`).first().waitFor();
+
+async function recordPointer(page) {
+  await page.evaluate(() => {
+    window.__pointer = [];
+    for (const type of ['pointerdown', 'pointerup']) {
+      document.addEventListener(type, (event) => window.__pointer.push([type, event.timeStamp]), true);
+    }
+  });
+}
+
+const marks = (page, name) =>
+  page.evaluate((wanted) => (globalThis.__tallivoMarks ?? []).filter(([n]) => n === wanted).map(([, v]) => v), name);
+
+async function holdAndRelease(page, ms) {
+  await page.mouse.move(spot.x, spot.y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+async function tapBody(page) {
+  await page.mouse.move(spot.x, spot.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+// --- measures ------------------------------------------------------------------------
+
+async function timingAccuracy(browser, url, attempts) {
+  const { context, page } = await newPage(browser, `${url}/?ads=fail`);
+  await recordPointer(page);
+  const errors = [];
+  let hundredthsOff = 0;
+  for (let i = 0; i < attempts; i++) {
+    const runMs = Math.round(300 + (4700 * i) / Math.max(1, attempts - 1));
+    await page.getByTestId('start-button').click();
+    await waitForPhase(page, 'countdown');
+    await holdAndRelease(page, 700);
+    await waitForPhase(page, 'timing');
+    await page.waitForTimeout(runMs);
+    await tapBody(page);
+    await waitForPhase(page, 'result');
+    const shown = (await page.getByTestId('result-time').first().textContent()) ?? '';
+    const pointer = await page.evaluate(() => window.__pointer);
+    const stop = pointer.filter(([type]) => type === 'pointerdown').at(-1)[1];
+    const release = pointer.filter(([type]) => type === 'pointerup' && pointer.indexOf(pointer.find(() => true)) >= 0).filter(([, t]) => t < stop).at(-1)[1];
+    const lap = (await marks(page, 'lap')).at(-1);
+    const trueInterval = stop - release;
+    errors.push(lap - trueInterval);
+    const [, mm, ss, cc] = /^(\d+):(\d\d)\.(\d\d)$/.exec(shown.trim());
+    const shownHundredths = (Number(mm) * 60 + Number(ss)) * 100 + Number(cc);
+    if (shownHundredths !== Math.floor(trueInterval / 10)) hundredthsOff += 1;
+    await page.getByRole('button', { name: 'Save' }).click();
+    await waitForPhase(page, 'ready');
+  }
+  await context.close();
+  const absolute = errors.map(Math.abs);
+  return { errors, absolute: stats(absolute), signed: stats(errors), hundredthsOff, attempts };
+}
+
+async function renderingCost(browser, url, seconds) {
+  const { context, page } = await newPage(browser, `${url}/?ads=fail`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const sample = async (measureText) => {
+    await page.evaluate((testID) => {
+      window.__frames = { changes: 0, last: null, longTasks: 0, run: true };
+      new PerformanceObserver((list) => {
+        window.__frames.longTasks += list.getEntries().length;
+      }).observe({ type: 'longtask' });
+      const frame = () => {
+        if (!window.__frames.run) return;
+        const text = testID ? document.querySelector(`[data-testid="${testID}"]`)?.textContent : null;
+        if (text !== window.__frames.last) window.__frames.changes += 1;
+        window.__frames.last = text;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, measureText);
+    const metric = (all, name) => all.metrics.find((m) => m.name === name).value;
+    const before = await cdp.send('Performance.getMetrics');
+    await page.waitForTimeout(seconds * 1000);
+    const after = await cdp.send('Performance.getMetrics');
+    const frames = await page.evaluate(() => {
+      window.__frames.run = false;
+      return window.__frames;
+    });
+    const wall = metric(after, 'Timestamp') - metric(before, 'Timestamp');
+    return {
+      busy: (metric(after, 'TaskDuration') - metric(before, 'TaskDuration')) / wall,
+      fps: frames.changes / wall,
+      longTasks: frames.longTasks,
+    };
+  };
+  const idle = await sample(null);
+  await page.getByTestId('start-button').click();
+  await waitForPhase(page, 'countdown');
+  await holdAndRelease(page, 700);
+  await waitForPhase(page, 'timing');
+  const timing = await sample('running-time');
+  await context.close();
+  return { idle, timing };
+}
+
+async function listsAtScale(browser, url, sizes) {
+  const results = [];
+  for (const size of sizes) {
+    const { context, page } = await newPage(browser, `${url}/?ads=fail`);
+    log(`  seeding ${size} results ...`);
+    await page.evaluate((count) => globalThis.__tallivoSeed(count), size);
+    const cdp = await context.newCDPSession(page);
+    const entry = { size };
+    for (const [tab, listID, key] of [
+      ['History', 'history-list', 'history'],
+      ['Best Record', 'rank-list', 'rank'],
+    ]) {
+      await page.goto(`${url}/?ads=fail`, { waitUntil: 'networkidle' });
+      await page.evaluate((id) => {
+        window.__firstCard = new Promise((resolve) => {
+          let tappedAt = null;
+          document.addEventListener('pointerdown', (event) => (tappedAt ??= event.timeStamp), true);
+          const check = () => {
+            const list = [...document.querySelectorAll(`[data-testid="${id}"]`)].at(-1);
+            if (tappedAt !== null && list?.querySelector('[data-testid^="result-card-"]')) {
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tappedAt), 0));
+              return;
+            }
+            requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+      }, listID);
+      await page.getByRole('tab', { name: tab }).click();
+      entry[`${key}Ms`] = await page.evaluate(() => window.__firstCard);
+      await page.waitForTimeout(300);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = await cdp.send('Runtime.getHeapUsage');
+      entry[`${key}HeapMb`] = heap.usedSize / 1024 / 1024;
+    }
+    results.push(entry);
+    await context.close();
+  }
+  return results;
+}
+
+async function saveLatency(browser, url, saves) {
+  const { context, page } = await newPage(browser, `${url}/?ads=fail`);
+  for (let i = 0; i < saves; i++) {
+    await page.getByTestId('start-button').click();
+    await waitForPhase(page, 'countdown');
+    await holdAndRelease(page, 600);
+    await waitForPhase(page, 'timing');
+    await tapBody(page);
+    await waitForPhase(page, 'result');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForFunction((n) => (globalThis.__tallivoMarks ?? []).filter(([m]) => m === 'saveCommitted').length > n, i);
+  }
+  const latencies = await marks(page, 'saveCommitted');
+  await context.close();
+  return stats(latencies);
+}
+
+async function startUp(browser, url, loads) {
+  const times = [];
+  for (let i = 0; i < loads; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      window.__startVisible = new Promise((resolve) => {
+        const check = () => {
+          const start = document.querySelector('[data-testid="start-button"]');
+          if (start && start.getBoundingClientRect().height > 0) {
+            requestAnimationFrame(() => resolve(performance.now()));
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    });
+    await page.goto(`${url}/`);
+    times.push(await page.evaluate(() => window.__startVisible));
+    await context.close();
+  }
+  return stats(times);
+}
+
+// --- run -----------------------------------------------------------------------------
+
+const plan = quick
+  ? { attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3 }
+  : { attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5 };
+
+const benchDir = await ensureBuild('dist-bench', { EXPO_PUBLIC_TALLIVO_BENCH: '1' });
+const releaseDir = await ensureBuild('dist', {});
+const server = await startWebServer({ root: benchDir, port: 0, host: '127.0.0.1' });
+const browser = await launchChromium();
+const started = Date.now();
+const report = { quick, plan };
+try {
+  log('timing accuracy ...');
+  report.accuracy = await timingAccuracy(browser, server.url, plan.attempts);
+  log('rendering cost ...');
+  report.rendering = await renderingCost(browser, server.url, plan.seconds);
+  log('lists at scale ...');
+  report.lists = await listsAtScale(browser, server.url, plan.sizes);
+  log('save latency ...');
+  report.save = await saveLatency(browser, server.url, plan.saves);
+  log('start-up ...');
+  report.startUp = await startUp(browser, server.url, plan.loads);
+  report.build = buildSizes(releaseDir);
+} catch (error) {
+  console.error('The benchmark could not measure:', error);
+  await browser.close();
+  await server.close();
+  process.exit(1);
+}
+await browser.close();
+await server.close();
+report.seconds = (Date.now() - started) / 1000;
+
+// --- table ---------------------------------------------------------------------------
+
+const rows = [];
+const f = (value, digits = 1) => (value === undefined ? '-' : Number(value).toFixed(digits));
+const row = (measure, s, goal, digits = 1) =>
+  rows.push([measure, f(s.median, digits), f(s.min, digits), f(s.max, digits), goal]);
+const one = (measure, value, goal, digits = 1) => rows.push([measure, f(value, digits), '', '', goal]);
+
+const a = report.accuracy;
+row(`timing error |lap - true| ms (${a.attempts} attempts)`, a.absolute, 'median <= 1, max <= 3', 2);
+row('timing error lap - true ms (signed)', a.signed, '', 2);
+one('saved hundredths != truncated true interval', a.hundredthsOff, '0', 0);
+one('timing phase: main-thread busy %', report.rendering.timing.busy * 100, '<= 10');
+one('timing phase: running-time frames/s', report.rendering.timing.fps, '>= 55 at 60 Hz');
+one('timing phase: long tasks > 50 ms', report.rendering.timing.longTasks, '0', 0);
+one('idle phase: main-thread busy %', report.rendering.idle.busy * 100, 'baseline');
+one('idle phase: long tasks > 50 ms', report.rendering.idle.longTasks, 'baseline', 0);
+for (const list of report.lists) {
+  const goal = list.size === 10000 ? '<= 300 ms, <= 60 MB' : '';
+  one(`${list.size} results: History tap -> first card ms`, list.historyMs, goal);
+  one(`${list.size} results: History JS heap MB`, list.historyHeapMb, goal ? '<= 60' : '');
+  one(`${list.size} results: Best Record tap -> first card ms`, list.rankMs, goal ? '<= 300' : '');
+  one(`${list.size} results: Best Record JS heap MB`, list.rankHeapMb, goal ? '<= 60' : '');
+}
+row(`save press -> row committed ms (${plan.saves} saves)`, report.save, 'median <= 20');
+row(`start-up: navigation -> Start visible ms (${plan.loads} cold loads)`, report.startUp, '');
+one('web build JavaScript KB (raw)', report.build.js.raw / 1024, '', 0);
+one('web build JavaScript KB (gzip)', report.build.js.gzip / 1024, '', 0);
+one('web build wasm KB (raw)', report.build.wasm.raw / 1024, '', 0);
+one('web build wasm KB (gzip)', report.build.wasm.gzip / 1024, '', 0);
+
+const header = ['measure', 'median', 'min', 'max', 'goal'];
+const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+const line = (cells) => cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ');
+console.log(line(header));
+console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+for (const r of rows) console.log(line(r));
+console.log(`(${quick ? 'quick run, ' : ''}${report.seconds.toFixed(0)} s in Chromium)`);
+if (asJson) console.log(JSON.stringify(report));
