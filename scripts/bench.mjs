@@ -241,6 +241,8 @@ async function saveLatency(browser, url, saves) {
     await waitForPhase(page, 'timing');
     await tapBody(page);
     await waitForPhase(page, 'result');
+    // a user looks at the result before pressing Save; the stop's ad bookkeeping is written meanwhile
+    await page.waitForTimeout(300);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.waitForFunction((n) => (globalThis.__tallivoMarks ?? []).filter(([m]) => m === 'saveCommitted').length > n, i);
   }

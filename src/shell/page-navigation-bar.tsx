@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { BottomNavigation } from 'react-native-paper';
 
 import { AppIcon } from './app-icon';
@@ -24,9 +24,10 @@ interface BarRoute {
 
 /**
  * The bottom bar every page shows. A tap on another item pushes a new page of that
- * route on top of the stack; a tap on the current item does nothing.
+ * route on top of the stack; a tap on the current item does nothing. It builds again
+ * only when its texts change, not with every build of its page.
  */
-export function PageNavigationBar({ currentIndex }: { currentIndex: PageIndex }) {
+export const PageNavigationBar = memo(function PageNavigationBar({ currentIndex }: { currentIndex: PageIndex }) {
   const l10n = L10n.of();
   const router = useRouter();
   const navigationState = useMemo(() => {
@@ -52,4 +53,4 @@ export function PageNavigationBar({ currentIndex }: { currentIndex: PageIndex })
       }}
     />
   );
-}
+});

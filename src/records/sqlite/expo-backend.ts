@@ -29,9 +29,12 @@ export const expoBackend: SqliteBackend = {
   },
   async open(path) {
     const { directory, name } = splitPath(path);
-    // The web build keeps every database in one origin-private store: no directories.
-    const db =
-      Platform.OS === 'web' ? await openDatabaseAsync(name) : await openDatabaseAsync(name, undefined, directory);
+    if (Platform.OS !== 'web') return connectionOver(await openDatabaseAsync(name, undefined, directory));
+    // The web build keeps every database in one origin-private store, without directories.
+    // There, creating and deleting the rollback journal at every commit is the slowest
+    // part of a write; keeping the file (its header cleared) is as safe and a third faster.
+    const db = await openDatabaseAsync(name);
+    await db.execAsync('PRAGMA journal_mode = PERSIST');
     return connectionOver(db);
   },
 };
