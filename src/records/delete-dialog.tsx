@@ -5,7 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';
-import type { ResultCard } from './result-card';
+import { cardTitle, type ResultCard } from './result-card';
 import { statements } from './result-database';
 
 /** Route params of a page pushed by a delete: it is shown at once, without a transition. */
@@ -78,7 +78,7 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
       <Dialog.Title>{l10n.deleteConfirm}</Dialog.Title>
       <Dialog.Content>
         <Text style={styles.content}>
-          {card ? `${card.row.dateData}   ${card.row.time}\n${card.row.scramble}` : ''}
+          {card ? `${cardTitle(card.row)}\n${card.row.scramble}` : ''}
         </Text>
       </Dialog.Content>
       <Dialog.Actions>

@@ -43,6 +43,29 @@ function StartControls({ state, onStart }: { state: TimerPageState; onStart: () 
   );
 }
 
+interface ResultButtonProps {
+  icon: 'delete' | 'check';
+  color: string;
+  /** For screen readers: the button shows only its icon. */
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+function ResultButton({ icon, color, label, testID, onPress }: ResultButtonProps) {
+  return (
+    <IconButton
+      icon={({ size }) => <MaterialIcons name={icon} size={size} color="#FFFFFF" />}
+      size={32}
+      containerColor={color}
+      mode="contained"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+    />
+  );
+}
+
 function Instruction({ text }: { text: string }) {
   return (
     <Text variant="titleMedium" style={styles.instruction}>
@@ -77,21 +100,17 @@ export function TimerScreen({ state }: { state: TimerPageState }) {
       lower = (
         <View style={styles.resultControls}>
           <View style={styles.resultButtons}>
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="delete" size={size} color="#FFFFFF" />}
-              size={32}
-              containerColor={materialRed}
-              mode="contained"
-              accessibilityLabel={l10n.delete}
+            <ResultButton
+              icon="delete"
+              color={materialRed}
+              label={l10n.delete}
               testID="delete-result"
               onPress={() => state.onDelete()}
             />
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="check" size={size} color="#FFFFFF" />}
-              size={32}
-              containerColor={materialGreen}
-              mode="contained"
-              accessibilityLabel={l10n.save}
+            <ResultButton
+              icon="check"
+              color={materialGreen}
+              label={l10n.save}
               testID="save-result"
               onPress={() => state.onSave()}
             />
