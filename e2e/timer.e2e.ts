@@ -1,4 +1,4 @@
-import { navTab, useBrowser } from './support/app';
+import { baseUrl, navTab, useBrowser } from './support/app';
 import {
   closeInterstitialIfShown,
   green,
@@ -153,5 +153,24 @@ describe('the timer page in Chromium', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saved', { exact: true }).waitFor();
     await waitForPhase(page, 'ready');
+  });
+});
+
+describe('the web database when another page still holds it', () => {
+  test('a page opened meanwhile waits until the other one goes (as after a reload), then works', async () => {
+    const first = await browser.open({ path: '/?ads=fail' });
+    await first.page.getByTestId('start-button').click();
+    const shown = await timeAttempt(first.page, 300);
+    await first.page.getByRole('button', { name: 'Save' }).click();
+    await first.page.getByText('Saved', { exact: true }).waitFor();
+
+    const second = await first.context.newPage(); // the same origin storage, still held by the first
+    const errors: string[] = [];
+    second.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await second.goto(new URL('/data', baseUrl()).toString());
+    await second.waitForTimeout(1000);
+    await first.page.close();
+    await second.getByTestId('history-list').last().getByText(new RegExp(`${shown.replace('.', '\\.')}$`)).waitFor();
+    expect(errors).toEqual([]);
   });
 });

@@ -79,9 +79,22 @@ const stats = (values) => ({ median: median(values), min: Math.min(...values), m
 
 const spot = { x: 206, y: 640 };
 
+/** A step that does not finish in time fails the run instead of hanging it. */
+function withTimeout(promise, ms, what) {
+  let timer;
+  return Promise.race([
+    promise.finally(() => clearTimeout(timer)),
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms);
+    }),
+  ]);
+}
+
 async function newPage(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  page.on('console', (message) => message.type() === 'error' && log(`  page error: ${message.text().slice(0, 300)}`));
   await page.goto(url, { waitUntil: 'networkidle' });
   return { context, page };
 }
@@ -196,7 +209,7 @@ async function listsAtScale(browser, url, sizes) {
   for (const size of sizes) {
     const { context, page } = await newPage(browser, `${url}/?ads=fail`);
     log(`  seeding ${size} results ...`);
-    await page.evaluate((count) => globalThis.__tallivoSeed(count), size);
+    await withTimeout(page.evaluate((count) => globalThis.__tallivoSeed(count), size), 120_000, `seeding ${size} results`);
     const cdp = await context.newCDPSession(page);
     const entry = { size };
     for (const [tab, listID, key] of [
@@ -220,7 +233,7 @@ async function listsAtScale(browser, url, sizes) {
         });
       }, listID);
       await page.getByRole('tab', { name: tab }).click();
-      entry[`${key}Ms`] = await page.evaluate(() => window.__firstCard);
+      entry[`${key}Ms`] = await withTimeout(page.evaluate(() => window.__firstCard), 60_000, `${tab} with ${size} results`);
       await page.waitForTimeout(300);
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = await cdp.send('Runtime.getHeapUsage');
@@ -270,7 +283,7 @@ async function startUp(browser, url, loads) {
       });
     });
     await page.goto(`${url}/`);
-    times.push(await page.evaluate(() => window.__startVisible));
+    times.push(await withTimeout(page.evaluate(() => window.__startVisible), 60_000, 'start-up'));
     await context.close();
   }
   return stats(times);

@@ -2,6 +2,7 @@ import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from
 import { Platform } from 'react-native';
 
 import type { BackendConnection, SqliteBackend } from './backend';
+import { databaseFilesReleased } from './opfs-release';
 
 function splitPath(path: string): { directory: string; name: string } {
   const slash = path.lastIndexOf('/');
@@ -33,6 +34,7 @@ export const expoBackend: SqliteBackend = {
     // The web build keeps every database in one origin-private store, without directories.
     // There, creating and deleting the rollback journal at every commit is the slowest
     // part of a write; keeping the file (its header cleared) is as safe and a third faster.
+    await databaseFilesReleased();
     const db = await openDatabaseAsync(name);
     await db.execAsync('PRAGMA journal_mode = PERSIST');
     return connectionOver(db);
