@@ -40,7 +40,11 @@ export function anchoredAdaptiveHeight(width: number): number {
 
 class SimulatedBanner implements BannerAd {
   loadRequested = false;
+  /** Filled once a load succeeded; a failed or disposed banner shows nothing. */
+  filled = false;
   disposals = 0;
+  private readonly listeners = new Set<() => void>();
+
   constructor(
     private readonly sdk: SimulatedAdsSdk,
     readonly options: BannerAdOptions,
@@ -58,13 +62,43 @@ class SimulatedBanner implements BannerAd {
     this.loadRequested = true;
     this.sdk.schedule(() => {
       if (this.disposed) return;
-      if (this.sdk.behaviour === 'fail') this.options.onAdFailedToLoad(this, new Error('No fill (simulated)'));
+      if (this.sdk.behaviour === 'fail') {
+        this.options.onAdFailedToLoad(this, new Error('No fill (simulated)'));
+        return;
+      }
+      this.filled = true;
+      this.changed();
     });
   }
 
   dispose(): void {
     this.disposals += 1;
+    this.filled = false;
+    this.changed();
   }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The test banner: a visible band once filled, nothing before or after a failure. */
+function SimulatedBannerView({ ad }: { ad: BannerAd }) {
+  const banner = ad as SimulatedBanner;
+  const filled = useSyncExternalStore(banner.subscribe, () => banner.filled);
+  if (!filled) return null;
+  return (
+    <View style={[styles.banner, { width: ad.size.width, height: ad.size.height }]} testID="test-banner">
+      <Text style={styles.bannerText}>
+        Test banner {ad.size.width}×{ad.size.height}
+      </Text>
+    </View>
+  );
 }
 
 export class SimulatedInterstitial implements InterstitialAd {
@@ -183,13 +217,7 @@ export class SimulatedAdsSdk implements AdsSdk {
     return () => this.listeners.delete(listener);
   };
 
-  BannerView = ({ ad }: { ad: BannerAd }) => (
-    <View style={[styles.banner, { width: ad.size.width, height: ad.size.height }]} testID="test-banner">
-      <Text style={styles.bannerText}>
-        Test banner {ad.size.width}×{ad.size.height}
-      </Text>
-    </View>
-  );
+  BannerView = SimulatedBannerView;
 
   Overlay = () => <SimulatedInterstitialScreen sdk={this} />;
 }

@@ -58,6 +58,8 @@ test('a size brings one banner, loaded before its view; a later answer keeps it'
   const [banner] = sdk.banners;
   expect(banner.loadRequested).toBe(true);
   expect(banner.options.adUnitId).toBe(bannerAdUnitId());
+  expect(screen.queryByTestId('test-banner')).toBeNull(); // the ad view is there, empty until filled
+  await act(async () => sdk.releaseLoads());
   expect(screen.getByText('Test banner 411×64')).toBeOnTheScreen();
 
   await rerender(<Controls event="Cycle" />); // another event: the page builds again
@@ -90,6 +92,8 @@ test('a failed load disposes the banner, and leaving disposes it again without h
   await act(async () => sdk.releaseLoads());
   const [banner] = sdk.banners;
   expect(banner.disposals).toBe(1);
+  expect(screen.queryByTestId('test-banner')).toBeNull(); // the band stays, empty
+  expect(screen.getByTestId('banner-slot')).toBeOnTheScreen();
   await act(async () => unmount());
   expect(banner.disposals).toBe(2);
 });
