@@ -145,7 +145,7 @@ async function timingAccuracy(browser, url, attempts) {
     const shown = (await page.getByTestId('result-time').first().textContent()) ?? '';
     const pointer = await page.evaluate(() => window.__pointer);
     const stop = pointer.filter(([type]) => type === 'pointerdown').at(-1)[1];
-    const release = pointer.filter(([type]) => type === 'pointerup' && pointer.indexOf(pointer.find(() => true)) >= 0).filter(([, t]) => t < stop).at(-1)[1];
+    const release = pointer.filter(([type, at]) => type === 'pointerup' && at < stop).at(-1)[1];
     const lap = (await marks(page, 'lap')).at(-1);
     const trueInterval = stop - release;
     errors.push(lap - trueInterval);
