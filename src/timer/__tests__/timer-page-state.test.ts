@@ -77,6 +77,18 @@ async function into(phase: TimerPhase, s: Setup) {
   s.commands.length = 0;
 }
 
+/** Start on the ready screen, hold and release, run `ms`, stop. */
+async function attemptFromReady(s: Setup, ms: number) {
+  s.state._onPressedStop();
+  s.state.onLongPress();
+  s.state.onLongPressEnd();
+  await settle();
+  s.time.advance(ms);
+  await settle();
+  s.state.onTapDown();
+  await settle();
+}
+
 type Touch = 'tapDown' | 'longPress' | 'longPressEnd' | 'start' | 'save' | 'delete';
 
 function touch(state: TimerPageState, what: Touch) {
@@ -186,14 +198,7 @@ test.each(['save', 'delete'] as const)('after %s the next countdown starts from 
   expect(s.state._countDownTimer.rawTimeStream.value).toBe(16000);
   expect(s.state._countUpTimer.rawTimeStream.value).toBe(0);
   expect(s.state._countUpTimer.recordsStream.value).toEqual([]);
-  s.state._onPressedStop();
-  s.state.onLongPress();
-  s.state.onLongPressEnd();
-  await settle();
-  s.time.advance(2000);
-  await settle();
-  s.state.onTapDown();
-  await settle();
+  await attemptFromReady(s, 2000);
   expect(s.state._countUpTimer.recordsStream.value.map((r) => r.displayTime)).toEqual(['00:00:02.00']);
 });
 
@@ -242,14 +247,7 @@ test('an event chosen on the ready screen is saved with the next attempt', async
   await into('ready', s);
   s.state.onEventChanged('Cycle');
   expect(s.state.phase).toBe('ready');
-  s.state._onPressedStop();
-  s.state.onLongPress();
-  s.state.onLongPressEnd();
-  await settle();
-  s.time.advance(900);
-  await settle();
-  s.state.onTapDown();
-  await settle();
+  await attemptFromReady(s, 900);
   s.state.onSave();
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect((await savedRows()).map((r) => [r.time, r.scramble])).toEqual([['00:00.90', 'Cycle']]);
