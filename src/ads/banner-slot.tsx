@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { bannerAdUnitId } from './ad-unit-ids';
 import { type AdSize, type BannerAd, noOptions } from './ads-sdk';
+import { maxAnchoredAdaptiveHeight } from './anchored-adaptive-size';
 import { adsSdk } from './sdk';
 
 const sameSize = (a: AdSize | null, b: AdSize | null) =>
@@ -12,9 +14,11 @@ const sameSize = (a: AdSize | null, b: AdSize | null) =>
  * The band above the start controls. Every build asks the SDK for the anchored adaptive
  * size at the screen's whole-pixel width; until a size is there the band stays empty.
  * A size brings an `AdBanner`, which keeps its banner when later answers arrive; an
- * answer of none, or a failed query, removes it.
+ * answer of none, or a failed query, removes it. The band is as high as the tallest
+ * adaptive banner, so no answer moves the controls below it.
  */
 export function BannerSlot() {
+  const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const logicalWidth = Math.trunc(width);
   const [size, setSize] = useState<AdSize | null>(null);
@@ -44,7 +48,7 @@ export function BannerSlot() {
   }); // after every build: the slot asks anew each time the page builds
 
   return (
-    <View style={styles.band} testID="banner-slot">
+    <View style={[styles.band, { backgroundColor: colors.surface }]} testID="banner-slot">
       {size ? <AdBanner adSize={size} /> : null}
     </View>
   );
@@ -67,7 +71,7 @@ export function AdBanner({ adSize }: { adSize: AdSize }) {
   useEffect(() => () => banner.dispose(), [banner]);
   const { BannerView } = adsSdk();
   return (
-    <View style={{ width: banner.size.width, height: banner.size.height }}>
+    <View style={{ width: banner.size.width, height: banner.size.height }} testID="ad-banner">
       <BannerView ad={banner} />
     </View>
   );
@@ -75,10 +79,9 @@ export function AdBanner({ adSize }: { adSize: AdSize }) {
 
 const styles = StyleSheet.create({
   band: {
-    height: 70,
+    height: maxAnchoredAdaptiveHeight,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
   },
 });

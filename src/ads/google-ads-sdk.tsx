@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Dimensions } from 'react-native';
 import MobileAds, {
   AdEventType,
   BannerAd as GoogleBannerView,
+  BannerAdSize,
   InterstitialAd as GoogleInterstitial,
 } from 'react-native-google-mobile-ads';
 
@@ -15,19 +15,13 @@ import type {
   InterstitialAd,
   InterstitialLoadCallback,
 } from './ads-sdk';
+import { anchoredAdaptiveSize } from './anchored-adaptive-size';
 
 /**
- * Google's anchored adaptive banner for portrait: as high as the width asks for at the
- * standard 320:50 ratio, from 50 up to 90 logical pixels and at most 15 % of the screen.
+ * A banner: the native view loads when it is mounted after `load`; dispose unmounts it.
+ * The view asks Google for the anchored adaptive size at the banner's width, which
+ * `anchoredAdaptiveSize` predicts for the box around it.
  */
-function portraitAnchoredAdaptiveSize(width: number): AdSize | null {
-  if (width <= 0) return null;
-  const screenHeight = Math.max(Dimensions.get('screen').height, Dimensions.get('screen').width);
-  const height = Math.max(50, Math.min(90, Math.round(screenHeight * 0.15), Math.round((width * 50) / 320)));
-  return { width, height };
-}
-
-/** A banner: the native view loads when it is mounted after `load`; dispose unmounts it. */
 class GoogleBanner implements BannerAd {
   private state: 'new' | 'loading' | 'disposed' = 'new';
   private readonly listeners = new Set<() => void>();
@@ -69,7 +63,8 @@ function GoogleBannerAdView({ ad }: { ad: BannerAd }) {
   return (
     <GoogleBannerView
       unitId={adUnitId}
-      size={`${size.width}x${size.height}`}
+      size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
+      width={size.width}
       requestOptions={{}}
       onAdFailedToLoad={(error) => onAdFailedToLoad(banner, error)}
     />
@@ -107,7 +102,7 @@ class GoogleInterstitialAd implements InterstitialAd {
 /** The Google Mobile Ads SDK on Android and iOS. */
 export const googleAdsSdk: AdsSdk = {
   initialize: () => MobileAds().initialize(),
-  anchoredAdaptiveBannerSize: async (width) => portraitAnchoredAdaptiveSize(width),
+  anchoredAdaptiveBannerSize: async (width) => anchoredAdaptiveSize(width),
   createBanner: (options) => new GoogleBanner(options),
   BannerView: GoogleBannerAdView,
   loadInterstitial(adUnitId, request, callback: InterstitialLoadCallback) {

@@ -12,6 +12,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallback,
 } from './ads-sdk';
+import { anchoredAdaptiveSize } from './anchored-adaptive-size';
 
 /** fill: loads succeed; fail: every load fails; none: no banner size; showfail: shows fail. */
 export type SimulatedBehaviour = 'fill' | 'fail' | 'none' | 'showfail';
@@ -28,14 +29,6 @@ export interface SimulatedAdsOptions {
   holdLoads?: boolean;
   /** Never complete the initialization. */
   neverInitialize?: boolean;
-}
-
-/**
- * The anchored adaptive height for portrait: the standard banner's 320:50 ratio,
- * at least 50 and at most 90 logical pixels.
- */
-export function anchoredAdaptiveHeight(width: number): number {
-  return Math.min(90, Math.max(50, Math.round((width * 50) / 320)));
 }
 
 class SimulatedBanner implements BannerAd {
@@ -165,8 +158,7 @@ export class SimulatedAdsSdk implements AdsSdk {
 
   async anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null> {
     this.sizeQueries.push(width);
-    if (this.behaviour === 'none' || width <= 0) return null;
-    return { width, height: anchoredAdaptiveHeight(width) };
+    return this.behaviour === 'none' ? null : anchoredAdaptiveSize(width);
   }
 
   createBanner(options: BannerAdOptions): BannerAd {

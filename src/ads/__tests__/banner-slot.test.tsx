@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
+import { darkTheme, lightTheme } from '../../shell/themes';
 import { bannerAdUnitId } from '../ad-unit-ids';
 import type { AdSize } from '../ads-sdk';
 import { BannerSlot } from '../banner-slot';
@@ -45,7 +47,7 @@ test('asks with the truncated width; before the answer the band is empty, the co
   await render(<Controls event="3-3-3" />);
   expect(sdk.sizeQueries).toEqual([411]);
   const band = screen.getByTestId('banner-slot');
-  expect(band).toHaveStyle({ height: 70, backgroundColor: 'rgba(255, 255, 255, 0.7)' });
+  expect(band).toHaveStyle({ height: 90 });
   expect(band.children).toHaveLength(0);
   expect(screen.getByText('3-3-3')).toBeOnTheScreen();
 });
@@ -96,6 +98,31 @@ test('a failed load disposes the banner, and leaving disposes it again without h
   expect(screen.getByTestId('banner-slot')).toBeOnTheScreen();
   await act(async () => unmount());
   expect(banner.disposals).toBe(2);
+});
+
+test.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('the empty band takes the %s theme surface colour', async (_name, theme) => {
+  setup();
+  await render(
+    <PaperProvider theme={theme}>
+      <BannerSlot />
+    </PaperProvider>,
+  );
+  expect(screen.getByTestId('banner-slot')).toHaveStyle({ backgroundColor: theme.colors.surface });
+});
+
+test.each([320, 411, 600, 1024, 1280])('a banner for a screen %i wide fits inside the band', async (width) => {
+  const metrics = { width, height: 1400, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
+  installAdsSdk(new SimulatedAdsSdk({ holdLoads: true }));
+  await render(<BannerSlot />);
+  await act(async () => {}); // the size answer
+  const band = screen.getByTestId('banner-slot');
+  const box = StyleSheet.flatten(screen.getByTestId('ad-banner').props.style);
+  expect(box.width).toBe(width);
+  expect(box.height).toBeLessThanOrEqual(StyleSheet.flatten(band.props.style).height);
 });
 
 test.each([
