@@ -41,8 +41,6 @@ export class TimerPageState {
   _isCountdown = false;
   _isReady = false;
   date: string | undefined;
-  readonly _countUpTimer: LapwickTimer;
-  readonly _countDownTimer: LapwickTimer;
   _event: StackEvent = defaultEvent;
   message: TimerMessage | null = null;
 
@@ -53,20 +51,37 @@ export class TimerPageState {
   private recordsSubscription: Subscription | null = null;
   private readonly sqliteClient: SqliteClient | undefined;
   private readonly now: () => Date;
+  private readonly engineOptions: LapwickTimerOptions | undefined;
+  private engines: { countUp: LapwickTimer; countDown: LapwickTimer };
+  /** Between `setUp` and `release`. */
+  private mounted = false;
+  private enginesReleased = false;
+  private firstAdRequested = false;
 
   constructor({ interstitial, engineOptions, sqliteClient, now = () => new Date() }: TimerPageDependencies = {}) {
     this._interstitial = interstitial ?? new AdInterstitial();
-    this._countUpTimer = new LapwickTimer(LapwickMode.countUp, 0, {
-      onLap: (raw) => benchProbe.mark?.('lap', raw),
-      ...engineOptions,
-    });
-    this._countDownTimer = new LapwickTimer(
-      LapwickMode.countDown,
-      LapwickTimer.getMilliSecFromSecond(3),
-      engineOptions,
-    );
+    this.engineOptions = engineOptions;
+    this.engines = this.newEngines();
     this.sqliteClient = sqliteClient;
     this.now = now;
+  }
+
+  get _countUpTimer(): LapwickTimer {
+    return this.engines.countUp;
+  }
+
+  get _countDownTimer(): LapwickTimer {
+    return this.engines.countDown;
+  }
+
+  private newEngines() {
+    return {
+      countUp: new LapwickTimer(LapwickMode.countUp, 0, {
+        onLap: (raw) => benchProbe.mark?.('lap', raw),
+        ...this.engineOptions,
+      }),
+      countDown: new LapwickTimer(LapwickMode.countDown, LapwickTimer.getMilliSecFromSecond(3), this.engineOptions),
+    };
   }
 
   get phase(): TimerPhase {
@@ -102,9 +117,29 @@ export class TimerPageState {
     });
   }
 
-  /** Once, when the page appears: the first interstitial load and the 16-second countdown. */
+  /**
+   * When the page appears: the first interstitial load and the 16-second countdown.
+   * `setUp` and `release` pair up, and a page may appear again after a release (React
+   * runs a new page's effects twice in development, and Fast Refresh runs them again):
+   * it then gets fresh engines, and an attempt under way with the old ones is gone, so
+   * a started page goes back to the ready screen. The interstitial outlives the engines,
+   * so its first load is asked for once.
+   */
   setUp(): void {
-    this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
+    if (this.mounted) return;
+    this.mounted = true;
+    if (!this.firstAdRequested) {
+      this.firstAdRequested = true;
+      this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
+    }
+    if (this.enginesReleased) {
+      this.enginesReleased = false;
+      this.engines = this.newEngines();
+      this.setState(() => {
+        this._countdownColor = materialRed;
+        if (this._isStarted) this._isActive = this._isCountdown = this._isReady = true;
+      });
+    }
     this._countDownTimer.setPresetTime(13000);
     // The result list shows the attempt's lap: the record the save will store.
     this.recordsSubscription = this._countUpTimer.recordsStream.listen((records) => {
@@ -114,10 +149,14 @@ export class TimerPageState {
 
   /** When the page goes away: the count-up engine, then the count-down engine. */
   async release(): Promise<void> {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.enginesReleased = true;
     this.recordsSubscription?.unsubscribe();
-    this.listeners.clear();
-    await this._countUpTimer.dispose();
-    await this._countDownTimer.dispose();
+    this.recordsSubscription = null;
+    const { countUp, countDown } = this.engines;
+    await countUp.dispose();
+    await countDown.dispose();
   }
 
   // --- touches on the page body ---

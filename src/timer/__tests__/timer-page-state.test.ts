@@ -274,3 +274,25 @@ test('release disposes the count-up engine, then the count-down engine', async (
   await s.state.release();
   expect(order).toEqual(['up', 'down']);
 });
+
+test('a page set up again after its release gets fresh engines; an attempt under way goes back to ready', async () => {
+  const s = setup();
+  await into('timing', s);
+  const [oldUp, oldDown] = [s.state._countUpTimer, s.state._countDownTimer];
+  s.state.setUp(); // a second set-up without a release changes nothing
+  expect(s.state._countDownTimer).toBe(oldDown);
+
+  const released = s.state.release();
+  s.state.setUp(); // the next mount comes before the release has finished
+  await released;
+  await settle();
+  expect(s.state._countUpTimer).not.toBe(oldUp);
+  expect(s.state._countDownTimer).not.toBe(oldDown);
+  expect(s.state.phase).toBe('ready');
+  expect(s.state._countDownTimer.secondsStream.value).toBe(16);
+  expect(s.calls).toEqual(['createAd']); // the interstitial stays; its first load was asked for once
+
+  await attemptFromReady(s, 1500);
+  expect(s.state.phase).toBe('result');
+  expect(s.state._record && s.state._record.displayTime).toBe('00:00:01.50');
+});
