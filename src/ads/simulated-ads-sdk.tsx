@@ -31,6 +31,17 @@ export interface SimulatedAdsOptions {
   neverInitialize?: boolean;
 }
 
+interface InterstitialLoad {
+  adUnitId: string;
+  /** Set once the load succeeded. */
+  ad: SimulatedInterstitial | null;
+}
+
+function remove<T>(list: T[], item: T | undefined): void {
+  const index = item === undefined ? -1 : list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
+}
+
 class SimulatedBanner implements BannerAd {
   loadRequested = false;
   /** Filled once a load succeeded; a failed or disposed banner shows nothing. */
@@ -67,6 +78,7 @@ class SimulatedBanner implements BannerAd {
   dispose(): void {
     this.disposals += 1;
     this.filled = false;
+    this.sdk.released(this);
     this.changed();
   }
 
@@ -124,6 +136,7 @@ export class SimulatedInterstitial implements InterstitialAd {
 
   dispose(): void {
     this.disposals += 1;
+    this.sdk.released(this);
   }
 }
 
@@ -140,10 +153,18 @@ export class SimulatedAdsSdk implements AdsSdk {
   private presented: SimulatedInterstitial | null = null;
   private readonly listeners = new Set<() => void>();
 
-  /** What the app asked of it, for tests and for a look in the console. */
-  readonly sizeQueries: number[] = [];
+  /**
+   * What the app asked of it, for tests and for a look in the console: counts, and only
+   * what is still alive, so that a page left open for hours holds no history of its ads.
+   */
+  sizeQueryCount = 0;
+  lastSizeQueryWidth: number | null = null;
+  bannerCount = 0;
+  /** The banners not yet disposed, oldest first. */
   readonly banners: SimulatedBanner[] = [];
-  readonly interstitialLoads: { adUnitId: string; ad: SimulatedInterstitial | null }[] = [];
+  interstitialLoadCount = 0;
+  /** The interstitial loads still pending, or loaded and not yet disposed, oldest first. */
+  readonly interstitialLoads: InterstitialLoad[] = [];
 
   constructor({ behaviour = 'fill', loadDelayMs = 300, holdLoads = false, neverInitialize = false }: SimulatedAdsOptions = {}) {
     this.behaviour = behaviour;
@@ -157,21 +178,25 @@ export class SimulatedAdsSdk implements AdsSdk {
   }
 
   async anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null> {
-    this.sizeQueries.push(width);
+    this.sizeQueryCount += 1;
+    this.lastSizeQueryWidth = width;
     return this.behaviour === 'none' ? null : anchoredAdaptiveSize(width);
   }
 
   createBanner(options: BannerAdOptions): BannerAd {
     const banner = new SimulatedBanner(this, options);
+    this.bannerCount += 1;
     this.banners.push(banner);
     return banner;
   }
 
   loadInterstitial(adUnitId: string, _request: AdRequest, callback: InterstitialLoadCallback): void {
-    const load: { adUnitId: string; ad: SimulatedInterstitial | null } = { adUnitId, ad: null };
+    const load: InterstitialLoad = { adUnitId, ad: null };
+    this.interstitialLoadCount += 1;
     this.interstitialLoads.push(load);
     this.schedule(() => {
       if (this.behaviour === 'fail') {
+        remove(this.interstitialLoads, load);
         callback.onAdFailedToLoad(new Error('No fill (simulated)'));
         return;
       }
@@ -191,6 +216,12 @@ export class SimulatedAdsSdk implements AdsSdk {
   schedule(complete: () => void): void {
     if (this.holdLoads) this.held.push(complete);
     else setTimeout(complete, this.loadDelayMs);
+  }
+
+  /** @internal Forgets a disposed banner or interstitial. */
+  released(ad: SimulatedBanner | SimulatedInterstitial): void {
+    if (ad instanceof SimulatedBanner) remove(this.banners, ad);
+    else remove(this.interstitialLoads, this.interstitialLoads.find((load) => load.ad === ad));
   }
 
   /** @internal */

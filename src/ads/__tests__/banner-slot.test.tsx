@@ -13,7 +13,7 @@ import { SimulatedAdsSdk } from '../simulated-ads-sdk';
 class ControlledSizes extends SimulatedAdsSdk {
   private answers: ((size: AdSize | null) => void)[] = [];
   anchoredAdaptiveBannerSize(width: number) {
-    this.sizeQueries.push(width);
+    void super.anchoredAdaptiveBannerSize(width); // counted as usual; its own answer is dropped
     return new Promise<AdSize | null>((resolve) => this.answers.push(resolve));
   }
   async answer(size: AdSize | null) {
@@ -45,7 +45,8 @@ beforeEach(() => {
 test('asks with the truncated width; before the answer the band is empty, the controls below it', async () => {
   const sdk = setup();
   await render(<Controls event="3-3-3" />);
-  expect(sdk.sizeQueries).toEqual([411]);
+  expect(sdk.sizeQueryCount).toBe(1);
+  expect(sdk.lastSizeQueryWidth).toBe(411);
   const band = screen.getByTestId('banner-slot');
   expect(band).toHaveStyle({ height: 90 });
   expect(band.children).toHaveLength(0);
@@ -56,7 +57,7 @@ test('a size brings one banner, loaded before its view; a later answer keeps it'
   const sdk = setup();
   const { rerender } = await render(<Controls event="3-3-3" />);
   await sdk.answer({ width: 411, height: 64 });
-  expect(sdk.banners).toHaveLength(1);
+  expect(sdk.bannerCount).toBe(1);
   const [banner] = sdk.banners;
   expect(banner.loadRequested).toBe(true);
   expect(banner.options.adUnitId).toBe(bannerAdUnitId());
@@ -65,9 +66,11 @@ test('a size brings one banner, loaded before its view; a later answer keeps it'
   expect(screen.getByText('Test banner 411×64')).toBeOnTheScreen();
 
   await rerender(<Controls event="Cycle" />); // another event: the page builds again
-  expect(sdk.sizeQueries).toEqual([411, 411]);
+  expect(sdk.sizeQueryCount).toBe(2);
+  expect(sdk.lastSizeQueryWidth).toBe(411);
   await sdk.answer({ width: 411, height: 90 });
-  expect(sdk.banners).toHaveLength(1);
+  expect(sdk.bannerCount).toBe(1);
+  expect(sdk.banners).toEqual([banner]);
   expect(screen.getByText('Test banner 411×64')).toBeOnTheScreen();
 });
 
@@ -75,15 +78,17 @@ test('an answer of none shows the empty band and creates no banner; it removes o
   const sdk = setup();
   const { rerender } = await render(<Controls event="3-3-3" />);
   await sdk.answer(null);
-  expect(sdk.banners).toHaveLength(0);
+  expect(sdk.bannerCount).toBe(0);
   expect(screen.getByTestId('banner-slot').children).toHaveLength(0);
 
   await rerender(<Controls event="6-6" />);
   await sdk.answer({ width: 411, height: 64 });
-  expect(sdk.banners).toHaveLength(1);
+  expect(sdk.bannerCount).toBe(1);
+  const [banner] = sdk.banners;
   await rerender(<Controls event="Cycle" />);
   await sdk.answer(null);
-  expect(sdk.banners[0].disposed).toBe(true);
+  expect(banner.disposed).toBe(true);
+  expect(sdk.banners).toEqual([]);
   expect(screen.queryByTestId('test-banner')).toBeNull();
 });
 
@@ -91,8 +96,8 @@ test('a failed load disposes the banner, and leaving disposes it again without h
   const sdk = setup('fail');
   const { unmount } = await render(<Controls event="3-3-3" />);
   await sdk.answer({ width: 411, height: 64 });
-  await act(async () => sdk.releaseLoads());
   const [banner] = sdk.banners;
+  await act(async () => sdk.releaseLoads());
   expect(banner.disposals).toBe(1);
   expect(screen.queryByTestId('test-banner')).toBeNull(); // the band stays, empty
   expect(screen.getByTestId('banner-slot')).toBeOnTheScreen();
