@@ -48,6 +48,8 @@ export class TimerPageState {
   private version = 0;
   private rebuildQueued = false;
   private messageSerial = 0;
+  /** Attempts stopped so far. */
+  private stops = 0;
   private recordsSubscription: Subscription | null = null;
   private readonly sqliteClient: SqliteClient | undefined;
   private readonly now: () => Date;
@@ -210,6 +212,7 @@ export class TimerPageState {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.lap);
       this._isActive = !this._isActive;
+      this.stops += 1;
     });
     this._interstitial.showAd().catch((error) => reportFailure('Showing an interstitial', error));
     this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
@@ -226,12 +229,18 @@ export class TimerPageState {
 
   // --- the result screen's buttons ---
 
+  /**
+   * "Saved" shows when the row is committed, unless a later attempt has been stopped
+   * by then: over that attempt's result it would be taken for its own. A failure is
+   * told whenever it comes.
+   */
   onSave(): void {
     const pressedAt = performance.now();
+    const stop = this.stops;
     this._saveData().then(
       () => {
         benchProbe.mark?.('saveCommitted', performance.now() - pressedAt);
-        this.showMessage('saved');
+        if (this.stops === stop) this.showMessage('saved');
       },
       (error) => {
         reportFailure('Saving a result', error);
@@ -250,13 +259,18 @@ export class TimerPageState {
     this.setState(() => this.enterReady());
   }
 
-  /** Writes the attempt: its lap's time, today's date text and the event; resolves once committed. */
+  /**
+   * Writes the attempt: its lap's time, today's date text and the event; resolves once
+   * committed. Only the record it wrote is cleared then: by a late commit, `_record` may
+   * already hold the next attempt's lap.
+   */
   _saveData(): Promise<void> {
-    const save = saveResult({ record: this._record, event: this._event }, { now: this.now(), client: this.sqliteClient });
+    const record = this._record;
+    const save = saveResult({ record, event: this._event }, { now: this.now(), client: this.sqliteClient });
     this.date = save.date;
     return save.committed.then(() => {
       this.setState(() => {
-        this._record = '';
+        if (this._record === record) this._record = '';
       });
     });
   }

@@ -1,5 +1,7 @@
 import { LapwickExecute, type Ticker } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
+import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../records/sqlite';
+import { createNodeBackend } from '../../records/sqlite/node-backend';
 import { materialGreen, materialRed, type TimerPhase, TimerPageState } from '../timer-page-state';
 
 /** A clock and tick for both engines that move only when the test says so. */
@@ -218,6 +220,66 @@ test('save writes the lap, the day and the event; "Saved" shows once the row is 
   expect(s.state._record).toBe('');
   expect(await savedRows()).toEqual([{ id: expect.any(Number), time: '00:01.23', dateData: 'Mar 5, 2024', scramble: '3-3-3' }]);
 });
+
+/**
+ * The test's database behind a client whose commits wait until the test lets each one
+ * go through or fail.
+ */
+async function slowCommits() {
+  const backend = createNodeBackend(await sqliteClient().getDatabasesPath());
+  await openResultDatabase('A'); // created before any commit is held
+  const waiting: ((outcome: 'commit' | 'fail') => void)[] = [];
+  const held: SqliteBackend = {
+    databaseDirectory: () => backend.databaseDirectory(),
+    async open(path) {
+      const connection = await backend.open(path);
+      return {
+        ...connection,
+        async exec(sql) {
+          if (sql !== 'COMMIT') return connection.exec(sql);
+          const outcome = await new Promise<'commit' | 'fail'>((resolve) => waiting.push(resolve));
+          if (outcome === 'fail') throw new Error('disk I/O error');
+          return connection.exec(sql);
+        },
+      };
+    },
+  };
+  installSqliteClient(new SqliteClient(held));
+  const wait = () => new Promise((resolve) => setTimeout(resolve, 20));
+  return {
+    async finish(outcome: 'commit' | 'fail') {
+      await wait();
+      expect(waiting).toHaveLength(1);
+      waiting.shift()!(outcome);
+      await wait();
+    },
+  };
+}
+
+test.each([
+  ['commits', null, ['00:01.23', '00:02.00']],
+  ['fails', 'saveFailed', ['00:02.00']],
+] as const)(
+  "a save that %s late, over the next attempt's result, leaves that result to its own save",
+  async (outcome, shownOverNext, stored) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const s = setup();
+    const commits = await slowCommits();
+    await into('result', s); // 1.23 s
+    s.state.onSave();
+    await attemptFromReady(s, 2000);
+    await commits.finish(outcome === 'commits' ? 'commit' : 'fail');
+    expect(s.state.phase).toBe('result');
+    expect(s.state._record && s.state._record.displayTime).toBe('00:00:02.00');
+    // A "Saved" here would be taken for this result's; a failure is told all the same.
+    expect(s.state.message?.kind ?? null).toBe(shownOverNext);
+
+    s.state.onSave();
+    await commits.finish('commit');
+    expect(s.state.message?.kind).toBe('saved');
+    expect((await savedRows()).map((row) => row.time)).toEqual(stored);
+  },
+);
 
 test('a failed save says so instead of "Saved", and the page still moves on', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
