@@ -33,14 +33,6 @@ export class AdInterstitial {
     return interstitialAdUnitId();
   }
 
-  get loadedAd(): InterstitialAd | null {
-    return this._loadedAd;
-  }
-
-  get failedLoads(): number {
-    return this._failedLoads;
-  }
-
   /** Completes once a load has been requested or skipped, never waiting for its outcome. */
   async createAd(): Promise<void> {
     const db = await writeRewardMarker();

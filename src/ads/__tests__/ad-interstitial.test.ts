@@ -2,7 +2,7 @@ import { openResultDatabase } from '../../records/result-database';
 import { dateText } from '../../records/time-text';
 import { AdInterstitial } from '../ad-interstitial';
 import { interstitialAdUnitId } from '../ad-unit-ids';
-import { SimulatedAdsSdk, type SimulatedInterstitial } from '../simulated-ads-sdk';
+import { SimulatedAdsSdk, SimulatedInterstitial } from '../simulated-ads-sdk';
 
 const today = new Date(2024, 2, 5, 10);
 
@@ -26,57 +26,64 @@ async function insertRewardRow(date: string) {
   await db.rawInsert("INSERT INTO timeData(time, dateData, scramble) VALUES('reward', ?, 'rewarded')", [date]);
 }
 
-/** Loads and holds one ad. */
+/** Loads one ad, which the interstitial then holds. */
 async function withLoadedAd(sdk: SimulatedAdsSdk, interstitial: AdInterstitial) {
   await interstitial.createAd();
   sdk.releaseLoads();
-  expect(interstitial.loadedAd).not.toBeNull();
-  return interstitial.loadedAd as SimulatedInterstitial;
+  const ad = sdk.interstitialLoads.at(-1)?.ad;
+  expect(ad).toBeInstanceOf(SimulatedInterstitial);
+  return ad as SimulatedInterstitial;
+}
+
+/** Releases held loads until no failure repeats any more. */
+async function settleLoads(sdk: SimulatedAdsSdk) {
+  for (let i = 0; i < 5; i++) {
+    sdk.releaseLoads();
+    await settle();
+  }
 }
 
 test('the first stop before the first load finishes shows nothing, adds two markers and loads again', async () => {
   const { sdk, interstitial } = setup();
   await interstitial.createAd(); // the page's set-up
-  expect(sdk.interstitialLoads).toHaveLength(1);
+  expect(sdk.interstitialLoadCount).toBe(1);
   expect(await markerCount()).toBe(1);
 
   await Promise.all([interstitial.showAd(), interstitial.createAd()]); // the stop
   expect(sdk.presentedInterstitial).toBeNull();
   expect(await markerCount()).toBe(3);
-  expect(sdk.interstitialLoads).toHaveLength(2);
+  expect(sdk.interstitialLoadCount).toBe(2);
   expect(sdk.interstitialLoads[0].adUnitId).toBe(interstitialAdUnitId());
 });
 
-test('a successful load logs "add loaded", holds the ad and resets the failures', async () => {
+test('a successful load logs "add loaded" and holds the ad for the next show', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const { sdk, interstitial } = setup();
-  await withLoadedAd(sdk, interstitial);
+  const ad = await withLoadedAd(sdk, interstitial);
   expect(log).toHaveBeenCalledWith('add loaded');
-  expect(interstitial.failedLoads).toBe(0);
+  await interstitial.showAd();
+  expect(sdk.presentedInterstitial).toBe(ad);
 });
 
 test('failed loads repeat at most twice in a row; a later load runs once; a success resets the count', async () => {
   const { sdk, interstitial } = setup('fail');
   await interstitial.createAd();
-  for (let i = 0; i < 5; i++) {
-    sdk.releaseLoads();
-    await settle();
-  }
-  expect(sdk.interstitialLoads).toHaveLength(3);
-  expect(interstitial.failedLoads).toBe(3);
-  expect(interstitial.loadedAd).toBeNull();
+  await settleLoads(sdk);
+  expect(sdk.interstitialLoadCount).toBe(3);
 
   await interstitial.createAd(); // the next stop
-  sdk.releaseLoads();
-  await settle();
-  expect(sdk.interstitialLoads).toHaveLength(4);
-  expect(interstitial.failedLoads).toBe(4);
+  await settleLoads(sdk);
+  expect(sdk.interstitialLoadCount).toBe(4);
 
   sdk.behaviour = 'fill';
+  const ad = await withLoadedAd(sdk, interstitial);
+  await interstitial.showAd();
+  expect(sdk.presentedInterstitial).toBe(ad);
+
+  sdk.behaviour = 'fail'; // counted from 0 again: two repeats
   await interstitial.createAd();
-  sdk.releaseLoads();
-  expect(interstitial.failedLoads).toBe(0);
-  expect(interstitial.loadedAd).not.toBeNull();
+  await settleLoads(sdk);
+  expect(sdk.interstitialLoadCount).toBe(8);
 });
 
 test("a reward row with today's date, first in text order, stops loads; a held ad is still shown", async () => {
@@ -85,39 +92,41 @@ test("a reward row with today's date, first in text order, stops loads; a held a
   await insertRewardRow(dateText(today));
   await insertRewardRow('Dec 16, 2024');
   await interstitial.createAd();
-  expect(sdk.interstitialLoads).toHaveLength(2); // "Dec 16, 2024" sorts before today's text: it is compared, the load runs
+  expect(sdk.interstitialLoadCount).toBe(2); // "Dec 16, 2024" sorts before today's text: it is compared, the load runs
 
   const db = await openResultDatabase('B');
   await db.rawDelete("DELETE FROM timeData WHERE dateData = 'Dec 16, 2024'");
   const markersBefore = await markerCount();
   await interstitial.createAd();
-  expect(sdk.interstitialLoads).toHaveLength(2); // today's row is first: nothing loaded
+  expect(sdk.interstitialLoadCount).toBe(2); // today's row is first: nothing loaded
   expect(await markerCount()).toBe(markersBefore + 1);
 
   await interstitial.showAd();
   expect(sdk.presentedInterstitial).toBe(ad);
 });
 
-test('closing the ad disposes it and loads nothing', async () => {
+test('closing the ad disposes it and loads nothing; the shown ad is not shown again', async () => {
   const { sdk, interstitial } = setup();
   const ad = await withLoadedAd(sdk, interstitial);
   await interstitial.showAd();
-  expect(interstitial.loadedAd).toBeNull();
   ad.close();
   expect(ad.disposed).toBe(true);
   expect(sdk.presentedInterstitial).toBeNull();
   await settle();
-  expect(sdk.interstitialLoads).toHaveLength(1);
+  expect(sdk.interstitialLoadCount).toBe(1);
+  await interstitial.showAd();
+  expect(ad.shows).toBe(1);
 });
 
-test('a failed show disposes the ad and loads exactly once more', async () => {
+test('a failed show disposes the ad and loads exactly once more; the ad is not tried again', async () => {
   const { sdk, interstitial } = setup('showfail');
   const ad = await withLoadedAd(sdk, interstitial);
   await interstitial.showAd();
   await settle();
   expect(ad.disposed).toBe(true);
-  expect(sdk.interstitialLoads).toHaveLength(2);
-  expect(interstitial.loadedAd).toBeNull();
+  expect(sdk.interstitialLoadCount).toBe(2);
+  await interstitial.showAd();
+  expect(ad.shows).toBe(1);
 });
 
 test('an automatic repeat writes a marker and checks the date again', async () => {
@@ -128,18 +137,26 @@ test('an automatic repeat writes a marker and checks the date again', async () =
   sdk.releaseLoads(); // fails: the repeat runs
   await settle();
   expect(await markerCount()).toBe(2);
-  expect(sdk.interstitialLoads).toHaveLength(1); // the repeat found today's reward row
-  expect(interstitial.failedLoads).toBe(1);
+  expect(sdk.interstitialLoadCount).toBe(1); // the repeat found today's reward row
+
+  // The skipped repeat counted no failure: one failure in, one more repeat is left.
+  const db = await openResultDatabase('B');
+  await db.rawDelete('DELETE FROM timeData WHERE dateData = ?', [dateText(today)]);
+  await interstitial.createAd();
+  await settleLoads(sdk);
+  expect(sdk.interstitialLoadCount).toBe(3);
 });
 
 test('a failing database step ends the operation and leaves the fields as they were', async () => {
   const { sdk, interstitial } = setup();
-  await withLoadedAd(sdk, interstitial);
+  const ad = await withLoadedAd(sdk, interstitial);
   const db = await openResultDatabase('B');
   await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON timeData BEGIN SELECT RAISE(ABORT, 'disk full'); END");
   await expect(interstitial.showAd()).rejects.toThrow('disk full');
   await expect(interstitial.createAd()).rejects.toThrow('disk full');
-  expect(interstitial.loadedAd).not.toBeNull();
   expect(sdk.presentedInterstitial).toBeNull();
-  expect(sdk.interstitialLoads).toHaveLength(1);
+  expect(sdk.interstitialLoadCount).toBe(1);
+  await db.execute('DROP TRIGGER refuse');
+  await interstitial.showAd(); // the ad is still held
+  expect(sdk.presentedInterstitial).toBe(ad);
 });
