@@ -52,25 +52,41 @@ async function fileAt(root, urlPath) {
   return null;
 }
 
+/** The path of a request target, still percent-encoded; null when the target is no URL. */
+function pathOf(target) {
+  try {
+    return new URL(target ?? '/', 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
 function send(res, status, headers, body) {
   res.writeHead(status, { ...isolationHeaders, ...headers });
   res.end(body);
 }
 
-/** Starts serving `root`; resolves with the server and its address once it listens. */
-export async function startWebServer({ root, port = 8080, host } = {}) {
+/**
+ * Starts serving `root`; resolves with the server and its address once it listens.
+ * @param {{ root: string, port?: number, host?: string }} options
+ */
+export async function startWebServer({ root, port = 8080, host }) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   await stat(index).catch(() => {
     throw new Error(`No web build at ${base}: export it first (npm run export:web).`);
   });
 
-  const server = createServer(async (req, res) => {
+  const answer = async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, { Allow: 'GET, HEAD' }, 'Method not allowed');
       return;
     }
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const urlPath = pathOf(req.url);
+    if (urlPath === null) {
+      send(res, 400, { 'Content-Type': types['.txt'] }, 'Bad request');
+      return;
+    }
     let found = await fileAt(base, urlPath);
     if (!found && path.posix.extname(urlPath) === '') {
       found = await fileAt(base, '/index.html');
@@ -92,6 +108,14 @@ export async function startWebServer({ root, port = 8080, host } = {}) {
       return;
     }
     createReadStream(found.file).pipe(res);
+  };
+
+  // No request may stop the server: whatever goes wrong answers this request alone.
+  const server = createServer((req, res) => {
+    answer(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else send(res, 500, { 'Content-Type': types['.txt'] }, 'Internal server error');
+    });
   });
 
   await new Promise((resolve, reject) => {
