@@ -54,11 +54,16 @@ export class AdInterstitial {
     });
   }
 
-  /** Shows the held ad, if any; completes after the show request, or at once when none is held. */
-  async showAd(): Promise<void> {
+  /**
+   * Shows the held ad, if any; completes after the show request, or at once when none is
+   * held. The marker write may take long: `stillWanted` tells, once it is done, whether
+   * the screen the ad belongs to is still there (an ad over a running attempt would take
+   * the touch meant to stop it). When it is not, the ad stays held for the next show.
+   */
+  async showAd(stillWanted: () => boolean = () => true): Promise<void> {
     await writeRewardMarker();
     const ad = this._loadedAd;
-    if (!ad) return;
+    if (!ad || !stillWanted()) return;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => {},
       onAdDismissedFullScreenContent: (shown) => shown.dispose(),

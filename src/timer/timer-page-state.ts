@@ -207,14 +207,19 @@ export class TimerPageState {
     });
   }
 
-  /** The stop: a lap holds the attempt's time; the count-up engine runs on until save or delete. */
+  /**
+   * The stop: a lap holds the attempt's time; the count-up engine runs on until save or
+   * delete. The interstitial covers this attempt's result only, never a later screen.
+   */
   _onPressedInspection(): void {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.lap);
       this._isActive = !this._isActive;
       this.stops += 1;
     });
-    this._interstitial.showAd().catch((error) => reportFailure('Showing an interstitial', error));
+    const stop = this.stops;
+    const resultStillShown = () => this.stops === stop && this.phase === 'result';
+    this._interstitial.showAd(resultStillShown).catch((error) => reportFailure('Showing an interstitial', error));
     this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
   }
 

@@ -105,6 +105,22 @@ test("a reward row with today's date, first in text order, stops loads; a held a
   expect(sdk.presentedInterstitial).toBe(ad);
 });
 
+test('a show no longer wanted once its marker is written shows nothing and keeps the ad for the next', async () => {
+  const { sdk, interstitial } = setup();
+  const ad = await withLoadedAd(sdk, interstitial);
+  const markersBefore = await markerCount();
+  let wanted = true;
+  const shown = interstitial.showAd(() => wanted);
+  wanted = false; // the screen changed while the marker was being written
+  await shown;
+  expect(sdk.presentedInterstitial).toBeNull();
+  expect(ad.fullScreenContentCallback).toBeNull();
+
+  await interstitial.showAd(() => true);
+  expect(sdk.presentedInterstitial).toBe(ad);
+  expect(await markerCount()).toBe(markersBefore + 2);
+});
+
 test('closing the ad disposes it and loads nothing; the shown ad is not shown again', async () => {
   const { sdk, interstitial } = setup();
   const ad = await withLoadedAd(sdk, interstitial);

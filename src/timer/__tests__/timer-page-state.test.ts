@@ -1,3 +1,5 @@
+import { AdInterstitial } from '../../ads/ad-interstitial';
+import { SimulatedAdsSdk } from '../../ads/simulated-ads-sdk';
 import { LapwickExecute, type Ticker } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../records/sqlite';
@@ -25,10 +27,10 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setup() {
+function setup(realInterstitial?: AdInterstitial) {
   const time = manualTime();
   const calls: string[] = [];
-  const interstitial = {
+  const interstitial = realInterstitial ?? {
     createAd: jest.fn(async () => void calls.push('createAd')),
     showAd: jest.fn(async () => void calls.push('showAd')),
   };
@@ -255,6 +257,35 @@ async function slowCommits() {
     },
   };
 }
+
+test("an interstitial whose marker is written late stays loaded when that result is gone, and covers the next one's", async () => {
+  const commits = await slowCommits();
+  const sdk = new SimulatedAdsSdk({ holdLoads: true });
+  const s = setup(new AdInterstitial(sdk));
+  await commits.finish('commit'); // the set-up's marker
+  sdk.releaseLoads();
+  const [{ ad }] = sdk.interstitialLoads;
+
+  await into('result', s); // stop A: its show waits for its marker
+  s.state.onDelete();
+  s.state._onPressedStop();
+  s.state.onLongPress();
+  s.state.onLongPressEnd();
+  await settle();
+  expect(s.state.phase).toBe('timing');
+  await commits.finish('commit'); // A's show marker lands while B is timed
+  expect(sdk.presentedInterstitial).toBeNull();
+  await commits.finish('commit'); // A's load marker
+
+  s.time.advance(1000);
+  await settle();
+  s.state.onTapDown(); // stop B
+  await settle();
+  expect(s.state._record && s.state._record.displayTime).toBe('00:00:01.00');
+  await commits.finish('commit');
+  expect(sdk.presentedInterstitial).toBe(ad);
+  expect(ad?.shows).toBe(1);
+});
 
 test.each([
   ['commits', null, ['00:01.23', '00:02.00']],
