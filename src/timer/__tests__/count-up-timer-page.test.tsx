@@ -33,5 +33,5 @@ test('under StrictMode, whose effects run twice, the countdown starts at 16 and 
   expect(countdown()).toBe('13');
   await advance(15000);
   expect(countdown()).toBe('0');
-  expect((adsSdk() as SimulatedAdsSdk).interstitialLoads).toHaveLength(1);
+  expect((adsSdk() as SimulatedAdsSdk).interstitialLoadCount).toBe(1);
 });
