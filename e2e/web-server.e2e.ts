@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startWebServer } from '../scripts/web-server.mjs';
+import { openFile, startWebServer } from '../scripts/web-server.mjs';
 
 type Served = Awaited<ReturnType<typeof startWebServer>>;
 
@@ -61,6 +61,7 @@ beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), 'tallivo-web-server-'));
   writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Tallivo</title>');
   writeFileSync(path.join(root, 'app.js'), 'console.log("tallivo");');
+  mkdirSync(path.join(root, 'assets'));
 });
 
 afterEach(async () => {
@@ -86,6 +87,29 @@ describe('the local web server', () => {
     expect(await get(served, '/app.js')).toMatchObject({ status: 200, body: 'console.log("tallivo");' });
   });
 
+  // /proc/self/mem is a regular file to stat whose first read fails (EIO): a file that is
+  // there when it is looked up and cannot be read when it is served.
+  (process.platform === 'linux' ? test : test.skip)(
+    'answers 500 for a file it cannot read and keeps serving',
+    async () => {
+      symlinkSync('/proc/self/mem', path.join(root, 'unreadable.js'));
+      const served = await serve();
+      expect((await get(served, '/unreadable.js')).status).toBe(500);
+      expect((await get(served, '/')).status).toBe(200);
+    },
+  );
+
+  // A re-export into dist/ can remove a file, or put a directory in its place, after the
+  // lookup has found it and before it is opened.
+  test.each([
+    ['removed', () => {}],
+    ['a directory now', (file: string) => mkdirSync(file)],
+  ])('a found file that is %s at its open is not found', async (_, put) => {
+    const file = path.join(root, 'assets', `changing-${Math.random()}.js`);
+    put(file);
+    expect(await openFile(file)).toBeNull();
+  });
+
   test('serves files, the single-page fallback and 404s with the isolation headers', async () => {
     const served = await serve();
     const isolated = {
@@ -97,7 +121,11 @@ describe('the local web server', () => {
       body: 'console.log("tallivo");',
       headers: { ...isolated, 'content-type': 'text/javascript; charset=utf-8', 'content-length': '23' },
     });
-    expect(await get(served, '/data')).toMatchObject({ status: 200, body: expect.stringContaining('<title>Tallivo</title>'), headers: isolated });
+    expect(await get(served, '/data')).toMatchObject({
+      status: 200,
+      body: expect.stringContaining('<title>Tallivo</title>'),
+      headers: isolated,
+    });
     expect(await get(served, '/missing.js')).toMatchObject({ status: 404, headers: isolated });
     expect((await get(served, '/%E0%A4%A.js')).status).toBe(404);
   });

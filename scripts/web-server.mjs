@@ -1,7 +1,6 @@
 // Serves the exported web build: cross-origin isolated (the web SQLite needs
 // SharedArrayBuffer), with single-page fallback to index.html.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
@@ -61,6 +60,30 @@ function pathOf(target) {
   }
 }
 
+/**
+ * Opens a file that `fileAt` found. The export may replace `dist/` while it is served, so the
+ * file can be gone or be something else by now: null then. What is opened is what is sent,
+ * whatever happens to the path afterwards.
+ */
+export async function openFile(file) {
+  let handle;
+  try {
+    handle = await open(file, 'r');
+  } catch (error) {
+    if (['ENOENT', 'ENOTDIR', 'EISDIR'].includes(error.code)) return null;
+    throw error;
+  }
+  try {
+    const info = await handle.stat();
+    if (info.isFile()) return { handle, size: info.size };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  await handle.close();
+  return null;
+}
+
 function send(res, status, headers, body) {
   res.writeHead(status, { ...isolationHeaders, ...headers });
   res.end(body);
@@ -95,19 +118,38 @@ export async function startWebServer({ root, port = 8080, host }) {
       send(res, 404, { 'Content-Type': types['.txt'] }, 'Not found');
       return;
     }
+    const file = await openFile(found.file);
+    if (!file) {
+      send(res, 404, { 'Content-Type': types['.txt'] }, 'Not found');
+      return;
+    }
     const type = types[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = found.file === index ? 'no-cache' : 'public, max-age=3600';
-    res.writeHead(200, {
+    const headers = {
       ...isolationHeaders,
       'Content-Type': type,
-      'Content-Length': found.size,
-      'Cache-Control': cache,
-    });
+      'Content-Length': file.size,
+      'Cache-Control': found.file === index ? 'no-cache' : 'public, max-age=3600',
+    };
     if (req.method === 'HEAD') {
+      await file.handle.close();
+      res.writeHead(200, headers);
       res.end();
       return;
     }
-    createReadStream(found.file).pipe(res);
+    // Set, not written: until the first chunk goes out a failed read can still answer 500.
+    res.statusCode = 200;
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    const stream = file.handle.createReadStream();
+    res.once('close', () => stream.destroy());
+    stream.once('error', () => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      for (const name of res.getHeaderNames()) res.removeHeader(name);
+      send(res, 500, { 'Content-Type': types['.txt'] }, 'Could not read the file');
+    });
+    stream.pipe(res);
   };
 
   // No request may stop the server: whatever goes wrong answers this request alone.
