@@ -1,4 +1,5 @@
 import { navTab, useBrowser } from './support/app';
+import { timeAttempt, waitForPhase } from './support/timer';
 
 const browser = useBrowser();
 
@@ -32,5 +33,69 @@ describe('history and best-record pages in Chromium', () => {
     await waitUntil(async () => ((await page.evaluate(storedFiles)) as string[]).length > 0);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     expect(errors).toEqual([]);
+  });
+
+  describe('the delete dialog from the keyboard', () => {
+    /** Saves one attempt, opens History and the dialog for its card. */
+    async function dialogOverSavedResult() {
+      const app = await browser.open({ path: '/?ads=fail' });
+      const { page } = app;
+      await page.getByTestId('start-button').click();
+      const time = await timeAttempt(page, 300);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await waitForPhase(page, 'ready');
+      await page.getByText('Saved', { exact: true }).waitFor();
+      await navTab(page, 'History').click();
+      await page.waitForURL('**/data');
+      const card = page.getByTestId('history-list').last().getByText(new RegExp(`${time.replace('.', '\\.')}$`));
+      await card.click();
+      const dialog = page.locator('[data-testid="delete-dialog-surface"]:visible');
+      await dialog.getByText('Do you want to delete it?').waitFor();
+      return { ...app, card, dialog };
+    }
+
+    test('Tab and Shift+Tab go round its two buttons and never reach the page behind', async () => {
+      const { page, dialog, errors } = await dialogOverSavedResult();
+      const focused = new Set<string>();
+      for (const key of [...Array(5).fill('Tab'), ...Array(5).fill('Shift+Tab')]) {
+        await page.keyboard.press(key);
+        const inside = await dialog.evaluate((element) => {
+          const active = document.activeElement;
+          return active && element.contains(active) ? (active.getAttribute('data-testid') ?? active.tagName) : null;
+        });
+        expect({ key, inside }).toEqual({ key, inside: expect.any(String) });
+        focused.add(inside as string);
+      }
+      expect([...focused].sort()).toEqual(['delete-dialog-cancel', 'delete-dialog-delete']);
+      expect(errors).toEqual([]);
+    });
+
+    test('Escape answers Cancel: the dialog closes, the card stays, no page is pushed', async () => {
+      const { page, card, dialog, errors } = await dialogOverSavedResult();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached', timeout: 2000 });
+      expect(page.url()).toMatch(/\/data$/);
+      expect(await card.isVisible()).toBe(true);
+      expect(await card.evaluate((text) => text.closest('[tabindex]')?.contains(document.activeElement))).toBe(true);
+      expect(errors).toEqual([]);
+    });
+
+    test('the page that Delete pushes takes the keys; back on the dialog, they are its own again', async () => {
+      const { page, dialog, errors } = await dialogOverSavedResult();
+      await page.getByTestId('delete-dialog-delete').last().click();
+      await page.waitForURL('**/data?transition=none');
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('nav-timer');
+      await page.keyboard.press('Escape');
+
+      await page.goBack();
+      await page.waitForURL(/\/data$/);
+      await dialog.waitFor(); // the dialog stayed open beneath the pushed page
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached', timeout: 2000 });
+      expect(errors).toEqual([]);
+    });
   });
 });

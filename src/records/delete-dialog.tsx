@@ -1,12 +1,13 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';
 import { cardTitle, type ResultCard } from './result-card';
 import { statements } from './result-database';
+import { useDialogKeyboard } from './use-dialog-keyboard';
 
 /** Route params of a page pushed by a delete: it is shown at once, without a transition. */
 export const instantTransition = { transition: 'none' } as const;
@@ -69,28 +70,37 @@ export function useDeleteDialog(
   };
 }
 
-/** The dialog itself; it lives inside its page, so a page pushed over it covers it. */
+/**
+ * The dialog itself; it lives inside its page, so a page pushed over it covers it. From
+ * the keyboard (web) it holds the focus while its page is in front, and Escape answers
+ * Cancel.
+ */
 export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
   const l10n = L10n.of();
   const { card } = control;
+  const inFront = useIsFocused();
+  const contentRef = useDialogKeyboard(card !== null && inFront, control.cancel);
   return (
     <Dialog visible={card !== null} onDismiss={control.dismiss} testID="delete-dialog">
-      <Dialog.Title>{l10n.deleteConfirm}</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.content}>
-          {card ? `${cardTitle(card.row)}\n${card.row.scramble}` : ''}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={control.cancel} testID="delete-dialog-cancel">
-          {l10n.cancel}
-        </Button>
-        <Button onPress={control.confirm} textColor={deleteRed} testID="delete-dialog-delete">
-          {l10n.delete}
-        </Button>
-      </Dialog.Actions>
+      {/* The dialog sets the top margin of its first child: this box, not the title. */}
+      <View ref={contentRef}>
+        <Dialog.Title style={styles.title}>{l10n.deleteConfirm}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.content}>
+            {card ? `${cardTitle(card.row)}\n${card.row.scramble}` : ''}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={control.cancel} testID="delete-dialog-cancel">
+            {l10n.cancel}
+          </Button>
+          <Button onPress={control.confirm} textColor={deleteRed} testID="delete-dialog-delete">
+            {l10n.delete}
+          </Button>
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }
 
-const styles = StyleSheet.create({ content: { fontSize: 13 } });
+const styles = StyleSheet.create({ title: { marginTop: 0 }, content: { fontSize: 13 } });

@@ -1,0 +1,10 @@
+import type { Ref } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * Keyboard use of an open modal dialog; returns the ref for the dialog's content. On
+ * phones there is nothing to do: Android's back action already dismisses the dialog.
+ */
+export function useDialogKeyboard(_active: boolean, _onEscape: () => void): Ref<View> | undefined {
+  return undefined;
+}
