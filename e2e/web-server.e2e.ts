@@ -79,6 +79,17 @@ afterAll(() => {
 
 describe('the local web server', () => {
   test.each([
+    { given: 'no host', host: undefined, address: '127.0.0.1', urlHost: 'localhost' },
+    { given: '::1', host: '::1', address: '::1', urlHost: 'localhost' },
+    { given: '127.0.0.2', host: '127.0.0.2', address: '127.0.0.2', urlHost: '127.0.0.2' },
+    { given: '0.0.0.0', host: '0.0.0.0', address: '0.0.0.0', urlHost: 'localhost' },
+  ])('given $given, listens on $address and prints a URL on $urlHost', async ({ host, address, urlHost }) => {
+    const served = await serve({ host });
+    expect(served.server.address()).toMatchObject({ address });
+    expect(served.url).toBe(`http://${urlHost}:${portOf(served)}`);
+  });
+
+  test.each([
     ['a target that is no URL', 'GET //[ HTTP/1.1'],
     ['an absolute target with a broken host', 'GET http://[/ HTTP/1.1'],
   ])('answers %s with 400 and keeps serving', async (_, requestLine) => {

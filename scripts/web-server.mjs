@@ -84,16 +84,25 @@ export async function openFile(file) {
   return null;
 }
 
+/** A URL a browser on this machine opens for a server listening on `host`. */
+function urlFor(host, port) {
+  const everywhere = ['0.0.0.0', '::'];
+  const loopback = ['127.0.0.1', '::1', 'localhost'];
+  if (everywhere.includes(host) || loopback.includes(host)) return `http://localhost:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 function send(res, status, headers, body) {
   res.writeHead(status, { ...isolationHeaders, ...headers });
   res.end(body);
 }
 
 /**
- * Starts serving `root`; resolves with the server and its address once it listens.
+ * Starts serving `root` on `host` (the loopback address unless given); resolves with the
+ * server and a URL to open once it listens.
  * @param {{ root: string, port?: number, host?: string }} options
  */
-export async function startWebServer({ root, port = 8080, host }) {
+export async function startWebServer({ root, port = 8080, host = '127.0.0.1' }) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   await stat(index).catch(() => {
@@ -164,7 +173,6 @@ export async function startWebServer({ root, port = 8080, host }) {
     server.once('error', reject);
     server.listen(port, host, resolve);
   });
-  const address = server.address();
-  const url = `http://localhost:${address.port}`;
+  const url = urlFor(host, server.address().port);
   return { server, url, close: () => new Promise((resolve) => server.close(resolve)) };
 }
