@@ -5,8 +5,11 @@ const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('wasm');
 
-// Benchmark builds inline a flag that release builds must never pick up from the cache.
-config.cacheVersion = `${config.cacheVersion ?? ''}:${process.env.EXPO_PUBLIC_TALLIVO_BENCH === '1' ? 'bench' : 'release'}`;
+// The benchmark's build (TALLIVO_BENCH_BUILD=1) takes a module's `.bench.ts` file in its
+// place where there is one; every other build never sees those files.
+if (process.env.TALLIVO_BENCH_BUILD === '1') {
+  config.resolver.sourceExts = ['bench.ts', ...config.resolver.sourceExts];
+}
 
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');

@@ -1,10 +1,11 @@
-import { baseUrl, navTab, useBrowser } from './support/app';
+import { baseUrl, navTab, sharedBrowser } from './support/app';
 import {
   closeInterstitialIfShown,
   green,
+  emptySpot,
   hold,
-  millisOf,
-  pointerEvents,
+  hundredthsOf,
+  lastAttemptInterval,
   recordPointerEvents,
   red,
   tap,
@@ -12,7 +13,7 @@ import {
   waitForPhase,
 } from './support/timer';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const color = (page: import('playwright-core').Page, testID: string) =>
   page.getByTestId(testID).evaluate((el) => getComputedStyle(el).color);
@@ -30,7 +31,7 @@ describe('the timer page in Chromium', () => {
     expect(Number(await page.getByTestId('countdown-seconds').textContent())).toBeLessThan(16);
     expect(await color(page, 'countdown-seconds')).toBe(red);
 
-    await page.mouse.move(206, 640);
+    await page.mouse.move(emptySpot.x, emptySpot.y);
     await page.mouse.down();
     await page.waitForTimeout(700);
     expect(await color(page, 'countdown-seconds')).toBe(green);
@@ -42,11 +43,8 @@ describe('the timer page in Chromium', () => {
     await waitForPhase(page, 'result');
     await page.getByText('Choose to save or delete and go to the next scramble.').waitFor();
 
-    const shown = millisOf((await page.getByTestId('result-time').textContent()) ?? '');
-    const events = await pointerEvents(page);
-    const release = events.filter(([type]) => type === 'pointerup').at(-2)![1];
-    const stop = events.filter(([type]) => type === 'pointerdown').at(-1)![1];
-    expect(Math.abs(shown - (stop - release))).toBeLessThanOrEqual(30);
+    const shown = hundredthsOf((await page.getByTestId('result-time').textContent()) ?? '') * 10;
+    expect(Math.abs(shown - (await lastAttemptInterval(page)))).toBeLessThanOrEqual(30);
 
     await page.getByRole('button', { name: 'Save' }).click();
     await waitForPhase(page, 'ready');
@@ -169,10 +167,25 @@ describe('the web database when another page still holds it', () => {
     const second = await first.context.newPage(); // the same origin storage, still held by the first
     const errors: string[] = [];
     second.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    // How the waiting page looks at the files: a writable that keeps the existing data
+    // makes the browser copy the whole file first, at every look.
+    await second.addInitScript(() => {
+      const w = window as unknown as { __writables: unknown[] };
+      w.__writables = [];
+      const handle = FileSystemFileHandle.prototype as unknown as { createWritable(options?: unknown): Promise<unknown> };
+      const createWritable = handle.createWritable;
+      handle.createWritable = function (this: FileSystemFileHandle, options?: unknown) {
+        w.__writables.push(options ?? null);
+        return createWritable.call(this, options);
+      };
+    });
     await second.goto(new URL('/data', baseUrl()).toString());
     await second.waitForTimeout(1000);
     await first.page.close();
     await second.getByTestId('history-list').last().getByText(new RegExp(`${shown.replace('.', '\\.')}$`)).waitFor();
     expect(errors).toEqual([]);
+    const writables = await second.evaluate(() => (window as unknown as { __writables: unknown[] }).__writables);
+    expect(writables.length).toBeGreaterThan(0);
+    expect(writables.filter((options) => (options as { keepExistingData?: boolean } | null)?.keepExistingData)).toEqual([]);
   });
 });

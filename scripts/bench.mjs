@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from './chromium.mjs';
 import { exportWeb, projectRoot } from './export-web.mjs';
+import { hold, hundredthsOf, lastAttemptInterval, recordPointerEvents, tap, waitForPhase } from './timer-driver.mjs';
 import { startWebServer } from './web-server.mjs';
 
 const quick = process.argv.includes('--quick');
@@ -15,7 +16,7 @@ const log = (...words) => console.error(...words);
 
 // --- builds ---------------------------------------------------------------------------
 
-const sources = ['src', 'app', 'index.ts', 'app.json', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+const sources = ['src', 'app', 'app.json', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
 
 function newestSource(entry = null) {
   let newest = 0;
@@ -77,8 +78,6 @@ const median = (values) => {
 };
 const stats = (values) => ({ median: median(values), min: Math.min(...values), max: Math.max(...values) });
 
-const spot = { x: 206, y: 640 };
-
 /** A step that does not finish in time fails the run instead of hanging it. */
 function withTimeout(promise, ms, what) {
   let timer;
@@ -99,59 +98,30 @@ async function newPage(browser, url) {
   return { context, page };
 }
 
-const waitForPhase = (page, phase) => page.locator(`[data-testid="phase-${phase}"]:visible`).first().waitFor();
-
-async function recordPointer(page) {
-  await page.evaluate(() => {
-    window.__pointer = [];
-    for (const type of ['pointerdown', 'pointerup']) {
-      document.addEventListener(type, (event) => window.__pointer.push([type, event.timeStamp]), true);
-    }
-  });
-}
-
 const marks = (page, name) =>
   page.evaluate((wanted) => (globalThis.__tallivoMarks ?? []).filter(([n]) => n === wanted).map(([, v]) => v), name);
-
-async function holdAndRelease(page, ms) {
-  await page.mouse.move(spot.x, spot.y);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
-async function tapBody(page) {
-  await page.mouse.move(spot.x, spot.y);
-  await page.mouse.down();
-  await page.mouse.up();
-}
 
 // --- measures ------------------------------------------------------------------------
 
 async function timingAccuracy(browser, url, attempts) {
   const { context, page } = await newPage(browser, `${url}/?ads=fail`);
-  await recordPointer(page);
+  await recordPointerEvents(page);
   const errors = [];
   let hundredthsOff = 0;
   for (let i = 0; i < attempts; i++) {
     const runMs = Math.round(300 + (4700 * i) / Math.max(1, attempts - 1));
     await page.getByTestId('start-button').click();
     await waitForPhase(page, 'countdown');
-    await holdAndRelease(page, 700);
+    await hold(page, 700);
     await waitForPhase(page, 'timing');
     await page.waitForTimeout(runMs);
-    await tapBody(page);
+    await tap(page);
     await waitForPhase(page, 'result');
     const shown = (await page.getByTestId('result-time').first().textContent()) ?? '';
-    const pointer = await page.evaluate(() => window.__pointer);
-    const stop = pointer.filter(([type]) => type === 'pointerdown').at(-1)[1];
-    const release = pointer.filter(([type, at]) => type === 'pointerup' && at < stop).at(-1)[1];
+    const trueInterval = await lastAttemptInterval(page);
     const lap = (await marks(page, 'lap')).at(-1);
-    const trueInterval = stop - release;
     errors.push(lap - trueInterval);
-    const [, mm, ss, cc] = /^(\d+):(\d\d)\.(\d\d)$/.exec(shown.trim());
-    const shownHundredths = (Number(mm) * 60 + Number(ss)) * 100 + Number(cc);
-    if (shownHundredths !== Math.floor(trueInterval / 10)) hundredthsOff += 1;
+    if (hundredthsOf(shown) !== Math.floor(trueInterval / 10)) hundredthsOff += 1;
     await page.getByRole('button', { name: 'Save' }).click();
     await waitForPhase(page, 'ready');
   }
@@ -197,7 +167,7 @@ async function renderingCost(browser, url, seconds) {
   const idle = await sample(null);
   await page.getByTestId('start-button').click();
   await waitForPhase(page, 'countdown');
-  await holdAndRelease(page, 700);
+  await hold(page, 700);
   await waitForPhase(page, 'timing');
   const timing = await sample('running-time');
   await context.close();
@@ -250,9 +220,9 @@ async function saveLatency(browser, url, saves) {
   for (let i = 0; i < saves; i++) {
     await page.getByTestId('start-button').click();
     await waitForPhase(page, 'countdown');
-    await holdAndRelease(page, 600);
+    await hold(page, 600);
     await waitForPhase(page, 'timing');
-    await tapBody(page);
+    await tap(page);
     await waitForPhase(page, 'result');
     // a user looks at the result before pressing Save; the stop's ad bookkeeping is written meanwhile
     await page.waitForTimeout(300);
@@ -295,7 +265,7 @@ const plan = quick
   ? { attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3 }
   : { attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5 };
 
-const benchDir = await ensureBuild('dist-bench', { EXPO_PUBLIC_TALLIVO_BENCH: '1' });
+const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
 const releaseDir = await ensureBuild('dist', {});
 const server = await startWebServer({ root: benchDir, port: 0, host: '127.0.0.1' });
 const browser = await launchChromium();

@@ -14,13 +14,12 @@ export interface LapwickTimerOptions {
   clock?: Clock;
   /** Schedules the tick; defaults to the platform's finest repeating task. */
   ticker?: Ticker;
-  /** Told the raw time of each lap (for measuring). */
-  onLap?: (rawTime: number) => void;
 }
 
 const TICK_PERIOD_MS = 1;
 
-const pad2 = (value: number): string => String(value).padStart(2, '0');
+/** At least two digits. */
+export const pad2 = (value: number): string => String(value).padStart(2, '0');
 const nonNegativeRemainder = (value: number, divisor: number): number =>
   ((value % divisor) + divisor) % divisor;
 
@@ -47,13 +46,11 @@ export class LapwickTimer {
 
   private readonly clock: Clock;
   private readonly ticker: Ticker;
-  private readonly onLap: ((rawTime: number) => void) | undefined;
   private readonly sink: CommandSink;
 
   constructor(mode: LapwickMode, presetMillisecond = 0, options: LapwickTimerOptions = {}) {
     this.clock = options.clock ?? monotonicClock;
     this.ticker = options.ticker ?? defaultTicker;
-    this.onLap = options.onLap;
 
     this._startTime = 0;
     this._accumulatedTime = 0;
@@ -173,7 +170,6 @@ export class LapwickTimer {
     const raw = this.rawTimeStream.value;
     this._records.push(new LapwickRecord(LapwickTimer.getDisplayTime(raw)));
     this.recordsStream.add(this._records);
-    this.onLap?.(raw);
   }
 
   private cancelTick(): void {

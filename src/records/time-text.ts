@@ -1,4 +1,4 @@
-const pad2 = (value: number): string => String(value).padStart(2, '0');
+import { pad2 } from '../lapwick-timer';
 
 /**
  * The time a result shows and stores, MM:SS.cc, from the engine's display time

@@ -7,17 +7,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adsSdk } from '../ads/sdk';
+import { installBenchHooks } from './bench-hooks';
 import { L10nContext, lookupL10n, resolveLanguage } from './l10n';
 import { MyThemeConsumer, MyThemeProvider } from './my-theme';
 import { themeFor } from './themes';
 
 export const appTitle = 'Tallivo';
 
-// Benchmark builds only: the constant is inlined at build time, so a release build has no seed path.
-if (process.env.EXPO_PUBLIC_TALLIVO_BENCH === '1') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../records/bench-seed').installBenchSeed();
-}
+installBenchHooks();
 
 /** The root of the screen tree: the theme notifier, themes, texts, safe area and routes. */
 export function MyApp() {

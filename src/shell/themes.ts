@@ -1,5 +1,9 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+/** Material's red 500 and green 500: the countdown, the result buttons, the messages, Delete. */
+export const materialRed = '#F44336';
+export const materialGreen = '#4CAF50';
+
 /** Material's cyan swatch; 500 is the primary colour. */
 export const cyan = {
   50: '#E0F7FA',

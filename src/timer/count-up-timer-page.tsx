@@ -9,7 +9,8 @@ import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
 import { GestureArea } from './gesture-area';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
-import { materialGreen, materialRed, type TimerMessage, TimerPageState } from './timer-page-state';
+import { materialGreen, materialRed } from '../shell/themes';
+import { type TimerMessage, TimerPageState } from './timer-page-state';
 
 const messageColors: Record<TimerMessage['kind'], string> = {
   saved: materialGreen,
@@ -75,7 +76,7 @@ function Instruction({ text }: { text: string }) {
 }
 
 /** What each phase shows; the whole body is one touch area. */
-export function TimerScreen({ state }: { state: TimerPageState }) {
+function TimerScreen({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
   const theme = useTheme();
   const digits = theme.colors.onBackground;

@@ -5,11 +5,10 @@ import { LapwickExecute, LapwickMode, type LapwickRecord, LapwickTimer, type Lap
 import { saveResult } from '../records/save-result';
 import type { SqliteClient } from '../records/sqlite';
 import { defaultEvent, type StackEvent } from '../shell/events';
-import { benchProbe } from '../shell/bench-probe';
+import { ChangeNotifier } from '../shell/change-notifier';
 import { reportFailure } from '../shell/report-failure';
+import { materialGreen, materialRed } from '../shell/themes';
 
-export const materialRed = '#F44336';
-export const materialGreen = '#4CAF50';
 
 export type TimerPhase = 'idle' | 'countdown' | 'timing' | 'result' | 'ready';
 
@@ -44,8 +43,7 @@ export class TimerPageState {
   _event: StackEvent = defaultEvent;
   message: TimerMessage | null = null;
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly changes = new ChangeNotifier();
   private rebuildQueued = false;
   private messageSerial = 0;
   /** Attempts stopped so far. */
@@ -78,10 +76,7 @@ export class TimerPageState {
 
   private newEngines() {
     return {
-      countUp: new LapwickTimer(LapwickMode.countUp, 0, {
-        onLap: (raw) => benchProbe.mark?.('lap', raw),
-        ...this.engineOptions,
-      }),
+      countUp: new LapwickTimer(LapwickMode.countUp, 0, this.engineOptions),
       countDown: new LapwickTimer(LapwickMode.countDown, LapwickTimer.getMilliSecFromSecond(3), this.engineOptions),
     };
   }
@@ -95,13 +90,10 @@ export class TimerPageState {
 
   // --- the screen's side ---
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  /** Changes with every `setState`. */
-  getSnapshot = (): number => this.version;
+  /** Changes with every rebuild that `setState` asks for. */
+  readonly getSnapshot = this.changes.getSnapshot;
 
   /**
    * Runs `change` at once and asks the screen to build again after the current step,
@@ -110,12 +102,11 @@ export class TimerPageState {
    */
   setState(change: () => void = () => {}): void {
     change();
-    this.version += 1;
     if (this.rebuildQueued) return;
     this.rebuildQueued = true;
     void Promise.resolve().then(() => {
       this.rebuildQueued = false;
-      for (const listener of [...this.listeners]) listener();
+      this.changes.notify();
     });
   }
 
@@ -240,11 +231,9 @@ export class TimerPageState {
    * told whenever it comes.
    */
   onSave(): void {
-    const pressedAt = performance.now();
     const stop = this.stops;
     this._saveData().then(
       () => {
-        benchProbe.mark?.('saveCommitted', performance.now() - pressedAt);
         if (this.stops === stop) this.showMessage('saved');
       },
       (error) => {

@@ -4,7 +4,8 @@ import { LapwickExecute, type Ticker } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../records/sqlite';
 import { createNodeBackend } from '../../records/sqlite/node-backend';
-import { materialGreen, materialRed, type TimerPhase, TimerPageState } from '../timer-page-state';
+import { materialGreen, materialRed } from '../../shell/themes';
+import { type TimerPhase, TimerPageState } from '../timer-page-state';
 
 /** A clock and tick for both engines that move only when the test says so. */
 function manualTime() {

@@ -1,0 +1,66 @@
+import { LapwickTimer, pad2 } from '../lapwick-timer';
+import { openResultDatabase } from '../records/result-database';
+import { dateText } from '../records/time-text';
+import { TimerPageState } from '../timer/timer-page-state';
+import { Constants } from './constants';
+import { events } from './events';
+
+declare global {
+  var __tallivoSeed: ((count: number) => Promise<number>) | undefined;
+  var __tallivoMarks: [name: string, value: number, at: number][] | undefined;
+}
+
+const { tableName } = new Constants();
+
+/** A plausible time text for the i-th seeded result: 5 to 35 seconds. */
+function seededTime(i: number): string {
+  const centis = 500 + ((i * 7919) % 3000);
+  return `00:${pad2(Math.floor(centis / 100))}.${pad2(centis % 100)}`;
+}
+
+const mark = (name: string, value: number) => globalThis.__tallivoMarks?.push([name, value, performance.now()]);
+
+/**
+ * The benchmark build's hooks: `__tallivoSeed(n)` writes n results, spread over the
+ * five events, through the app's own database layer, and `__tallivoMarks` collects
+ * each lap's raw time ("lap") and each save's time from the press to the commit
+ * ("saveCommitted"), observed by wrapping the engine's and the page's own methods.
+ */
+export function installBenchHooks(): void {
+  globalThis.__tallivoMarks = [];
+
+  const engine = LapwickTimer.prototype as unknown as { _lap(this: LapwickTimer): void };
+  const lap = engine._lap;
+  engine._lap = function (this: LapwickTimer) {
+    const taken = this.isRunning;
+    lap.call(this);
+    if (taken) mark('lap', this.rawTimeStream.value);
+  };
+
+  const saveData = TimerPageState.prototype._saveData;
+  TimerPageState.prototype._saveData = function (this: TimerPageState) {
+    const pressedAt = performance.now();
+    const committed = saveData.call(this);
+    committed.then(
+      () => mark('saveCommitted', performance.now() - pressedAt),
+      () => {},
+    );
+    return committed;
+  };
+
+  globalThis.__tallivoSeed = async (count: number) => {
+    const db = await openResultDatabase('B');
+    const date = dateText(new Date());
+    const perStatement = 500;
+    await db.transaction(async (txn) => {
+      for (let first = 0; first < count; first += perStatement) {
+        const rows = Math.min(perStatement, count - first);
+        const params = [];
+        for (let i = first; i < first + rows; i++) params.push(seededTime(i), date, events[i % events.length]);
+        const values = Array(rows).fill('(?, ?, ?)').join(', ');
+        await txn.rawInsert(`INSERT INTO ${tableName}(time, dateData, scramble) VALUES ${values}`, params);
+      }
+    });
+    return count;
+  };
+}
