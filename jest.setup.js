@@ -7,3 +7,11 @@ jest.mock('expo-localization', () => {
     useLocales: () => deviceLocales().map(toLocale),
   };
 });
+
+// The root layout starts the ads SDK as soon as it is imported, before any test runs:
+// the SDK of a test file is a simulated one from the start (jest.after-env.js puts a
+// fresh one in place for each test).
+const { installAdsSdk } = require('./src/ads/sdk');
+const { SimulatedAdsSdk } = require('./src/ads/simulated-ads-sdk');
+
+installAdsSdk(new SimulatedAdsSdk({ holdLoads: true }));

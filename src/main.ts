@@ -1,11 +1,16 @@
 import { adsSdk } from './ads/sdk';
 import { reportFailure } from './shell/report-failure';
 
+let started = false;
+
 /**
- * Start-up: begins the ads SDK's initialization without waiting for it; ad requests
- * may be made while it runs. The routes and the root come from expo-router's entry.
+ * Start-up, run once by the root layout's module before the app's first build: begins
+ * the ads SDK's initialization without waiting for it; ad requests may be made while
+ * it runs. A second run (the module evaluated again by Fast Refresh) does nothing.
  */
 export function main(): void {
+  if (started) return;
+  started = true;
   adsSdk()
     .initialize()
     .catch((error) => reportFailure('Initializing the ads SDK', error));

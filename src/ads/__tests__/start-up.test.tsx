@@ -1,16 +1,21 @@
-import { screen } from 'expo-router/testing-library';
+import { screen, waitFor } from 'expo-router/testing-library';
 
-import { main } from '../../main';
-import { startApp } from '../../test-support/app-router';
 import { installAdsSdk } from '../sdk';
 import { SimulatedAdsSdk } from '../simulated-ads-sdk';
 
-test('the first screen is drawn while the ads SDK never finishes initializing', async () => {
+test('loading the root starts the ads SDK once, before the first ad request, and the first screen is drawn while it never finishes', async () => {
   const sdk = new SimulatedAdsSdk({ neverInitialize: true, holdLoads: true });
   const initialize = jest.spyOn(sdk, 'initialize');
+  const loadInterstitial = jest.spyOn(sdk, 'loadInterstitial');
   installAdsSdk(sdk);
-  main();
+  // The route files are loaded here, after this test's SDK is in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startApp } = require('../../test-support/app-router') as typeof import('../../test-support/app-router');
   expect(initialize).toHaveBeenCalledTimes(1);
   await startApp();
   expect(screen.getByText('Start')).toBeOnTheScreen();
+  await waitFor(() => expect(loadInterstitial).toHaveBeenCalled());
+  expect(initialize.mock.invocationCallOrder[0]).toBeLessThan(loadInterstitial.mock.invocationCallOrder[0]);
+  await startApp();
+  expect(initialize).toHaveBeenCalledTimes(1);
 });

@@ -16,7 +16,9 @@ export const en = {
   save: 'Save',
   /** Message bar when a result could not be written. */
   saveFailed: 'The result could not be saved.',
+  /** A screen that failed to build, in place of the app. */
+  errorTitle: 'Something went wrong.',
+  errorRetry: 'Try again',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;
-export type MessageKey = keyof Messages;

@@ -1,4 +1,4 @@
-export { en, type MessageKey, type Messages } from './en';
+export { en, type Messages } from './en';
 export { ja } from './ja';
 export {
   isSupported,

@@ -15,4 +15,6 @@ export const ja: Messages = {
   delete: '削除',
   save: '保存',
   saveFailed: '記録を保存できませんでした',
+  errorTitle: '問題が発生しました',
+  errorRetry: 'もう一度試す',
 };
