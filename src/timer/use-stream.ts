@@ -15,24 +15,29 @@ export const nextFrame: (callback: () => void) => () => void =
       };
 
 /**
- * The latest value of an engine stream, rendered at most once per display frame: the
- * engine ticks every millisecond, but the user sees frames. Only the calling component
- * builds again.
+ * Calls `onFrame` before the next display frame after a stream delivered values, once
+ * however many arrived: the engine ticks every millisecond, but the user sees frames.
+ * `onFrame` must be stable (it is read when the stream changes).
  */
-export function useStream<T>(stream: ReplayingStream<T>): T {
-  const [, rebuild] = useReducer((frames: number) => frames + 1, 0);
+export function useOncePerFrame<T>(stream: ReplayingStream<T>, onFrame: () => void): void {
   useEffect(() => {
     let cancelFrame: (() => void) | null = null;
     const subscription = stream.listen(() => {
       cancelFrame ??= nextFrame(() => {
         cancelFrame = null;
-        rebuild();
+        onFrame();
       });
     });
     return () => {
       subscription.unsubscribe();
       cancelFrame?.();
     };
-  }, [stream]);
+  }, [stream, onFrame]);
+}
+
+/** The latest value of an engine stream, rendered at most once per display frame; only the caller builds again. */
+export function useStream<T>(stream: ReplayingStream<T>): T {
+  const [, rebuild] = useReducer((frames: number) => frames + 1, 0);
+  useOncePerFrame(stream, rebuild);
   return stream.value;
 }

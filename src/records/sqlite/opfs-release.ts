@@ -5,6 +5,13 @@ interface WritableProbe {
   createWritable?: (options: { keepExistingData: boolean }) => Promise<{ abort(): Promise<void> }>;
 }
 
+/**
+ * A writable is refused while another worker holds the file. One that starts empty,
+ * aborted at once, leaves the file as it was and copies nothing (keeping the existing
+ * data would copy the whole database into a swap file at every look).
+ */
+const probe = { keepExistingData: false };
+
 /** True while another page's SQLite worker (the page before a reload) still holds one of the files. */
 async function heldByAnotherPage(): Promise<boolean> {
   let directory: FileSystemDirectoryHandle;
@@ -19,7 +26,7 @@ async function heldByAnotherPage(): Promise<boolean> {
     const file = entry as FileSystemFileHandle & WritableProbe;
     if (!file.createWritable) return false; // no way to tell here: go ahead
     try {
-      const writable = await file.createWritable({ keepExistingData: true });
+      const writable = await file.createWritable(probe);
       await writable.abort();
     } catch (error) {
       if ((error as DOMException).name === 'NoModificationAllowedError') return true;
