@@ -1,7 +1,7 @@
-import { navTab, useBrowser } from './support/app';
+import { navTab, sharedBrowser } from './support/app';
 import { timeAttempt, waitForPhase } from './support/timer';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000) {
   const end = Date.now() + timeoutMs;

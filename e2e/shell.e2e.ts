@@ -1,6 +1,6 @@
-import { navTab, useBrowser } from './support/app';
+import { navTab, sharedBrowser } from './support/app';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 describe('app shell in Chromium', () => {
   test('cold start shows the timer page and the bar in English, titled Tallivo', async () => {

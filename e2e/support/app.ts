@@ -29,7 +29,7 @@ export interface OpenApp {
  * One Chromium per test file; each `open` gets a new context (its own storage, locale
  * and colour scheme), sized like a phone.
  */
-export function useBrowser() {
+export function sharedBrowser() {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
 

@@ -6,6 +6,8 @@ import MobileAds, {
   InterstitialAd as GoogleInterstitial,
 } from 'react-native-google-mobile-ads';
 
+
+import { ChangeNotifier } from '../shell/change-notifier';
 import type {
   AdSize,
   AdsSdk,
@@ -24,7 +26,8 @@ import { anchoredAdaptiveSize } from './anchored-adaptive-size';
  */
 class GoogleBanner implements BannerAd {
   private state: 'new' | 'loading' | 'disposed' = 'new';
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
+  readonly subscribe = this.changes.subscribe;
 
   constructor(readonly options: BannerAdOptions) {}
 
@@ -44,14 +47,9 @@ class GoogleBanner implements BannerAd {
     if (this.state !== 'disposed') this.set('disposed');
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   private set(state: 'loading' | 'disposed') {
     this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 

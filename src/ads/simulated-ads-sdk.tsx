@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { ChangeNotifier } from '../shell/change-notifier';
 import type {
   AdRequest,
   AdSize,
@@ -47,7 +48,8 @@ class SimulatedBanner implements BannerAd {
   /** Filled once a load succeeded; a failed or disposed banner shows nothing. */
   filled = false;
   disposals = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
+  readonly subscribe = this.changes.subscribe;
 
   constructor(
     private readonly sdk: SimulatedAdsSdk,
@@ -71,7 +73,7 @@ class SimulatedBanner implements BannerAd {
         return;
       }
       this.filled = true;
-      this.changed();
+      this.changes.notify();
     });
   }
 
@@ -79,16 +81,7 @@ class SimulatedBanner implements BannerAd {
     this.disposals += 1;
     this.filled = false;
     this.sdk.released(this);
-    this.changed();
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed() {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 
@@ -151,7 +144,7 @@ export class SimulatedAdsSdk implements AdsSdk {
   private readonly neverInitialize: boolean;
   private held: (() => void)[] = [];
   private presented: SimulatedInterstitial | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeNotifier();
 
   /**
    * What the app asked of it, for tests and for a look in the console: counts, and only
@@ -227,7 +220,7 @@ export class SimulatedAdsSdk implements AdsSdk {
   /** @internal */
   present(ad: SimulatedInterstitial | null): void {
     this.presented = ad;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   get presentedInterstitial(): SimulatedInterstitial | null {
@@ -235,10 +228,7 @@ export class SimulatedAdsSdk implements AdsSdk {
   }
 
   /** @internal */
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   BannerView = SimulatedBannerView;
 

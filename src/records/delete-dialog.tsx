@@ -5,6 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';
+import { materialRed } from '../shell/themes';
 import { cardTitle, type ResultCard } from './result-card';
 import { statements } from './result-database';
 import { useDialogKeyboard } from './use-dialog-keyboard';
@@ -12,7 +13,6 @@ import { useDialogKeyboard } from './use-dialog-keyboard';
 /** Route params of a page pushed by a delete: it is shown at once, without a transition. */
 export const instantTransition = { transition: 'none' } as const;
 
-const deleteRed = '#F44336';
 
 export interface DeleteDialogControl {
   /** The card the open dialog is about, or null. */
@@ -94,7 +94,7 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
           <Button onPress={control.cancel} testID="delete-dialog-cancel">
             {l10n.cancel}
           </Button>
-          <Button onPress={control.confirm} textColor={deleteRed} testID="delete-dialog-delete">
+          <Button onPress={control.confirm} textColor={materialRed} testID="delete-dialog-delete">
             {l10n.delete}
           </Button>
         </Dialog.Actions>

@@ -1,30 +1,22 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { ChangeNotifier } from './change-notifier';
+
 /**
  * A change notifier without data of its own: only the listener registry. One lives for
  * the life of the root; a notification rebuilds whatever consumes it.
  */
-export class MyTheme {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-
+export class MyTheme extends ChangeNotifier {
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.subscribe(listener);
   }
 
   notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Changes with every notification; lets React tell that consumers must rebuild. */
-  get snapshot(): number {
-    return this.version;
+    this.notify();
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.clear();
   }
 }
 
@@ -41,9 +33,6 @@ export function MyThemeProvider({ children }: { children: ReactNode }) {
 export function MyThemeConsumer({ children }: { children: (notifier: MyTheme) => ReactNode }) {
   const notifier = useContext(MyThemeContext);
   if (!notifier) throw new Error('MyThemeConsumer needs a MyThemeProvider above it.');
-  useSyncExternalStore(
-    (listener) => notifier.addListener(listener),
-    () => notifier.snapshot,
-  );
+  useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
   return <>{children(notifier)}</>;
 }
