@@ -1,5 +1,7 @@
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, type Ref, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
+
+type ViewHandle = ComponentRef<typeof View>;
 
 const candidates = 'a[href], button, input, select, textarea, [tabindex]';
 
@@ -21,9 +23,9 @@ function tabStops(container: HTMLElement): HTMLElement[] {
  * card that opened it), if that is still shown: a page pushed over the dialog ends it too,
  * and going back to the dialog keeps that control.
  */
-export function useDialogKeyboard(active: boolean, onEscape: () => void): Ref<View> {
+export function useDialogKeyboard(active: boolean, onEscape: () => void): Ref<ViewHandle> {
   // react-native-web draws a View as a DOM element and hands that to its ref.
-  const [content, setContent] = useState<View | null>(null);
+  const [content, setContent] = useState<ViewHandle | null>(null);
   const escape = useRef(onEscape);
   const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {

@@ -4,7 +4,6 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type PageIndex, PageNavigationBar } from './page-navigation-bar';
-import { useKeyedFirstHistoryEntry } from './use-keyed-first-history-entry';
 
 interface PageFrameProps {
   currentIndex: PageIndex;
@@ -16,7 +15,6 @@ interface PageFrameProps {
 /** A page's body inside the safe area, with the navigation bar below it. */
 export function PageFrame({ currentIndex, children, overlay }: PageFrameProps) {
   const theme = useTheme();
-  useKeyedFirstHistoryEntry();
   return (
     <View testID="page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>

@@ -8,12 +8,11 @@ import * as rankRoute from '../../app/rank';
 /** The app's real route files. */
 export const appRoutes = { _layout: layoutRoute, index: indexRoute, data: dataRoute, rank: rankRoute };
 
-export type App = ReturnType<typeof renderRouter>;
+export type App = Awaited<ReturnType<typeof renderRouter>>;
 
-/** Renders the app at `url`; the result is wrapped, since it is also a thenable. */
+/** Renders the app at `url`. */
 export async function startApp(url: '/' | '/data' | '/rank' = '/'): Promise<{ app: App }> {
-  const app = renderRouter(appRoutes, { initialUrl: url });
-  await app;
+  const app = await renderRouter(appRoutes, { initialUrl: url });
   return { app };
 }
 

@@ -1,4 +1,4 @@
-import { type Ref, useState } from 'react';
+import { type ComponentRef, type Ref, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 /** Helvetica bold's advance widths in em: digits 0.556, ":" and "." 0.278. */
@@ -15,7 +15,7 @@ interface FitTextProps {
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
-  textRef?: Ref<Text>;
+  textRef?: Ref<ComponentRef<typeof Text>>;
 }
 
 /** Digits in Helvetica bold, scaled to fill the available width while keeping their proportions. */

@@ -1,5 +1,6 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
+import { main } from '../../main';
 import { installAdsSdk } from '../sdk';
 import { SimulatedAdsSdk } from '../simulated-ads-sdk';
 
@@ -16,6 +17,6 @@ test('loading the root starts the ads SDK once, before the first ad request, and
   expect(screen.getByText('Start')).toBeOnTheScreen();
   await waitFor(() => expect(loadInterstitial).toHaveBeenCalled());
   expect(initialize.mock.invocationCallOrder[0]).toBeLessThan(loadInterstitial.mock.invocationCallOrder[0]);
-  await startApp();
+  main(); // the root layout's module evaluated again (Fast Refresh)
   expect(initialize).toHaveBeenCalledTimes(1);
 });
