@@ -1,5 +1,6 @@
-// Serves the exported web build: cross-origin isolated (the web SQLite needs
-// SharedArrayBuffer), with single-page fallback to index.html.
+// Serves the exported web build, with single-page fallback to index.html. Cross-origin
+// isolated: only expo-sqlite's synchronous calls need it (SharedArrayBuffer); the async ones
+// the app makes work without it, and nothing the build loads is cross-origin.
 import { open, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
