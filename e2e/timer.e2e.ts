@@ -145,8 +145,11 @@ describe('the timer page in Chromium', () => {
 
   test.each(['fail', 'none', 'showfail'])('with ?ads=%s the road still works', async (ads) => {
     const { page } = await browser.open({ path: `/?ads=${ads}` });
-    await page.waitForTimeout(500); // a banner would have loaded by now
-    expect(await page.getByTestId('test-banner').count()).toBe(ads === 'showfail' ? 1 : 0);
+    if (ads === 'showfail') await page.getByTestId('test-banner').waitFor();
+    else {
+      await page.waitForTimeout(500); // a banner would have loaded by now
+      expect(await page.getByTestId('test-banner').count()).toBe(0);
+    }
     await page.getByTestId('start-button').click();
     await timeAttempt(page, 300);
     await closeInterstitialIfShown(page);
