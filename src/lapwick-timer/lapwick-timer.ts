@@ -168,7 +168,7 @@ export class LapwickTimer {
   private _lap(): void {
     if (!this.isRunning) return;
     const raw = this.rawTimeStream.value;
-    this._records.push(new LapwickRecord(LapwickTimer.getDisplayTime(raw)));
+    this._records.push(new LapwickRecord(LapwickTimer.getDisplayTime(raw), raw));
     this.recordsStream.add(this._records);
   }
 

@@ -9,23 +9,29 @@ import { PageFrame } from '../shell/page-frame';
 import { reportFailure } from '../shell/report-failure';
 import { cyan } from '../shell/themes';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
+import { LoadFailure } from './load-failure';
 import { type ResultCard, cardsOf } from './result-card';
 import { ResultList } from './result-list';
 import { openResultDatabase, queryRows, type ResultRow, statements } from './result-database';
+import { attemptsNewestFirst, eventStatistics, type EventStatistics } from './statistics';
+import { StatisticsPanel } from './statistics-panel';
 
 export interface EventRecords {
   /** The event's results, slowest first. */
   cards: ResultCard[];
-  /** Its fastest result, or nothing. */
+  /** Its fastest result that is no scratch, or nothing. */
   best: ResultRow[];
+  /** The figures of all its results. */
+  statistics: EventStatistics;
 }
+
 
 /** Loads one event's results and then its best; `currentEvent` is read for each query. */
 export async function loadEventRecords(currentEvent: () => string): Promise<EventRecords> {
   const db = await openResultDatabase('B');
   const rows = await queryRows(db, statements.selectEventResults(currentEvent()));
   const best = await queryRows(db, statements.selectEventBest(currentEvent()));
-  return { cards: cardsOf(db, rows), best };
+  return { cards: cardsOf(db, rows), best, statistics: eventStatistics(attemptsNewestFirst(rows)) };
 }
 
 /** One event's best time and all its results, fastest at the top. */
@@ -35,15 +41,22 @@ export function RankPage() {
   const eventRef = useRef<StackEvent>(defaultEvent);
   const [items, setItems] = useState<readonly ResultCard[]>([]);
   const [bestItems, setBestItems] = useState<readonly ResultRow[]>([]);
+  const [statistics, setStatistics] = useState<EventStatistics>(() => eventStatistics([]));
+  const [failure, setFailure] = useState<unknown>(null);
 
   // getItems: a failure leaves both lists as they were.
   const getItems = useCallback(() => {
     loadEventRecords(() => eventRef.current).then(
-      ({ cards, best }) => {
+      ({ cards, best, statistics: figures }) => {
         setBestItems(best);
         setItems(cards);
+        setStatistics(figures);
+        setFailure(null);
       },
-      (error) => reportFailure('Loading the best records', error),
+      (error) => {
+        reportFailure('Loading the best records', error);
+        setFailure(error);
+      },
     );
   }, []);
 
@@ -73,6 +86,8 @@ export function RankPage() {
           </Card>
         ))}
       </View>
+      <StatisticsPanel statistics={statistics} />
+      {failure ? <LoadFailure error={failure} /> : null}
       <ResultList cards={items} onPressCard={dialog.open} testID="rank-list" />
     </PageFrame>
   );

@@ -1,6 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
+
+import { L10n } from '../shell/l10n';
+import { materialRed } from '../shell/themes';
 
 import type { ResultRow } from './result-database';
 import type { Database } from './sqlite';
@@ -26,6 +29,18 @@ export const cardTitle = (row: ResultRow) => `${row.dateData}   ${row.time}`;
 /** Height of one card with its margins; the lists use it to lay out lazily. */
 export const resultCardHeight = 80;
 
+/** The mark a scratched result carries beside its time, on every list. */
+export function ScratchMark() {
+  const l10n = L10n.of();
+  return (
+    <Text style={styles.scratch} testID="scratch-mark">
+      {l10n.scratchMark}
+    </Text>
+  );
+}
+
+const scratchMark = () => <ScratchMark />;
+
 export const ResultCardView = memo(function ResultCardView({
   card,
   onPress,
@@ -41,6 +56,7 @@ export const ResultCardView = memo(function ResultCardView({
         description={card.row.scramble}
         descriptionStyle={styles.subtitle}
         style={styles.item}
+        right={card.row.penalty === 'scratch' ? scratchMark : undefined}
       />
     </Card>
   );
@@ -50,4 +66,5 @@ const styles = StyleSheet.create({
   card: { height: resultCardHeight - 8, marginVertical: 4, marginHorizontal: 8, justifyContent: 'center' },
   item: { paddingVertical: 4 },
   subtitle: { fontSize: 13 },
+  scratch: { alignSelf: 'center', color: materialRed, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
 });

@@ -1,6 +1,7 @@
 import { Constants } from '../shell/constants';
 import type { StackEvent } from '../shell/events';
-import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlValue } from './sqlite';
+import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlExecutor, type SqlValue } from './sqlite';
+import { isoWithOffset, millisOfTimeText, months } from './time-text';
 
 const { tableName } = new Constants();
 
@@ -16,6 +17,21 @@ export type CreateTableForm = 'A' | 'B';
 /** The reward marker rows of the interstitial carry this `time`; they are no results. */
 export const rewardMarkerTime = 'reward';
 
+/** A result as saved, or scratched: saved with its time but counted as no valid attempt. */
+export type Penalty = 'none' | 'scratch';
+
+/** What a result row holds beyond the texts of version 1. */
+export interface ResultDetails {
+  /** The attempt's time in whole milliseconds; null where the time text is no time. */
+  millis?: number | null;
+  penalty?: Penalty;
+  /** The moment of saving, ISO 8601 with the offset of the device's zone. */
+  savedAt?: string | null;
+}
+
+/** A result that is no scratch; marker rows and version-1 rows not yet filled count as none. */
+const notScratched = "(penalty IS NULL OR penalty != 'scratch')";
+
 /**
  * Time texts are MM:SS.cc with minutes not wrapped, so "100:00.00" is longer than any
  * shorter time; ordering by length first keeps text order equal to time order.
@@ -29,8 +45,12 @@ export const statements = {
       ? `CREATE TABLE IF NOT EXISTS ${tableName} (id INTEGER PRIMARY KEY, time TEXT, dateData TEXT, scramble TEXT)`
       : `CREATE TABLE IF NOT EXISTS ${tableName} (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT)`;
   },
-  insertResult(time: string, date: string, event: string): Statement {
-    return { sql: `INSERT INTO ${tableName}(time, dateData, scramble) VALUES(?, ?, ?)`, params: [time, date, event] };
+  insertResult(time: string, date: string, event: string, details: ResultDetails = {}): Statement {
+    const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null } = details;
+    return {
+      sql: `INSERT INTO ${tableName}(time, dateData, scramble, millis, penalty, savedAt) VALUES(?, ?, ?, ?, ?, ?)`,
+      params: [time, date, event, millis, penalty, savedAt],
+    };
   },
   /** Every result in the order saved (ascending id); no marker row. */
   selectHistory(): Statement {
@@ -43,11 +63,18 @@ export const statements = {
       params: [event],
     };
   },
-  /** The event's fastest result, if any. */
+  /** The event's fastest result that is no scratch, if any. */
   selectEventBest(event: string): Statement {
     return {
-      sql: `SELECT * FROM ${tableName}  WHERE time != 'reward' AND scramble = ? ORDER BY ${fastestFirst} LIMIT 1`,
+      sql: `SELECT * FROM ${tableName}  WHERE time != 'reward' AND scramble = ? AND ${notScratched} ORDER BY ${fastestFirst} LIMIT 1`,
       params: [event],
+    };
+  },
+  /** The event's `count` newest results, newest first (the newest row has the largest id). */
+  selectRecentResults(event: string, count: number): Statement {
+    return {
+      sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? ORDER BY id DESC LIMIT ?`,
+      params: [event, count],
     };
   },
   /**
@@ -74,12 +101,15 @@ export const statements = {
   },
 };
 
-/** One row of the table, its values as text (the id in decimal). */
+/** One row of the table: the texts of version 1 and the details of version 2. */
 export interface ResultRow {
   id: number;
   time: string;
   dateData: string;
   scramble: StackEvent | string;
+  millis: number | null;
+  penalty: Penalty;
+  savedAt: string | null;
 }
 
 export function toResultRow(row: Row): ResultRow {
@@ -88,7 +118,52 @@ export function toResultRow(row: Row): ResultRow {
     time: String(row.time ?? ''),
     dateData: String(row.dateData ?? ''),
     scramble: String(row.scramble ?? ''),
+    millis: row.millis === null || row.millis === undefined ? null : Number(row.millis),
+    penalty: row.penalty === 'scratch' ? 'scratch' : 'none',
+    savedAt: row.savedAt === null || row.savedAt === undefined ? null : String(row.savedAt),
   };
+}
+
+/** The local midnight of a date text ("Mar 5, 2024"), or null when it is none. */
+export function dayOfDateText(text: string): Date | null {
+  const match = /^([A-Z][a-z]{2}) (\d{1,2}), (\d{4})$/.exec(text);
+  const month = match ? months.indexOf(match[1]) : -1;
+  if (!match || month < 0) return null;
+  const day = new Date(Number(match[3]), month, Number(match[2]));
+  return day.getDate() === Number(match[2]) ? day : null;
+}
+
+/**
+ * Version 1 to 2: the time in milliseconds, the penalty and the moment of saving, as
+ * new columns. Every result row gets them from its texts: the milliseconds of its time
+ * text, no penalty, and the local midnight of its date (the hour was never stored).
+ * Marker rows keep nulls. Runs inside the open's transaction: all of it or nothing.
+ */
+async function upgradeToVersion2(db: SqlExecutor): Promise<void> {
+  for (const column of ['millis INTEGER', 'penalty TEXT', 'savedAt TEXT']) {
+    await db.execute(`ALTER TABLE ${tableName} ADD COLUMN ${column}`);
+  }
+  await db.execute(`UPDATE ${tableName} SET penalty = 'none' WHERE time != 'reward'`);
+  const texts = await db.rawQuery(`SELECT DISTINCT time FROM ${tableName} WHERE time != 'reward'`);
+  for (const { time } of texts) {
+    const millis = millisOfTimeText(String(time));
+    if (millis !== null) await db.execute(`UPDATE ${tableName} SET millis = ? WHERE time = ?`, [millis, time]);
+  }
+  const dates = await db.rawQuery(`SELECT DISTINCT dateData FROM ${tableName} WHERE time != 'reward'`);
+  for (const { dateData } of dates) {
+    const day = dayOfDateText(String(dateData));
+    if (day) {
+      await db.execute(`UPDATE ${tableName} SET savedAt = ? WHERE time != 'reward' AND dateData = ?`, [
+        isoWithOffset(day),
+        dateData,
+      ]);
+    }
+  }
+}
+
+/** Brings a table of an older version to the current one, step by step. */
+async function upgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
+  if (oldVersion < 2) await upgradeToVersion2(db);
 }
 
 /**
@@ -105,7 +180,12 @@ export async function openResultDatabase(
   const path = joinPath(directory, constants.databaseName);
   return client.openDatabase(path, {
     version: constants.databaseVersion,
-    onCreate: (db) => db.execute(statements.createTable(form)),
+    // A new database gets the table of version 1 in the given form, then every upgrade.
+    onCreate: async (db) => {
+      await db.execute(statements.createTable(form));
+      await upgrade(db, 1);
+    },
+    onUpgrade: (db, oldVersion) => upgrade(db, oldVersion),
   });
 }
 

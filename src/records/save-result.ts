@@ -1,12 +1,14 @@
 import type { LapwickRecord } from '../lapwick-timer';
-import { openResultDatabase, statements } from './result-database';
+import { openResultDatabase, type Penalty, statements } from './result-database';
 import { sqliteClient, type SqliteClient } from './sqlite';
-import { dateText, resultTimeText } from './time-text';
+import { dateText, isoWithOffset, millisOfTimeText, resultTimeText } from './time-text';
 
 export interface ResultToSave {
   /** The attempt's lap record; none means there is nothing to save. */
   record: LapwickRecord | null | '';
   event: string;
+  /** A scratch is saved with its time and counts as no valid attempt. */
+  penalty?: Penalty;
 }
 
 export interface SaveInProgress {
@@ -16,10 +18,16 @@ export interface SaveInProgress {
   committed: Promise<number>;
 }
 
-async function write(result: ResultToSave, date: string, client: SqliteClient): Promise<number> {
+async function write(result: ResultToSave, now: Date, client: SqliteClient): Promise<number> {
   if (!result.record) throw new Error('There is no result to save.');
   const time = resultTimeText(result.record.displayTime);
-  const insert = statements.insertResult(time, date, result.event);
+  const { rawTime } = result.record;
+  const insert = statements.insertResult(time, dateText(now), result.event, {
+    // The engine's whole milliseconds where the lap has them; the time text's otherwise.
+    millis: rawTime === undefined ? millisOfTimeText(time) : Math.floor(rawTime),
+    penalty: result.penalty ?? 'none',
+    savedAt: isoWithOffset(now),
+  });
   const db = await openResultDatabase('A', client);
   return db.transaction((txn) => txn.rawInsert(insert.sql, insert.params));
 }
@@ -32,6 +40,5 @@ export function saveResult(
   result: ResultToSave,
   { now = new Date(), client = sqliteClient() }: { now?: Date; client?: SqliteClient } = {},
 ): SaveInProgress {
-  const date = dateText(now);
-  return { date, committed: write(result, date, client) };
+  return { date: dateText(now), committed: write(result, now, client) };
 }

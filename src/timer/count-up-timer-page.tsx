@@ -10,7 +10,8 @@ import { PageFrame } from '../shell/page-frame';
 import { GestureArea } from './gesture-area';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { materialGreen, materialRed } from '../shell/themes';
-import { type TimerMessage, TimerPageState } from './timer-page-state';
+import { figureText } from '../records/statistics';
+import { type ResultSummary, type TimerMessage, TimerPageState } from './timer-page-state';
 
 const messageColors: Record<TimerMessage['kind'], string> = {
   saved: materialGreen,
@@ -67,6 +68,25 @@ function ResultButton({ icon, color, label, testID, onPress }: ResultButtonProps
   );
 }
 
+/** Under the result: "New best" when saving it makes the event's best, and the ao5 it makes. */
+function ResultSummaryLine({ summary }: { summary: ResultSummary | null }) {
+  const l10n = L10n.of();
+  return (
+    <View style={styles.summary} testID="result-summary">
+      {summary?.newBest ? (
+        <Text variant="titleMedium" style={styles.newBest} testID="result-new-best">
+          {l10n.newBest}
+        </Text>
+      ) : null}
+      {summary ? (
+        <Text variant="titleMedium" testID="result-ao5">
+          ao5 {figureText(summary.ao5)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 function Instruction({ text }: { text: string }) {
   return (
     <Text variant="titleMedium" style={styles.instruction}>
@@ -97,7 +117,12 @@ function TimerScreen({ state }: { state: TimerPageState }) {
       lower = <Instruction text={l10n.tapToStop} />;
       break;
     case 'result':
-      top = <ResultList engine={state._countUpTimer} color={digits} />;
+      top = (
+        <>
+          <ResultList engine={state._countUpTimer} color={digits} />
+          <ResultSummaryLine summary={state.resultSummary} />
+        </>
+      );
       lower = (
         <View style={styles.resultControls}>
           <View style={styles.resultButtons}>
@@ -108,6 +133,15 @@ function TimerScreen({ state }: { state: TimerPageState }) {
               testID="delete-result"
               onPress={() => state.onDelete()}
             />
+            <Button
+              mode="outlined"
+              testID="scratch-result"
+              style={styles.scratch}
+              labelStyle={styles.scratchLabel}
+              onPress={() => state.onScratch()}
+            >
+              {l10n.scratch}
+            </Button>
             <ResultButton
               icon="check"
               color={materialGreen}
@@ -166,7 +200,11 @@ const styles = StyleSheet.create({
   startLabel: { fontSize: 20, lineHeight: 28 },
   instruction: { textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
   resultControls: { alignItems: 'center' },
-  resultButtons: { flexDirection: 'row', gap: 80, justifyContent: 'center' },
+  resultButtons: { flexDirection: 'row', gap: 24, justifyContent: 'center', alignItems: 'center' },
+  scratch: { minWidth: 112 },
+  scratchLabel: { fontSize: 16 },
+  summary: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline', gap: 24, minHeight: 32 },
+  newBest: { color: materialGreen, fontWeight: '700' },
   snackbar: { bottom: 80 },
   messageText: { color: '#FFFFFF' },
 });

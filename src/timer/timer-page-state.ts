@@ -1,8 +1,11 @@
 import type { Subscription } from 'rxjs';
 
 import { AdInterstitial } from '../ads/ad-interstitial';
-import { LapwickExecute, LapwickMode, type LapwickRecord, LapwickTimer, type LapwickTimerOptions } from '../lapwick-timer';
+import { LapwickExecute, LapwickMode, LapwickRecord, LapwickTimer, type LapwickTimerOptions } from '../lapwick-timer';
+import { openResultDatabase, type Penalty, queryRows, statements } from '../records/result-database';
 import { saveResult } from '../records/save-result';
+import { attemptsNewestFirst, averageOf, centisOf, type Figure } from '../records/statistics';
+import { resultTimeText } from '../records/time-text';
 import type { SqliteClient } from '../records/sqlite';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
@@ -17,6 +20,12 @@ export interface TimerMessage {
   kind: 'saved' | 'deleted' | 'saveFailed';
   /** Tells one message from the next, so each shows anew. */
   serial: number;
+}
+
+/** Whether the stopped attempt, once saved, is the event's new best, and the ao5 it makes. */
+export interface ResultSummary {
+  newBest: boolean;
+  ao5: Figure;
 }
 
 export interface TimerPageDependencies {
@@ -42,6 +51,8 @@ export class TimerPageState {
   date: string | undefined;
   _event: StackEvent = defaultEvent;
   message: TimerMessage | null = null;
+  /** What the result screen tells of the stopped attempt, once the event's results are read. */
+  resultSummary: ResultSummary | null = null;
 
   private readonly changes = new ChangeNotifier();
   private rebuildQueued = false;
@@ -210,6 +221,8 @@ export class TimerPageState {
     });
     const stop = this.stops;
     const resultStillShown = () => this.stops === stop && this.phase === 'result';
+    this.resultSummary = null;
+    void this.summarize(resultStillShown);
     this._interstitial.showAd(resultStillShown).catch((error) => reportFailure('Showing an interstitial', error));
     this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
   }
@@ -230,9 +243,9 @@ export class TimerPageState {
    * by then: over that attempt's result it would be taken for its own. A failure is
    * told whenever it comes.
    */
-  onSave(): void {
+  onSave(penalty: Penalty = 'none'): void {
     const stop = this.stops;
-    this._saveData().then(
+    this._saveData(penalty).then(
       () => {
         if (this.stops === stop) this.showMessage('saved');
       },
@@ -244,6 +257,11 @@ export class TimerPageState {
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.setState(() => this.enterReady());
+  }
+
+  /** The attempt is saved as a scratch: with its time, as no valid attempt. */
+  onScratch(): void {
+    this.onSave('scratch');
   }
 
   onDelete(): void {
@@ -258,9 +276,9 @@ export class TimerPageState {
    * committed. Only the record it wrote is cleared then: by a late commit, `_record` may
    * already hold the next attempt's lap.
    */
-  _saveData(): Promise<void> {
+  _saveData(penalty: Penalty = 'none'): Promise<void> {
     const record = this._record;
-    const save = saveResult({ record, event: this._event }, { now: this.now(), client: this.sqliteClient });
+    const save = saveResult({ record, event: this._event, penalty }, { now: this.now(), client: this.sqliteClient });
     this.date = save.date;
     return save.committed.then(() => {
       this.setState(() => {
@@ -278,6 +296,35 @@ export class TimerPageState {
   /** The message bar went away. */
   clearMessage(serial: number): void {
     if (this.message?.serial === serial) this.setState(() => (this.message = null));
+  }
+
+  /**
+   * Reads the event's best and its four newest results, and tells whether this attempt,
+   * once saved, is the new best (a first result is) and the ao5 it makes. Given up when
+   * the result has left the screen by then.
+   */
+  private async summarize(resultStillShown: () => boolean): Promise<void> {
+    try {
+      const event = this._event;
+      const db = await openResultDatabase('B', this.sqliteClient);
+      const [best] = await queryRows(db, statements.selectEventBest(event));
+      const recent = await queryRows(db, statements.selectRecentResults(event, 4));
+      const record = this._record;
+      if (!resultStillShown() || !(record instanceof LapwickRecord)) return;
+      const millis = record.rawTime === undefined ? null : Math.floor(record.rawTime);
+      const centis = centisOf(millis, resultTimeText(record.displayTime));
+      if (centis === null) return;
+      const bestCentis = best ? centisOf(best.millis, best.time) : null;
+      const summary: ResultSummary = {
+        newBest: bestCentis === null || centis < bestCentis,
+        ao5: averageOf([{ centis, scratch: false }, ...attemptsNewestFirst(recent)], 5),
+      };
+      this.setState(() => {
+        this.resultSummary = summary;
+      });
+    } catch (error) {
+      reportFailure("Reading the event's results", error);
+    }
   }
 
   private enterReady(): void {

@@ -12,7 +12,11 @@ async function dialogIn(l10n: L10n) {
   );
   const { result } = await renderHook(() => useDeleteDialog('/data', jest.fn()), { wrapper });
   const db = await openResultDatabase('B');
-  const card: ResultCard = { row: { id: 1, time: '00:12.34', dateData: 'Mar 5, 2024', scramble: '3-3-3' }, db, load: [] };
+  const card: ResultCard = {
+    row: { id: 1, time: '00:12.34', dateData: 'Mar 5, 2024', scramble: '3-3-3', millis: 12340, penalty: 'none', savedAt: null },
+    db,
+    load: [],
+  };
   return { result, card };
 }
 

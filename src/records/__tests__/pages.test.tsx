@@ -4,11 +4,15 @@ import { act, screen, within } from 'expo-router/testing-library';
 import { press, startApp, stackOf as stack } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { openResultDatabase, queryRows, statements } from '../result-database';
+import { DatabaseUpgradeError, sqliteClient } from '../sqlite';
 
-async function seed(rows: [time: string, event: string, date?: string][], { marker = true } = {}) {
+async function seed(
+  rows: [time: string, event: string, date?: string, penalty?: 'none' | 'scratch'][],
+  { marker = true } = {},
+) {
   const db = await openResultDatabase('A');
-  for (const [time, event, date = 'Mar 5, 2024'] of rows) {
-    const insert = statements.insertResult(time, date, event);
+  for (const [time, event, date = 'Mar 5, 2024', penalty = 'none'] of rows) {
+    const insert = statements.insertResult(time, date, event, { penalty });
     await db.rawInsert(insert.sql, insert.params);
   }
   if (!marker) return;
@@ -145,6 +149,48 @@ describe('best-record page', () => {
     await act(async () => {});
     expect(titlesOf('rank-list')).toEqual([]);
     expect(screen.queryByTestId('best-card')).toBeNull();
+  });
+
+  test('a scratch stands in the list with its mark, is never the best, and counts as the worst in the figures', async () => {
+    await seed([
+      ['00:10.00', '3-3-3'],
+      ['00:11.00', '3-3-3'],
+      ['00:12.00', '3-3-3'],
+      ['00:13.00', '3-3-3'],
+      ['00:04.00', '3-3-3', 'Mar 6, 2024', 'scratch'],
+      ['00:01.00', 'Cycle'],
+    ]);
+    await openAt('/rank');
+    await screen.findByText('Mar 6, 2024   00:04.00');
+    expect(within(screen.getByTestId('best-box')).getByText('00:10.00')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('scratch-mark')).toHaveLength(1);
+    const figures = ['mo3', 'ao5', 'ao12', 'count', 'mean'].map((key) => screen.getByTestId(`stat-${key}`).props.children);
+    // newest first: SCR, 13, 12, 11, 10; the ao5 drops the scratch and the 10.00
+    expect(figures.map((children) => [children].flat().join(''))).toEqual([
+      'mo3 DNF',
+      'ao5 00:12.00',
+      'ao12 -',
+      'count 5',
+      'mean 00:11.50',
+    ]);
+  });
+
+  test.each([
+    ['History', '/data', 'The results could not be read.'],
+    ['Best Record', '/rank', 'The results could not be read.'],
+  ] as const)('%s says so when the results cannot be read', async (_page, url, text) => {
+    jest.spyOn(sqliteClient(), 'openDatabase').mockRejectedValue(new Error('disk I/O error'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openAt(url);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  test('Best Record tells of an upgrade that failed, in Japanese too', async () => {
+    setDeviceLocales(['ja-JP']);
+    jest.spyOn(sqliteClient(), 'openDatabase').mockRejectedValue(new DatabaseUpgradeError(1, 2, new Error('disk full')));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openAt('/rank');
+    expect(await screen.findByText('記録をこのバージョン用に更新できませんでした。記録は元のまま残っています')).toBeOnTheScreen();
   });
 
   test('deleting a Cycle result leads to a fresh page on 3-3-3; back shows the old page on Cycle with the dialog', async () => {

@@ -1,7 +1,7 @@
 import { LapwickRecord } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, type ResultRow, statements } from '../result-database';
 import { saveResult } from '../save-result';
-import { dateText, resultTimeText } from '../time-text';
+import { dateText, isoWithOffset, resultTimeText } from '../time-text';
 
 async function db() {
   return openResultDatabase('B');
@@ -22,13 +22,16 @@ async function insertMarker() {
 const times = (rows: ResultRow[]) => rows.map((r) => r.time);
 
 describe('the result database', () => {
-  test('the open sequence creates tallivo.db at version 1 with table timeData, in either form', async () => {
+  test('the open sequence creates tallivo.db at version 2 with table timeData, in either form', async () => {
     const handle = await openResultDatabase('A');
     expect(handle.path).toMatch(/\/tallivo\.db$/);
     const [{ user_version }] = await handle.rawQuery('PRAGMA user_version');
-    expect(user_version).toBe(1);
+    expect(user_version).toBe(2);
     const [{ sql }] = await handle.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'timeData'");
-    expect(sql).toBe(statements.createTable('A').replace('IF NOT EXISTS ', '')); // SQLite keeps the text without it
+    // SQLite keeps the create text without IF NOT EXISTS, and each added column after it
+    expect(sql).toBe(
+      `${statements.createTable('A').replace('IF NOT EXISTS ', '').slice(0, -1)}, millis INTEGER, penalty TEXT, savedAt TEXT)`,
+    );
     expect(await openResultDatabase('B')).toBe(handle); // the one handle; B's callback never runs
   });
 
@@ -41,8 +44,8 @@ describe('the result database', () => {
     await insert('00:10.00', 'Cycle', 'Jan 1, 2020');
     const rows = await queryRows(await db(), statements.selectHistory());
     expect(rows).toEqual([
-      { id: 2, time: '00:20.00', dateData: 'Dec 16, 2024', scramble: '3-3-3' },
-      { id: 4, time: '00:10.00', dateData: 'Jan 1, 2020', scramble: 'Cycle' },
+      { id: 2, time: '00:20.00', dateData: 'Dec 16, 2024', scramble: '3-3-3', millis: 20000, penalty: 'none', savedAt: null },
+      { id: 4, time: '00:10.00', dateData: 'Jan 1, 2020', scramble: 'Cycle', millis: 10000, penalty: 'none', savedAt: null },
     ]);
   });
 
@@ -64,6 +67,20 @@ describe('the result database', () => {
     expect(await queryRows(d, statements.selectEventBest('6-6'))).toEqual([]);
   });
 
+  test('a scratch is never the best, but stands among the results; the recent ones come newest first', async () => {
+    const d = await db();
+    for (const [time, penalty] of [['00:10.00', 'none'], ['00:05.00', 'scratch'], ['00:12.00', 'none']] as const) {
+      const s = statements.insertResult(time, 'Mar 5, 2024', '3-6-3', { penalty });
+      await d.rawInsert(s.sql, s.params);
+    }
+    expect(times(await queryRows(d, statements.selectEventBest('3-6-3')))).toEqual(['00:10.00']);
+    expect(times(await queryRows(d, statements.selectEventResults('3-6-3')))).toEqual(['00:12.00', '00:10.00', '00:05.00']);
+    expect(times(await queryRows(d, statements.selectRecentResults('3-6-3', 2)))).toEqual(['00:12.00', '00:05.00']);
+    const scratchOnly = statements.insertResult('00:01.00', 'Mar 5, 2024', '6-6', { penalty: 'scratch' });
+    await d.rawInsert(scratchOnly.sql, scratchOnly.params);
+    expect(await queryRows(d, statements.selectEventBest('6-6'))).toEqual([]);
+  });
+
   test('a delete removes only the row its card showed, even when the id has been given again', async () => {
     await insert('00:15.00');
     const stale = (await queryRows(await db(), statements.selectHistory()))[0];
@@ -82,9 +99,10 @@ describe('the result database', () => {
     await insertMarker();
     const d = await db();
     const markers = await d.rawQuery("SELECT * FROM timeData WHERE time = 'reward'");
+    const marker = { time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded', millis: null, penalty: null, savedAt: null };
     expect(markers).toEqual([
-      { id: 1, time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded' },
-      { id: 2, time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded' },
+      { id: 1, ...marker },
+      { id: 2, ...marker },
     ]);
     await d.rawInsert("INSERT INTO timeData(time, dateData, scramble) VALUES('reward', 'Mar 5, 2024', 'x')");
     const [oldest] = await queryRows(d, statements.selectOldestReward());
@@ -108,6 +126,16 @@ describe('time and date texts', () => {
     expect(resultTimeText(display)).toBe(stored);
   });
 
+  test.each([
+    [-540, '+09:00'],
+    [-330, '+05:30'],
+    [0, '+00:00'],
+    [300, '-05:00'],
+  ])('a moment in a zone of offset %i minutes is written with %s', (offset, zone) => {
+    const moment = Object.assign(new Date(2024, 2, 5, 9, 30, 15, 7), { getTimezoneOffset: () => offset });
+    expect(isoWithOffset(moment)).toBe(`2024-03-05T09:30:15.007${zone}`);
+  });
+
   test('a malformed display time is refused', () => {
     expect(() => resultTimeText('12.34')).toThrow(/Not a display time/);
   });
@@ -129,10 +157,20 @@ describe('saving a result', () => {
   }
 
   test('stores the time text, the date of the call and the event, once committed', async () => {
-    const save = saveResult({ record: record('00:00:12.34'), event: 'Cycle' }, { now: new Date(2024, 2, 5, 9) });
+    const now = new Date(2024, 2, 5, 9, 30, 15, 250);
+    const save = saveResult({ record: record('00:00:12.34'), event: 'Cycle' }, { now });
     expect(save.date).toBe('Mar 5, 2024');
     const id = await save.committed;
-    expect(await history()).toEqual([{ id, time: '00:12.34', dateData: 'Mar 5, 2024', scramble: 'Cycle' }]);
+    expect(await history()).toEqual([
+      { id, time: '00:12.34', dateData: 'Mar 5, 2024', scramble: 'Cycle', millis: 12340, penalty: 'none', savedAt: isoWithOffset(now) },
+    ]);
+    expect(isoWithOffset(now)).toMatch(/^2024-03-05T09:30:15\.250[+-]\d\d:\d\d$/);
+  });
+
+  test("keeps the engine's thousandths and a scratch", async () => {
+    await saveResult({ record: new LapwickRecord('00:00:12.34', 12345.8), event: '6-6', penalty: 'scratch' }).committed;
+    const [row] = await history();
+    expect(row).toMatchObject({ time: '00:12.34', millis: 12345, penalty: 'scratch' });
   });
 
   test('an hour and more keeps its hours in the minutes', async () => {

@@ -24,6 +24,28 @@ export interface OpenOptions {
   version: number;
   /** Runs inside an exclusive transaction when the stored version is 0. */
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+  /**
+   * Runs inside an exclusive transaction when the stored version is older than
+   * `version`; the new version is stored in the same transaction, so a failure leaves
+   * the file as it was.
+   */
+  onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+/** The file could not be brought from its version to ours; it is left as it was. */
+export class DatabaseUpgradeError extends Error {
+  constructor(
+    readonly fromVersion: number,
+    readonly toVersion: number,
+    readonly cause: unknown,
+  ) {
+    super(
+      fromVersion > toVersion
+        ? `The database is of version ${fromVersion}, newer than this app's ${toVersion}; it was not opened.`
+        : `The database could not be upgraded from version ${fromVersion} to ${toVersion}: ${String(cause)}`,
+    );
+    this.name = 'DatabaseUpgradeError';
+  }
 }
 
 /** Joins a directory and a file name with "/", the separator on every platform we run on. */
@@ -121,15 +143,32 @@ class QueuedDatabase implements Database {
     return this.enqueue(() => inTransaction(this.connection, 'BEGIN IMMEDIATE', action));
   }
 
-  /** Reads the stored version and, for a new database, creates it. */
-  async prepare({ version, onCreate }: OpenOptions): Promise<void> {
+  /**
+   * Reads the stored version: a new database is created, an older one upgraded, each in
+   * one exclusive transaction that also stores the version. A file of a newer version
+   * than ours is refused, untouched.
+   */
+  async prepare({ version, onCreate, onUpgrade }: OpenOptions): Promise<void> {
     const [row] = await this.connection.all('PRAGMA user_version', []);
     const stored = Number(row?.user_version ?? 0);
-    if (stored !== 0) return;
-    await inTransaction(this.connection, 'BEGIN EXCLUSIVE', async (txn) => {
-      await onCreate?.(txn, version);
-      await txn.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
-    });
+    if (stored === version) return;
+    if (stored > version) throw new DatabaseUpgradeError(stored, version, null);
+    const storeVersion = (txn: SqlExecutor) => txn.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+    if (stored === 0) {
+      await inTransaction(this.connection, 'BEGIN EXCLUSIVE', async (txn) => {
+        await onCreate?.(txn, version);
+        await storeVersion(txn);
+      });
+      return;
+    }
+    try {
+      await inTransaction(this.connection, 'BEGIN EXCLUSIVE', async (txn) => {
+        await onUpgrade?.(txn, stored, version);
+        await storeVersion(txn);
+      });
+    } catch (error) {
+      throw new DatabaseUpgradeError(stored, version, error);
+    }
   }
 }
 

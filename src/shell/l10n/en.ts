@@ -19,6 +19,16 @@ export const en = {
   /** A screen that failed to build, in place of the app. */
   errorTitle: 'Something went wrong.',
   errorRetry: 'Try again',
+  /** The result screen's third choice: saved as a fouled attempt. */
+  scratch: 'Scratch',
+  /** The mark of a scratched result on its card. */
+  scratchMark: 'SCR',
+  /** Under the result once its save made it the event's best. */
+  newBest: 'New best',
+  /** History and Best Record when the results cannot be read. */
+  loadFailed: 'The results could not be read.',
+  /** ...because the database of an older version could not be brought up to date. */
+  upgradeFailed: 'Your results could not be updated for this version of Tallivo. They are kept as they were.',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;

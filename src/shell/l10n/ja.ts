@@ -17,4 +17,9 @@ export const ja: Messages = {
   saveFailed: '記録を保存できませんでした',
   errorTitle: '問題が発生しました',
   errorRetry: 'もう一度試す',
+  scratch: 'スクラッチ',
+  scratchMark: 'SCR',
+  newBest: '自己ベスト',
+  loadFailed: '記録を読み込めませんでした',
+  upgradeFailed: '記録をこのバージョン用に更新できませんでした。記録は元のまま残っています',
 };

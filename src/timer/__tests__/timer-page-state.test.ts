@@ -5,6 +5,7 @@ import { openResultDatabase, queryRows, statements } from '../../records/result-
 import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../records/sqlite';
 import { createNodeBackend } from '../../records/sqlite/node-backend';
 import { materialGreen, materialRed } from '../../shell/themes';
+import { figureText } from '../../records/statistics';
 import { type TimerPhase, TimerPageState } from '../timer-page-state';
 
 /** A clock and tick for both engines that move only when the test says so. */
@@ -221,7 +222,17 @@ test('save writes the lap, the day and the event; "Saved" shows once the row is 
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(s.state.message?.kind).toBe('saved');
   expect(s.state._record).toBe('');
-  expect(await savedRows()).toEqual([{ id: expect.any(Number), time: '00:01.23', dateData: 'Mar 5, 2024', scramble: '3-3-3' }]);
+  expect(await savedRows()).toEqual([
+    {
+      id: expect.any(Number),
+      time: '00:01.23',
+      dateData: 'Mar 5, 2024',
+      scramble: '3-3-3',
+      millis: 1234,
+      penalty: 'none',
+      savedAt: expect.stringMatching(/^2024-03-05T12:00:00\.000[+-]\d\d:\d\d$/),
+    },
+  ]);
 });
 
 /**
@@ -389,4 +400,59 @@ test('a page set up again after its release gets fresh engines; an attempt under
   await attemptFromReady(s, 1500);
   expect(s.state.phase).toBe('result');
   expect(s.state._record && s.state._record.displayTime).toBe('00:00:01.50');
+});
+
+test('Scratch saves the attempt with its time as a scratch and moves on like Save', async () => {
+  const s = setup();
+  await into('result', s);
+  s.state.onScratch();
+  expect(s.state.phase).toBe('ready');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(s.state.message?.kind).toBe('saved');
+  expect(await savedRows()).toEqual([expect.objectContaining({ time: '00:01.23', millis: 1234, penalty: 'scratch' })]);
+});
+
+describe('the result summary', () => {
+  async function seed(rows: [time: string, penalty?: 'none' | 'scratch'][]) {
+    const db = await openResultDatabase('B');
+    for (const [time, penalty] of rows) {
+      const insert = statements.insertResult(time, 'Mar 4, 2024', '3-3-3', { penalty });
+      await db.rawInsert(insert.sql, insert.params);
+    }
+  }
+
+  /** Stops an attempt of `ms` and waits until the page has read the event's results. */
+  async function stopAfter(ms: number) {
+    const s = setup();
+    await into('timing', s);
+    s.time.advance(ms);
+    await settle();
+    s.state.onTapDown();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return s;
+  }
+
+  test.each([
+    ['the first result of the event', [], 1234, true, '-'],
+    ['faster than the best', [['00:02.00'], ['00:03.00'], ['00:04.00'], ['00:05.00']], 1234, true, '00:03.00'],
+    ['slower than the best', [['00:01.00'], ['00:03.00'], ['00:04.00'], ['00:05.00']], 6000, false, '00:04.00'],
+    ['as fast as the best', [['00:01.23']], 1234, false, '-'],
+    ['faster than a scratch only', [['00:00.50', 'scratch'], ['00:03.00'], ['00:04.00'], ['00:05.00']], 1234, true, '00:04.00'],
+  ] as const)('%s', async (_name, rows, ms, newBest, ao5) => {
+    await seed(rows as unknown as [string, 'none' | 'scratch'][]);
+    const s = await stopAfter(ms);
+    expect(s.state.resultSummary).toEqual({ newBest, ao5: ao5 === '-' ? null : expect.anything() });
+    expect(figureText(s.state.resultSummary!.ao5)).toBe(ao5);
+  });
+
+  test('is given up when the result has left the screen before the results were read', async () => {
+    const s = setup();
+    await into('timing', s);
+    s.time.advance(1000);
+    await settle();
+    s.state.onTapDown();
+    s.state.onDelete();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.state.resultSummary).toBeNull();
+  });
 });

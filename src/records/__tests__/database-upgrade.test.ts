@@ -1,0 +1,120 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+import { DatabaseUpgradeError, SqliteClient } from '../sqlite';
+import { createNodeBackend } from '../sqlite/node-backend';
+import { freshSqliteClient } from '../../test-support/temp-sqlite';
+import { openResultDatabase, queryRows, statements } from '../result-database';
+import { isoWithOffset } from '../time-text';
+
+/**
+ * A version-1 file as the app wrote it: the table in either create form, results saved
+ * by the timer page (an hour and more among them), reward markers of the interstitial,
+ * a marker carrying a date, and a deleted result whose id was given again.
+ */
+function writeVersion1File(file: string, form: 'A' | 'B') {
+  const db = new Database(file);
+  db.exec(
+    form === 'A'
+      ? 'CREATE TABLE IF NOT EXISTS timeData (id INTEGER PRIMARY KEY, time TEXT, dateData TEXT, scramble TEXT)'
+      : 'CREATE TABLE IF NOT EXISTS timeData (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT)',
+  );
+  const insert = db.prepare('INSERT INTO timeData(time, dateData, scramble) VALUES(?, ?, ?)');
+  insert.run('reward', 'initialRewarded', 'initialRewarded');
+  insert.run('00:12.34', 'Mar 5, 2024', '3-3-3');
+  insert.run('reward', 'initialRewarded', 'initialRewarded');
+  insert.run('62:03.45', 'Dec 16, 2024', 'Cycle');
+  insert.run('100:00.00', 'Jan 1, 2025', '6-6');
+  insert.run('reward', 'Mar 5, 2024', 'initialRewarded');
+  insert.run('00:09.99', 'Mar 5, 2024', '1-10-1');
+  db.prepare('DELETE FROM timeData WHERE id = 7').run();
+  insert.run('00:08.00', 'Feb 29, 2024', '3-6-3');
+  db.pragma('user_version = 1');
+  db.close();
+}
+
+function readFile(file: string) {
+  const db = new Database(file, { readonly: true });
+  try {
+    return {
+      version: db.pragma('user_version', { simple: true }),
+      columns: (db.prepare('PRAGMA table_info(timeData)').all() as { name: string }[]).map((column) => column.name),
+      rows: db.prepare('SELECT * FROM timeData ORDER BY id').all(),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const midnight = (y: number, m: number, d: number) => isoWithOffset(new Date(y, m - 1, d));
+
+describe('a version-1 database', () => {
+  test.each(['A', 'B'] as const)('created in form %s is upgraded in place, every row kept and filled', async (form) => {
+    const { directory } = freshSqliteClient();
+    const file = path.join(directory, 'tallivo.db');
+    writeVersion1File(file, form);
+    const before = readFile(file).rows;
+
+    const db = await openResultDatabase('B');
+    const after = readFile(file);
+    expect(after.version).toBe(2);
+    expect(after.columns).toEqual(['id', 'time', 'dateData', 'scramble', 'millis', 'penalty', 'savedAt']);
+    // the texts of every row, markers included, are as they were
+    expect(after.rows.map(({ id, time, dateData, scramble }: any) => ({ id, time, dateData, scramble }))).toEqual(before);
+    expect(after.rows.map(({ id, millis, penalty, savedAt }: any) => [id, millis, penalty, savedAt])).toEqual([
+      [1, null, null, null],
+      [2, 12340, 'none', midnight(2024, 3, 5)],
+      [3, null, null, null],
+      [4, 3723450, 'none', midnight(2024, 12, 16)],
+      [5, 6000000, 'none', midnight(2025, 1, 1)],
+      [6, null, null, null],
+      [7, 8000, 'none', midnight(2024, 2, 29)],
+    ]);
+
+    // the statements of every page read the upgraded table as before
+    expect((await queryRows(db, statements.selectHistory())).map((row) => row.time)).toEqual([
+      '00:12.34',
+      '62:03.45',
+      '100:00.00',
+      '00:08.00',
+    ]);
+    expect((await queryRows(db, statements.selectEventBest('Cycle')))[0].time).toBe('62:03.45');
+    const [oldestReward] = await queryRows(db, statements.selectOldestReward());
+    expect(oldestReward.dateData).toBe('Mar 5, 2024');
+  });
+
+  test('an upgrade that fails leaves the file of version 1 as it was, and says so', async () => {
+    const { directory } = freshSqliteClient();
+    const file = path.join(directory, 'tallivo.db');
+    writeVersion1File(file, 'B');
+    const raw = new Database(file);
+    raw.exec("CREATE TRIGGER refuse BEFORE UPDATE ON timeData BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    raw.close();
+    const before = readFile(file);
+
+    const failed = openResultDatabase('B');
+    await expect(failed).rejects.toBeInstanceOf(DatabaseUpgradeError);
+    await expect(failed).rejects.toThrow(/from version 1 to 2: .*disk full/);
+    expect(readFile(file)).toEqual(before);
+
+    // once the cause is gone, the next open upgrades it
+    const fixed = new Database(file);
+    fixed.exec('DROP TRIGGER refuse');
+    fixed.close();
+    await openResultDatabase('B');
+    expect(readFile(file).version).toBe(2);
+  });
+
+  test('a file of a newer version is refused untouched', async () => {
+    const { directory } = freshSqliteClient();
+    const file = path.join(directory, 'tallivo.db');
+    writeVersion1File(file, 'A');
+    const raw = new Database(file);
+    raw.pragma('user_version = 3');
+    raw.close();
+    const before = readFile(file);
+    const client = new SqliteClient(createNodeBackend(directory));
+    await expect(openResultDatabase('B', client)).rejects.toThrow(/version 3, newer than this app's 2/);
+    expect(readFile(file)).toEqual(before);
+  });
+});

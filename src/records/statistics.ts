@@ -1,0 +1,87 @@
+import { pad2 } from '../lapwick-timer';
+import type { ResultRow } from './result-database';
+
+/** One result as the statistics see it: hundredths as shown, and whether it was scratched. */
+export interface Attempt {
+  centis: number;
+  scratch: boolean;
+}
+
+/** A figure's value: hundredths, did-not-finish, or none while there are too few results. */
+export type Figure = { centis: number } | 'DNF' | null;
+
+export interface EventStatistics {
+  mo3: Figure;
+  ao5: Figure;
+  ao12: Figure;
+  count: number;
+  /** The mean of every result that is no scratch. */
+  mean: Figure;
+}
+
+/** sum / n in hundredths, rounded to the nearest hundredth, halves up (exact in integers). */
+function roundedMean(sum: number, n: number): number {
+  return Math.floor((2 * sum + n) / (2 * n));
+}
+
+/** Mean of the newest `n`: a scratch among them makes it DNF. */
+export function meanOf(newestFirst: readonly Attempt[], n: number): Figure {
+  if (newestFirst.length < n) return null;
+  const window = newestFirst.slice(0, n);
+  if (window.some((attempt) => attempt.scratch)) return 'DNF';
+  return { centis: roundedMean(window.reduce((sum, attempt) => sum + attempt.centis, 0), n) };
+}
+
+/**
+ * Average of the newest `n`, without the single best and the single worst: a scratch
+ * counts as the worst result, so one is dropped and two make it DNF.
+ */
+export function averageOf(newestFirst: readonly Attempt[], n: number): Figure {
+  if (newestFirst.length < n) return null;
+  const window = newestFirst.slice(0, n);
+  const scratches = window.filter((attempt) => attempt.scratch).length;
+  if (scratches >= 2) return 'DNF';
+  const times = window
+    .filter((attempt) => !attempt.scratch)
+    .map((attempt) => attempt.centis)
+    .sort((a, b) => a - b);
+  const counted = times.slice(1, scratches === 1 ? times.length : times.length - 1);
+  return { centis: roundedMean(counted.reduce((sum, centis) => sum + centis, 0), n - 2) };
+}
+
+/** The figures of one event's results, given newest first. */
+export function eventStatistics(newestFirst: readonly Attempt[]): EventStatistics {
+  const valid = newestFirst.filter((attempt) => !attempt.scratch);
+  return {
+    mo3: meanOf(newestFirst, 3),
+    ao5: averageOf(newestFirst, 5),
+    ao12: averageOf(newestFirst, 12),
+    count: newestFirst.length,
+    mean: valid.length === 0 ? null : { centis: roundedMean(valid.reduce((sum, a) => sum + a.centis, 0), valid.length) },
+  };
+}
+
+/** MM:SS.cc with the minutes not wrapped, "DNF", or "-" while there are too few results. */
+export function figureText(figure: Figure): string {
+  if (figure === null) return '-';
+  if (figure === 'DNF') return 'DNF';
+  const { centis } = figure;
+  return `${pad2(Math.floor(centis / 6000))}:${pad2(Math.floor(centis / 100) % 60)}.${pad2(centis % 100)}`;
+}
+
+/** Result rows as the statistics take them: newest (largest id) first; a row without a time is left out. */
+export function attemptsNewestFirst(rows: readonly Pick<ResultRow, 'id' | 'millis' | 'time' | 'penalty'>[]): Attempt[] {
+  const attempts: (Attempt & { id: number })[] = [];
+  for (const row of rows) {
+    const centis = centisOf(row.millis, row.time);
+    if (centis !== null) attempts.push({ id: row.id, centis, scratch: row.penalty === 'scratch' });
+  }
+  return attempts.sort((a, b) => b.id - a.id).map(({ centis, scratch }) => ({ centis, scratch }));
+}
+
+/** Hundredths as shown: the milliseconds truncated, or the time text's when there are none. */
+export function centisOf(millis: number | null, timeText: string): number | null {
+  if (millis !== null) return Math.floor(millis / 10);
+  const match = /^(\d{2,}):(\d{2})\.(\d{2})$/.exec(timeText);
+  return match ? (Number(match[1]) * 60 + Number(match[2])) * 100 + Number(match[3]) : null;
+}
