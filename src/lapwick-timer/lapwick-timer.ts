@@ -4,9 +4,20 @@ import { LapwickMode } from './lapwick-mode';
 import { LapwickRecord } from './lapwick-record';
 import { BroadcastStream, ReplayingStream } from './streams';
 
-/** Where commands for an engine go; they are carried out asynchronously, in order. */
+/**
+ * Where commands for an engine go; they are carried out asynchronously, in order. A
+ * command may carry the moment it stands for (`at`, on the engine's clock: the input
+ * event that gave it): a start then starts the time at that moment, a stop ends it
+ * there, and a lap records the time at that moment instead of the last tick's. Without
+ * one, the moment is when the command is carried out.
+ */
 export interface CommandSink {
-  add(command: LapwickExecute): void;
+  add(command: LapwickExecute, at?: number): void;
+}
+
+interface Command {
+  command: LapwickExecute;
+  at: number | undefined;
 }
 
 export interface LapwickTimerOptions {
@@ -35,7 +46,7 @@ export class LapwickTimer {
   readonly secondsStream: ReplayingStream<number>;
   readonly minutesStream: ReplayingStream<number>;
   readonly recordsStream: ReplayingStream<LapwickRecord[]>;
-  private readonly _commandInput: BroadcastStream<LapwickExecute>;
+  private readonly _commandInput: BroadcastStream<Command>;
   private _tickTimer: (() => void) | null = null;
   private _startTime = 0;
   private _accumulatedTime = 0;
@@ -60,7 +71,7 @@ export class LapwickTimer {
     this.secondsStream = new ReplayingStream<number>(0);
     this.minutesStream = new ReplayingStream<number>(0);
     this.recordsStream = new ReplayingStream<LapwickRecord[]>([]);
-    this._commandInput = new BroadcastStream<LapwickExecute>();
+    this._commandInput = new BroadcastStream<Command>();
     this._records = [];
 
     this._mode = mode;
@@ -69,7 +80,7 @@ export class LapwickTimer {
     this._rawInput.listen((value) => this.onRawValue(value));
     this._commandInput.listen((command) => this.dispatch(command));
     const commandInput = this._commandInput;
-    this.sink = { add: (command) => commandInput.add(command) };
+    this.sink = { add: (command, at) => commandInput.add({ command, at }) };
 
     if (mode === LapwickMode.countDown) {
       this._rawInput.add(this._presetTime);
@@ -105,22 +116,22 @@ export class LapwickTimer {
     }
   }
 
-  private dispatch(command: LapwickExecute): void {
+  private dispatch({ command, at }: Command): void {
     switch (command) {
       case LapwickExecute.start:
-        return this._start();
+        return this._start(at);
       case LapwickExecute.stop:
-        return this._stop();
+        return this._stop(at);
       case LapwickExecute.reset:
         return this._reset();
       case LapwickExecute.lap:
-        return this._lap();
+        return this._lap(at);
     }
   }
 
-  private _start(): void {
+  private _start(at?: number): void {
     if (this.isRunning) return;
-    this._startTime = this.clock();
+    this._startTime = at ?? this.clock();
     this._tickTimer = this.ticker(TICK_PERIOD_MS, () => this._handle());
   }
 
@@ -134,9 +145,16 @@ export class LapwickTimer {
     if (remaining === 0) this._stop();
   }
 
-  /** Whole milliseconds run so far; fractions of the clock are kept until here. */
-  private elapsed(): number {
-    return Math.floor(this.clock() - this._startTime + this._accumulatedTime);
+  /** Whole milliseconds run until `now`; fractions of the clock are kept until here. */
+  private elapsed(now: number = this.clock()): number {
+    return Math.floor(now - this._startTime + this._accumulatedTime);
+  }
+
+  /** The raw time the engine shows at `moment`. */
+  private timeAt(moment: number): number {
+    return this._mode === LapwickMode.countUp
+      ? this.elapsed(moment) + this._presetTime
+      : Math.max(0, this._presetTime - this.elapsed(moment));
   }
 
   private _getCountUpTime(preset: number): number {
@@ -148,10 +166,10 @@ export class LapwickTimer {
     return remaining > 0 ? remaining : 0;
   }
 
-  private _stop(): void {
+  private _stop(at?: number): void {
     if (!this.isRunning) return;
     this.cancelTick();
-    this._accumulatedTime += this.clock() - this._startTime;
+    this._accumulatedTime += (at ?? this.clock()) - this._startTime;
   }
 
   private _reset(): void {
@@ -165,9 +183,9 @@ export class LapwickTimer {
     this._rawInput.add(this._presetTime);
   }
 
-  private _lap(): void {
+  private _lap(at?: number): void {
     if (!this.isRunning) return;
-    const raw = this.rawTimeStream.value;
+    const raw = at === undefined ? this.rawTimeStream.value : this.timeAt(at);
     this._records.push(new LapwickRecord(LapwickTimer.getDisplayTime(raw), raw));
     this.recordsStream.add(this._records);
   }

@@ -147,6 +147,40 @@ describe('count up', () => {
     expect(timer.isRunning).toBe(true);
   });
 
+  test("commands that carry their moment: the time runs from the start's moment to the lap's and the stop's", async () => {
+    const { timer, time } = engine(LapwickMode.countUp);
+    const released = time.clock() + 0.6; // the input event came before its command is carried out
+    time.move(3);
+    timer.onExecute.add(LapwickExecute.start, released);
+    await settle();
+    time.advance(1000); // a tick: 1002.4 ms since the release
+    await settle();
+    expect(timer.rawTimeStream.value).toBe(1002);
+    const touched = time.clock() + 7.9; // between two ticks, and carried out 3 ms later still
+    time.move(11);
+    timer.onExecute.add(LapwickExecute.lap, touched);
+    await settle();
+    expect(timer.recordsStream.value.map((r) => [r.displayTime, r.rawTime])).toEqual([['00:00:01.01', 1010]]);
+    timer.onExecute.add(LapwickExecute.stop, touched);
+    await settle();
+    timer.onExecute.add(LapwickExecute.start, time.clock());
+    await settle();
+    time.advance(500);
+    await settle();
+    expect(timer.rawTimeStream.value).toBe(1510); // 1010.3 before the stop, 500 after the start
+  });
+
+  test('a lap with its moment in a count-down reads the time left then', async () => {
+    const { timer, time } = engine(LapwickMode.countDown, 3000);
+    const started = time.clock();
+    timer.onExecute.add(LapwickExecute.start, started);
+    await settle();
+    time.advance(10);
+    timer.onExecute.add(LapwickExecute.lap, started + 1234.5);
+    await settle();
+    expect(timer.recordsStream.value[0].rawTime).toBe(1766);
+  });
+
   test('commands and values are delivered asynchronously and in order', async () => {
     const { timer, time } = engine(LapwickMode.countUp);
     const seen: number[] = [];
