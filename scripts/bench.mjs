@@ -130,6 +130,32 @@ async function timingAccuracy(browser, url, attempts) {
   return { errors, absolute: stats(absolute), signed: stats(errors), hundredthsOff, attempts };
 }
 
+/**
+ * Main-thread tasks of the page's renderer per second over `ms`, from a DevTools trace
+ * ("RunTask" events of the busiest renderer main thread).
+ */
+async function tasksPerSecond(cdp, page, ms) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' });
+  await page.waitForTimeout(ms);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mains = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const counts = new Map();
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X') continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (mains.has(key)) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return Math.max(0, ...counts.values()) / (ms / 1000);
+}
+
 async function renderingCost(browser, url, seconds) {
   const { context, page } = await newPage(browser, `${url}/?ads=fail`);
   const cdp = await context.newCDPSession(page);
@@ -153,6 +179,7 @@ async function renderingCost(browser, url, seconds) {
     const before = await cdp.send('Performance.getMetrics');
     await page.waitForTimeout(seconds * 1000);
     const after = await cdp.send('Performance.getMetrics');
+    const tasks = await tasksPerSecond(cdp, page, 2000);
     const frames = await page.evaluate(() => {
       window.__frames.run = false;
       return window.__frames;
@@ -162,16 +189,22 @@ async function renderingCost(browser, url, seconds) {
       busy: (metric(after, 'TaskDuration') - metric(before, 'TaskDuration')) / wall,
       fps: frames.changes / wall,
       longTasks: frames.longTasks,
+      tasksPerSecond: tasks,
     };
   };
   const idle = await sample(null);
   await page.getByTestId('start-button').click();
   await waitForPhase(page, 'countdown');
+  const countdown = await sample('countdown-seconds');
   await hold(page, 700);
   await waitForPhase(page, 'timing');
   const timing = await sample('running-time');
+  await tap(page);
+  await waitForPhase(page, 'result');
+  await page.mouse.move(5, 5); // the pointer leaves the digits, as a finger does
+  const result = await sample(null);
   await context.close();
-  return { idle, timing };
+  return { idle, countdown, timing, result };
 }
 
 async function listsAtScale(browser, url, sizes) {
@@ -305,11 +338,18 @@ const a = report.accuracy;
 row(`timing error |lap - true| ms (${a.attempts} attempts)`, a.absolute, 'median <= 1, max <= 3', 2);
 row('timing error lap - true ms (signed)', a.signed, '', 2);
 one('saved hundredths != truncated true interval', a.hundredthsOff, '0', 0);
-one('timing phase: main-thread busy %', report.rendering.timing.busy * 100, '<= 10');
-one('timing phase: running-time frames/s', report.rendering.timing.fps, '>= 55 at 60 Hz');
-one('timing phase: long tasks > 50 ms', report.rendering.timing.longTasks, '0', 0);
-one('idle phase: main-thread busy %', report.rendering.idle.busy * 100, 'baseline');
-one('idle phase: long tasks > 50 ms', report.rendering.idle.longTasks, 'baseline', 0);
+const r = report.rendering;
+const ofIdle = (phase) => `${(phase.busy / r.idle.busy).toFixed(2)}x idle`;
+one('idle phase: main-thread busy %', r.idle.busy * 100, 'baseline');
+one('idle phase: main-thread tasks/s', r.idle.tasksPerSecond, 'baseline', 0);
+one('idle phase: long tasks > 50 ms', r.idle.longTasks, 'baseline', 0);
+one('countdown phase: main-thread busy %', r.countdown.busy * 100, ofIdle(r.countdown));
+one('timing phase: main-thread busy %', r.timing.busy * 100, `<= 2x idle (${ofIdle(r.timing)})`);
+one('timing phase: main-thread tasks/s', r.timing.tasksPerSecond, 'about one per frame', 0);
+one('timing phase: running-time frames/s', r.timing.fps, '>= 55 at 60 Hz');
+one('timing phase: long tasks > 50 ms', r.timing.longTasks, '0', 0);
+one('result screen: main-thread busy %', r.result.busy * 100, `<= 1.2x idle (${ofIdle(r.result)})`);
+one('result screen: main-thread tasks/s', r.result.tasksPerSecond, '', 0);
 for (const list of report.lists) {
   const goal = list.size === 10000 ? '<= 300 ms, <= 60 MB' : '';
   one(`${list.size} results: History tap -> first card ms`, list.historyMs, goal);

@@ -29,12 +29,13 @@ const mark = (name: string, value: number) => globalThis.__tallivoMarks?.push([n
 export function installBenchHooks(): void {
   globalThis.__tallivoMarks = [];
 
-  const engine = LapwickTimer.prototype as unknown as { _lap(this: LapwickTimer): void };
+  const engine = LapwickTimer.prototype as unknown as { _lap(this: LapwickTimer, at?: number): void };
   const lap = engine._lap;
-  engine._lap = function (this: LapwickTimer) {
-    const taken = this.isRunning;
-    lap.call(this);
-    if (taken) mark('lap', this.rawTimeStream.value);
+  engine._lap = function (this: LapwickTimer, at?: number) {
+    const laps = this.recordsStream.value.length;
+    lap.call(this, at);
+    const records = this.recordsStream.value;
+    if (records.length > laps) mark('lap', records[records.length - 1].rawTime ?? Number.NaN);
   };
 
   const saveData = TimerPageState.prototype._saveData;
