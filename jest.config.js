@@ -7,5 +7,6 @@ module.exports = {
   clearMocks: true,
   moduleNameMapper: {
     '^react-native-google-mobile-ads$': '<rootDir>/src/test-support/no-native-ads.js',
+    '^react-native-audio-api$': '<rootDir>/src/test-support/no-native-audio.js',
   },
 };

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../../..');
@@ -13,14 +14,18 @@ interface MetaData {
  * The app config as the phone builds resolve it, config plugins applied: what the ads
  * SDK's plugin wrote into the Android manifest and the iOS Info.plist.
  */
-function resolvedAdsConfig(env: Record<string, string>) {
+function introspect(env: Record<string, string>) {
   const output = execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['config', '--type', 'introspect', '--json'], {
     cwd: root,
     env: { ...process.env, ADMOB_ANDROID_APP_ID: '', ADMOB_IOS_APP_ID: '', ...env },
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const config = JSON.parse(output);
+  return JSON.parse(output);
+}
+
+function resolvedAdsConfig(env: Record<string, string>) {
+  const config = introspect(env);
   const metaData: MetaData[] = config._internal.modResults.android.manifest.manifest.application[0]['meta-data'];
   return {
     plugin: (config.plugins as unknown[]).find((entry) => Array.isArray(entry) && entry[0] === 'react-native-google-mobile-ads'),
@@ -45,5 +50,22 @@ describe('the ads SDK in the resolved app config', () => {
     expect(resolved.plugin).toEqual(['react-native-google-mobile-ads', { androidAppId, iosAppId }]);
     expect(resolved.androidManifestAppId).toBe(androidAppId);
     expect(resolved.iosInfoPlistAppId).toBe(iosAppId);
+  }, 60_000);
+});
+
+describe('the microphone for the StackMat in the resolved app config', () => {
+  test('Android asks for the recording permission; iOS tells why, in English and Japanese; no background audio', () => {
+    const config = introspect({});
+    const permissions = (config._internal.modResults.android.manifest.manifest['uses-permission'] as MetaData[]).map(
+      (entry) => entry.$['android:name'],
+    );
+    expect(permissions).toContain('android.permission.RECORD_AUDIO');
+    expect(permissions).not.toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+    const infoPlist = config._internal.modResults.ios.infoPlist;
+    expect(infoPlist.NSMicrophoneUsageDescription).toMatch(/StackMat/);
+    expect(infoPlist.UIBackgroundModes ?? []).not.toContain('audio');
+    const locale = (language: 'en' | 'ja') => JSON.parse(readFileSync(path.join(root, config.locales[language]), 'utf8'));
+    expect(locale('ja').NSMicrophoneUsageDescription).toMatch(/StackMat.*マイク/);
+    expect(locale('en').NSMicrophoneUsageDescription).toBe(infoPlist.NSMicrophoneUsageDescription);
   }, 60_000);
 });

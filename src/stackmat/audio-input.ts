@@ -1,0 +1,19 @@
+/** Microphone samples, as the StackMat input needs them: mono, as raw as the platform gives them. */
+export interface AudioInput {
+  /**
+   * Asks for the microphone and starts capturing; `onSamples` receives each chunk of
+   * samples (-1 to 1) in order, with the rate they were taken at. Resolves once capturing
+   * runs; rejects with `MicrophoneBlockedError` when the user or the system refused it.
+   */
+  start(onSamples: (samples: Float32Array, sampleRate: number) => void): Promise<void>;
+  /** Stops capturing and lets the microphone go; a second stop does nothing. */
+  stop(): void;
+}
+
+/** The microphone was refused: by the user's answer, a setting, or a page without the right. */
+export class MicrophoneBlockedError extends Error {
+  constructor(cause?: unknown) {
+    super(`The microphone is blocked${cause ? `: ${String(cause)}` : ''}`);
+    this.name = 'MicrophoneBlockedError';
+  }
+}

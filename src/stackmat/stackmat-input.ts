@@ -1,0 +1,107 @@
+import { ChangeNotifier } from '../shell/change-notifier';
+import { reportFailure } from '../shell/report-failure';
+import { type AudioInput, MicrophoneBlockedError } from './audio-input';
+import { StackmatDecoder, type StackmatPacket } from './stackmat-decoder';
+
+/**
+ * off: not listening; starting: asking for the microphone; blocked: refused; noSignal:
+ * listening, but no valid packet for a second (a silent cable, a wrong one, a mat off);
+ * connected: the mat's packets arrive.
+ */
+export type StackmatConnection = 'off' | 'starting' | 'blocked' | 'noSignal' | 'connected';
+
+/** A mat that sent nothing valid for this long is lost (it sends about nine packets a second). */
+const signalTimeoutMs = 1000;
+const checkEveryMs = 200;
+
+/**
+ * The StackMat on the microphone input: decodes what the input hears, follows the
+ * connection, and hands each valid packet to its listener. The screen reads
+ * `connection` and `level` through `subscribe` / `getSnapshot`.
+ */
+export class StackmatInput {
+  connection: StackmatConnection = 'off';
+  /** The input's recent peak level, 0 to 1: lets a user tell a silent cable from a wrong one. */
+  level = 0;
+  lastPacket: StackmatPacket | null = null;
+
+  private readonly changes = new ChangeNotifier();
+  readonly subscribe = this.changes.subscribe;
+  readonly getSnapshot = this.changes.getSnapshot;
+
+  private decoder: StackmatDecoder | null = null;
+  private lastPacketAt = -Infinity;
+  private check: ReturnType<typeof setInterval> | null = null;
+  private session = 0;
+
+  constructor(
+    private readonly input: () => AudioInput,
+    private readonly onPacket: (packet: StackmatPacket) => void,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  private audio: AudioInput | null = null;
+
+  async start(): Promise<void> {
+    if (this.connection !== 'off' && this.connection !== 'blocked') return;
+    const session = ++this.session;
+    this.set('starting');
+    this.audio = this.input();
+    try {
+      await this.audio.start((samples, sampleRate) => this.hear(session, samples, sampleRate));
+    } catch (error) {
+      if (session !== this.session) return;
+      this.audio = null;
+      if (!(error instanceof MicrophoneBlockedError)) reportFailure('Starting the microphone', error);
+      this.set('blocked');
+      return;
+    }
+    if (session !== this.session) return;
+    this.set('noSignal');
+    this.check = setInterval(() => this.follow(), checkEveryMs);
+  }
+
+  stop(): void {
+    this.session += 1;
+    if (this.check) clearInterval(this.check);
+    this.check = null;
+    this.audio?.stop();
+    this.audio = null;
+    this.decoder = null;
+    this.level = 0;
+    this.lastPacket = null;
+    this.lastPacketAt = -Infinity;
+    this.set('off');
+  }
+
+  private hear(session: number, samples: Float32Array, sampleRate: number): void {
+    if (session !== this.session) return;
+    if (this.decoder?.sampleRate !== sampleRate) {
+      this.decoder = new StackmatDecoder({ sampleRate, onPacket: (packet) => this.received(packet) });
+    }
+    this.decoder.push(samples);
+  }
+
+  private received(packet: StackmatPacket): void {
+    this.lastPacket = packet;
+    this.lastPacketAt = this.now();
+    if (this.connection !== 'connected') this.set('connected');
+    this.onPacket(packet);
+  }
+
+  /** Follows the connection and the level a few times a second. */
+  private follow(): void {
+    const level = this.decoder?.level ?? 0;
+    const lost = this.now() - this.lastPacketAt > signalTimeoutMs;
+    const connection = lost ? 'noSignal' : 'connected';
+    if (connection !== this.connection || Math.abs(level - this.level) > 0.005) {
+      this.level = level;
+      this.set(connection);
+    }
+  }
+
+  private set(connection: StackmatConnection): void {
+    this.connection = connection;
+    this.changes.notify();
+  }
+}
