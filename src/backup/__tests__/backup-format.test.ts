@@ -1,0 +1,238 @@
+import { openResultDatabase, queryRows, type ResultRow, statements } from '../../records/result-database';
+import { freshSqliteClient } from '../../test-support/temp-sqlite';
+import { importBackupEntries, readBackupEntries } from '../backup-database';
+import {
+  backupFileName,
+  type BackupEntry,
+  type BackupKind,
+  type BackupProblem,
+  BackupRefused,
+  readBackup,
+  writeBackup,
+} from '../backup-format';
+import { CsvReader, csvRecord } from '../csv';
+
+const exportedAt = '2024-03-06T08:00:00.000+09:00';
+
+/** Results as saved by the app, with a marker row between them. */
+const saved: Omit<ResultRow, 'id'>[] = [
+  { time: '00:12.34', dateData: 'Mar 5, 2024', scramble: '3-3-3', millis: 12345, penalty: 'none', savedAt: '2024-03-05T09:30:00.000+09:00' },
+  { time: '00:09.80', dateData: 'Mar 5, 2024', scramble: 'Cycle', millis: 9800, penalty: 'scratch', savedAt: '2024-03-05T09:31:12.500+09:00' },
+  { time: '102:03.45', dateData: 'Dec 16, 2024', scramble: '1-10-1', millis: 6123459, penalty: 'none', savedAt: '2024-12-16T23:59:59.900-05:00' },
+];
+
+async function db() {
+  return openResultDatabase('B');
+}
+
+async function seed(rows: readonly Omit<ResultRow, 'id'>[]) {
+  const handle = await db();
+  for (const [i, { time, dateData, scramble, millis, penalty, savedAt }] of rows.entries()) {
+    const insert = statements.insertResult(time, dateData, scramble, { millis, penalty, savedAt });
+    await handle.rawInsert(insert.sql, insert.params);
+    if (i === 0) {
+      const marker = statements.insertRewardMarker();
+      await handle.rawInsert(marker.sql, marker.params);
+    }
+  }
+}
+
+const history = async () => queryRows(await db(), statements.selectHistory());
+const withoutIds = (rows: ResultRow[]) => rows.map(({ id: _id, ...rest }) => rest);
+
+async function exportText(kind: BackupKind) {
+  return writeBackup(kind, await readBackupEntries(await db()), exportedAt);
+}
+
+async function importText(text: string) {
+  return importBackupEntries(await db(), await readBackup(text));
+}
+
+const entry: BackupEntry = {
+  event: '3-3-3',
+  date: 'Mar 5, 2024',
+  time: '00:12.34',
+  millis: 12345,
+  penalty: 'none',
+  savedAt: '2024-03-05T09:30:00.000+09:00',
+};
+
+async function problemOf(text: string): Promise<BackupProblem | 'accepted'> {
+  try {
+    await readBackup(text);
+    return 'accepted';
+  } catch (error) {
+    if (error instanceof BackupRefused) return error.problem;
+    throw error;
+  }
+}
+
+describe('backup files', () => {
+  test.each(['json', 'csv'] as const)(
+    '%s: an export imported into an empty database gives the same rows, in order; a second import adds nothing',
+    async (kind) => {
+      await seed(saved);
+      const text = await exportText(kind);
+
+      freshSqliteClient();
+      expect(await importText(text)).toEqual({ added: 3, existing: 0 });
+      const rows = await history();
+      expect(withoutIds(rows)).toEqual(saved);
+      expect(rows.map((row) => row.id)).toEqual([1, 2, 3]);
+
+      expect(await importText(text)).toEqual({ added: 0, existing: 3 });
+      expect(await history()).toEqual(rows);
+    },
+  );
+
+  test('JSON names its format, version and moment, and holds one entry per result without the markers', async () => {
+    await seed(saved);
+    const document = JSON.parse(await exportText('json'));
+    expect(document).toEqual({
+      format: 'tallivo-results',
+      version: 1,
+      exportedAt,
+      results: saved.map(({ time, dateData, scramble, millis, penalty, savedAt }) => ({
+        event: scramble,
+        date: dateData,
+        time,
+        millis,
+        penalty,
+        savedAt,
+      })),
+    });
+  });
+
+  test('CSV: one header row, a row per result, fields with commas quoted, CRLF line ends', async () => {
+    await seed(saved.slice(0, 2));
+    expect(await exportText('csv')).toBe(
+      'format,version,event,date,time,millis,penalty,savedAt\r\n' +
+        'tallivo-results,1,3-3-3,"Mar 5, 2024",00:12.34,12345,none,2024-03-05T09:30:00.000+09:00\r\n' +
+        'tallivo-results,1,Cycle,"Mar 5, 2024",00:09.80,9800,scratch,2024-03-05T09:31:12.500+09:00\r\n',
+    );
+  });
+
+  test.each([
+    ['plain', 'abc', 'abc'],
+    ['comma', 'a,b', '"a,b"'],
+    ['quote', 'say "hi"', '"say ""hi"""'],
+    ['CR', 'a\rb', '"a\rb"'],
+    ['LF', 'a\nb', '"a\nb"'],
+    ['CRLF', 'a\r\nb', '"a\r\nb"'],
+    ['empty', '', ''],
+  ])('CSV quoting (%s) is written as RFC 4180 and read back', (_name, value, written) => {
+    const record = csvRecord([value, 'x']);
+    expect(record).toBe(`${written},x\r\n`);
+    const reader = new CsvReader(record + record);
+    expect(reader.next()).toEqual({ fields: [value, 'x'], terminated: true });
+    expect(reader.next()).toEqual({ fields: [value, 'x'], terminated: true });
+    expect(reader.next()).toBeNull();
+  });
+
+  test('an import adds only what is not stored; a result twice in the file counts once', async () => {
+    await seed([saved[0]]);
+    const other = { ...entry, time: '00:20.00', millis: 20000 };
+    const sameButLater = { ...entry, savedAt: '2024-03-05T09:30:00.001+09:00' };
+    const text = await writeBackup('json', [entry, other, other, sameButLater], exportedAt);
+    expect(await importText(text)).toEqual({ added: 2, existing: 1 });
+    expect((await history()).map((row) => [row.time, row.savedAt])).toEqual([
+      ['00:12.34', '2024-03-05T09:30:00.000+09:00'],
+      ['00:20.00', '2024-03-05T09:30:00.000+09:00'],
+      ['00:12.34', '2024-03-05T09:30:00.001+09:00'],
+    ]);
+  });
+
+  test.each([
+    ['json', 'tallivo-results-2024-03-05.json'],
+    ['csv', 'tallivo-results-2024-03-05.csv'],
+  ] as const)('the %s file is named by the local date of the export', (kind, name) => {
+    expect(backupFileName(kind, new Date(2024, 2, 5, 23, 59))).toBe(name);
+  });
+
+  test('a byte order mark, LF line ends and blank lines at the end are read', async () => {
+    const csv = (await writeBackup('csv', [entry], exportedAt)).replace(/\r\n/g, '\n');
+    expect(await readBackup(`\uFEFF${csv}\n\n`)).toEqual([entry]);
+    expect(await readBackup(`\uFEFF${await writeBackup('json', [entry], exportedAt)}`)).toEqual([entry]);
+  });
+});
+
+describe('files that are refused whole', () => {
+  const json = (entries: unknown[]) => writeBackup('json', entries as BackupEntry[], exportedAt);
+  const csv = (entries: unknown[]) => writeBackup('csv', entries as BackupEntry[], exportedAt);
+  const three = [entry, { ...entry, event: 'Cycle' }, { ...entry, event: '6-6' }];
+
+  test.each<[string, () => Promise<string>, BackupProblem]>([
+    ['empty', async () => '', { kind: 'notOurs' }],
+    ['plain text', async () => 'my times: 12.34, 11.02', { kind: 'notOurs' }],
+    ['a JSON array', async () => '[1, 2]', { kind: 'notOurs' }],
+    ['JSON of another format', async () => '{"format":"cstimer","version":1,"results":[]}', { kind: 'notOurs' }],
+    ['JSON without a format', async () => '{"results":[]}', { kind: 'notOurs' }],
+    ['JSON that is no JSON', async () => '{ not json', { kind: 'notOurs' }],
+    ['JSON version as text', async () => '{"format":"tallivo-results","version":"1","results":[]}', { kind: 'notOurs' }],
+    ['CSV of another app', async () => 'date,time\r\nMar 5,00:12.34\r\n', { kind: 'notOurs' }],
+    ['CSV with other columns', async () => 'format,version,event,time\r\ntallivo-results,1,3-3-3,00:12.34\r\n', { kind: 'notOurs' }],
+    ['CSV of another format', async () => (await csv(three)).replace(/tallivo-results/g, 'other'), { kind: 'notOurs' }],
+    ['JSON cut in its last entry', async () => (await json(three)).slice(0, -30), { kind: 'damaged' }],
+    ['JSON cut in its header', async () => (await json(three)).slice(0, 40), { kind: 'damaged' }],
+    ['JSON cut before its closing brackets', async () => (await json(three)).replace(/\n\]\}\n$/, ''), { kind: 'damaged' }],
+    ['JSON without results', async () => '{"format":"tallivo-results","version":1}', { kind: 'damaged' }],
+    ['CSV cut in its last row', async () => (await csv(three)).slice(0, -20), { kind: 'damaged' }],
+    ['CSV cut inside a quoted field', async () => (await csv(three)).replace(/"Mar 5, 2024",00:12.34,12345,none,[^\r]*\r\n$/, '"Mar 5'), { kind: 'damaged' }],
+    ['CSV whose last row misses its line end', async () => (await csv(three)).slice(0, -2), { kind: 'damaged' }],
+    ['CSV whose last row has a field too many', async () => `${(await csv(three)).slice(0, -2)},extra\r\n`, { kind: 'damaged' }],
+    ['CSV with a row of too few fields', async () => (await csv(three)).replace(',none,', ','), { kind: 'badRecord', position: 1 }],
+    ['CSV with a stray quote', async () => (await csv(three)).replace('Cycle', 'Cy"cle'), { kind: 'badRecord', position: 2 }],
+    ['CSV with a row of another version', async () => (await csv(three)).replace('tallivo-results,1,6-6', 'tallivo-results,3,6-6'), { kind: 'badRecord', position: 3 }],
+    ['JSON with an entry that is no object', async () => JSON.stringify({ format: 'tallivo-results', version: 1, results: [entry, [entry], entry] }), { kind: 'badRecord', position: 2 }],
+    ['JSON of a newer version', async () => (await json(three)).replace('"version":1', '"version":2'), { kind: 'newerVersion', version: 2 }],
+    ['CSV of a newer version', async () => (await csv(three)).replace(/tallivo-results,1,/g, 'tallivo-results,2,'), { kind: 'newerVersion', version: 2 }],
+  ])('%s', async (_name, file, problem) => {
+    expect(await problemOf(await file())).toEqual(problem);
+  });
+
+  // Each fault in the second entry; the first and third are good.
+  const badFields: [string, Partial<Record<keyof BackupEntry, unknown>>, BackupProblem & { kind: 'badField' }][] = [
+    ['an event of none of the five', { event: 'Relay' }, { kind: 'badField', position: 2, field: 'event' }],
+    ['a missing event', { event: undefined }, { kind: 'badField', position: 2, field: 'event' }],
+    ['a date with a leading zero', { date: 'Mar 05, 2024' }, { kind: 'badField', position: 2, field: 'date' }],
+    ['an ISO date', { date: '2024-03-05' }, { kind: 'badField', position: 2, field: 'date' }],
+    ['a day that does not exist', { date: 'Feb 30, 2024' }, { kind: 'badField', position: 2, field: 'date' }],
+    ['a time without two digits of minutes', { time: '0:12.34' }, { kind: 'badField', position: 2, field: 'time' }],
+    ['a time of 60 seconds', { time: '00:60.00' }, { kind: 'badField', position: 2, field: 'time' }],
+    ['a time of tenths', { time: '00:12.3' }, { kind: 'badField', position: 2, field: 'time' }],
+    ['milliseconds a hundredth above the time', { millis: 12350 }, { kind: 'badField', position: 2, field: 'millis' }],
+    ['milliseconds below the time', { millis: 12339 }, { kind: 'badField', position: 2, field: 'millis' }],
+    ['milliseconds that are no whole number', { millis: 12340.5 }, { kind: 'badField', position: 2, field: 'millis' }],
+    ['a penalty of none of the two', { penalty: 'dnf' }, { kind: 'badField', position: 2, field: 'penalty' }],
+    ['a saved moment without an offset', { savedAt: '2024-03-05T09:30:00.000' }, { kind: 'badField', position: 2, field: 'savedAt' }],
+    ['a saved moment with a blank for the T', { savedAt: '2024-03-05 09:30:00+09:00' }, { kind: 'badField', position: 2, field: 'savedAt' }],
+    ['a saved moment in month 13', { savedAt: '2024-13-05T09:30:00.000+09:00' }, { kind: 'badField', position: 2, field: 'savedAt' }],
+    ['a saved moment at 24 o’clock', { savedAt: '2024-03-05T24:00:00.000+09:00' }, { kind: 'badField', position: 2, field: 'savedAt' }],
+  ];
+
+  test.each(badFields.flatMap(([name, change, problem]) => (['json', 'csv'] as const).map((kind) => [kind, name, change, problem] as const)))(
+    '%s with %s',
+    async (kind, _name, change, problem) => {
+      const file = await writeBackup(kind, [entry, { ...entry, ...change }, entry] as BackupEntry[], exportedAt);
+      expect(await problemOf(file)).toEqual(problem);
+    },
+  );
+
+  test.each([
+    ['milliseconds as text', { millis: '12345' }, 'millis'],
+    ['a penalty of null', { penalty: null }, 'penalty'],
+  ])('JSON with %s', async (_name, change, field) => {
+    const file = await writeBackup('json', [{ ...entry, ...change }] as unknown as BackupEntry[], exportedAt);
+    expect(await problemOf(file)).toEqual({ kind: 'badField', position: 1, field });
+  });
+
+  test.each([
+    ['the last hundredth of the time', { millis: 12349 }],
+    ['a saved moment in UTC', { savedAt: '2024-03-05T00:30:00Z' }],
+    ['a saved moment without seconds', { savedAt: '2024-03-05T09:30+09:00' }],
+    ['a time of 100 minutes and more', { time: '100:00.00', millis: 6000000 }],
+  ])('an entry with %s is taken', async (_name, change) => {
+    const file = await writeBackup('json', [{ ...entry, ...change }], exportedAt);
+    expect(await readBackup(file)).toEqual([{ ...entry, ...change }]);
+  });
+});

@@ -1,0 +1,292 @@
+import { pad2 } from '../lapwick-timer';
+import { dayOfDateText, type Penalty } from '../records/result-database';
+import { dateText, millisOfTimeText } from '../records/time-text';
+import { events, type StackEvent } from '../shell/events';
+import { CsvMalformed, CsvReader, csvRecord, CsvUnterminatedQuote } from './csv';
+
+/**
+ * The backup files of Tallivo: JSON, or CSV for spreadsheets. Both carry the format's
+ * name and version; a reader exists for every version ever written, and a file of a
+ * newer version is refused.
+ */
+export const backupFormatName = 'tallivo-results';
+export const backupFormatVersion = 1;
+
+export type BackupKind = 'json' | 'csv';
+
+/** One result as a backup holds it: the texts and details of a result row, without its id. */
+export interface BackupEntry {
+  event: StackEvent;
+  /** The date text, "Mar 5, 2024". */
+  date: string;
+  /** The time text, MM:SS.cc with the minutes not wrapped. */
+  time: string;
+  millis: number;
+  penalty: Penalty;
+  /** The moment of saving, ISO 8601 with an offset. */
+  savedAt: string;
+}
+
+/** The fields of an entry, in the order they are checked and written. */
+export const backupFields = ['event', 'date', 'time', 'millis', 'penalty', 'savedAt'] as const;
+export type BackupField = (typeof backupFields)[number];
+
+/** Why a file is refused; positions count the file's results from 1. */
+export type BackupProblem =
+  | { kind: 'notOurs' }
+  | { kind: 'damaged' }
+  | { kind: 'newerVersion'; version: number }
+  | { kind: 'badRecord'; position: number }
+  | { kind: 'badField'; position: number; field: BackupField }
+  | { kind: 'tooLarge' }
+  | { kind: 'unreadable' };
+
+export class BackupRefused extends Error {
+  constructor(readonly problem: BackupProblem) {
+    super(`The file was refused: ${JSON.stringify(problem)}`);
+    this.name = 'BackupRefused';
+  }
+}
+
+const refuse = (problem: BackupProblem): never => {
+  throw new BackupRefused(problem);
+};
+
+export const csvHeader = ['format', 'version', ...backupFields] as const;
+
+/** Entries between two yields to the event loop, while writing and reading. */
+export const entriesPerChunk = 2000;
+
+export const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export interface ChunkOptions {
+  /** Told the share done, 0 to 1, at every chunk. */
+  onProgress?: (fraction: number) => void;
+}
+
+/** tallivo-results-2024-03-05.json: the local date of the export. */
+export function backupFileName(kind: BackupKind, now: Date): string {
+  const day = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  return `${backupFormatName}-${day}.${kind}`;
+}
+
+export const backupMimeType: Record<BackupKind, string> = { json: 'application/json', csv: 'text/csv' };
+
+/** The whole file in the current version; `exportedAt` is ISO 8601 with an offset. */
+export async function writeBackup(
+  kind: BackupKind,
+  entries: readonly BackupEntry[],
+  exportedAt: string,
+): Promise<string> {
+  const parts: string[] = [];
+  if (kind === 'json') {
+    parts.push(
+      `{"format":${JSON.stringify(backupFormatName)},"version":${backupFormatVersion},` +
+        `"exportedAt":${JSON.stringify(exportedAt)},"results":[`,
+    );
+  } else {
+    parts.push(csvRecord(csvHeader));
+  }
+  for (let i = 0; i < entries.length; i += 1) {
+    if (i > 0 && i % entriesPerChunk === 0) await pause();
+    const { event, date, time, millis, penalty, savedAt } = entries[i];
+    if (kind === 'json') {
+      const entry = JSON.stringify({ event, date, time, millis, penalty, savedAt });
+      parts.push(i === 0 ? `\n${entry}` : `,\n${entry}`);
+    } else {
+      parts.push(
+        csvRecord([backupFormatName, String(backupFormatVersion), event, date, time, String(millis), penalty, savedAt]),
+      );
+    }
+  }
+  if (kind === 'json') parts.push('\n]}\n');
+  return parts.join('');
+}
+
+/** MM:SS.cc as Tallivo writes it: two digits of minutes, more only from 100 minutes on. */
+const timeTextPattern = /^(?:\d{2}|[1-9]\d{2,}):[0-5]\d\.\d{2}$/;
+const isoPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+
+/** Whether a year, month and day name a day of the calendar. */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+function isIsoWithOffset(text: string, days: Map<string, boolean>): boolean {
+  const match = isoPattern.exec(text);
+  if (!match) return false;
+  const [, year, month, day, hour, minute, second = '0', offsetHours = '0', offsetMinutes = '0'] = match;
+  const dayText = text.slice(0, 10);
+  let isDay = days.get(dayText);
+  if (isDay === undefined) {
+    isDay = isCalendarDay(Number(year), Number(month), Number(day));
+    days.set(dayText, isDay);
+  }
+  return (
+    isDay &&
+    Number(hour) < 24 &&
+    Number(minute) < 60 &&
+    Number(second) < 60 &&
+    Number(offsetHours) < 24 &&
+    Number(offsetMinutes) < 60
+  );
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * A check of raw entries: the first field that is not as Tallivo writes it, or null. The
+ * milliseconds must be those of the time text up to its hundredths: the time text is
+ * the milliseconds truncated.
+ */
+export function entryChecker(): (raw: Readonly<Record<BackupField, unknown>>) => BackupField | null {
+  // A file holds few distinct days: each is checked once.
+  const dates = new Map<string, boolean>();
+  const days = new Map<string, boolean>();
+  return ({ event, date, time, millis, penalty, savedAt }) => {
+    if (!isText(event) || !(events as readonly string[]).includes(event)) return 'event';
+    if (!isText(date)) return 'date';
+    let isDate = dates.get(date);
+    if (isDate === undefined) {
+      const day = dayOfDateText(date);
+      isDate = day !== null && dateText(day) === date;
+      dates.set(date, isDate);
+    }
+    if (!isDate) return 'date';
+    if (!isText(time) || !timeTextPattern.test(time)) return 'time';
+    if (typeof millis !== 'number' || !Number.isSafeInteger(millis) || millis < 0) return 'millis';
+    if (Math.floor(millis / 10) * 10 !== millisOfTimeText(time)) return 'millis';
+    if (penalty !== 'none' && penalty !== 'scratch') return 'penalty';
+    if (!isText(savedAt) || !isIsoWithOffset(savedAt, days)) return 'savedAt';
+    return null;
+  };
+}
+
+/** Checks entries in turn, refusing the file at the first bad one. */
+function entryReader(): (raw: Readonly<Record<BackupField, unknown>>, position: number) => BackupEntry {
+  const badFieldOf = entryChecker();
+  return (raw, position) => {
+    const field = badFieldOf(raw);
+    if (field) refuse({ kind: 'badField', position, field });
+    const { event, date, time, millis, penalty, savedAt } = raw as BackupEntry;
+    return { event, date, time, millis, penalty, savedAt };
+  };
+}
+
+type VersionReader = (text: string, options: ChunkOptions) => Promise<BackupEntry[]>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The version of a file that names our format, refusing one we cannot read. */
+function supportedVersion(version: unknown): number {
+  if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) return refuse({ kind: 'notOurs' });
+  if (version > backupFormatVersion) refuse({ kind: 'newerVersion', version });
+  return version;
+}
+
+/** Does the start of the text name our format? Tells a cut or damaged file of ours from another. */
+const namesOurFormat = (text: string) =>
+  new RegExp(`"format"\\s*:\\s*"${backupFormatName}"`).test(text.slice(0, 200));
+
+async function readJson(text: string, options: ChunkOptions): Promise<BackupEntry[]> {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return refuse({ kind: namesOurFormat(text) ? 'damaged' : 'notOurs' });
+  }
+  if (!isPlainObject(document) || document.format !== backupFormatName) return refuse({ kind: 'notOurs' });
+  const version = supportedVersion(document.version);
+  return jsonReaders[version](document, options);
+}
+
+const jsonReaders: Record<number, (document: Record<string, unknown>, options: ChunkOptions) => Promise<BackupEntry[]>> = {
+  async 1(document, { onProgress }) {
+    const { results } = document;
+    if (!Array.isArray(results)) return refuse({ kind: 'damaged' });
+    const entries: BackupEntry[] = [];
+    const entryAt = entryReader();
+    for (let i = 0; i < results.length; i += 1) {
+      if (i > 0 && i % entriesPerChunk === 0) {
+        onProgress?.(i / results.length);
+        await pause();
+      }
+      const raw: unknown = results[i];
+      if (!isPlainObject(raw)) refuse({ kind: 'badRecord', position: i + 1 });
+      entries.push(entryAt(raw as Record<BackupField, unknown>, i + 1));
+    }
+    onProgress?.(1);
+    return entries;
+  },
+};
+
+/** The header row of each CSV version; a file is read by the version its rows name. */
+const csvHeaders: Record<number, readonly string[]> = { 1: csvHeader };
+
+async function readCsv(text: string, { onProgress }: ChunkOptions): Promise<BackupEntry[]> {
+  const reader = new CsvReader(text);
+  const read = (position: number) => {
+    try {
+      return reader.next();
+    } catch (error) {
+      if (error instanceof CsvUnterminatedQuote) return refuse({ kind: 'damaged' });
+      if (error instanceof CsvMalformed) return refuse(position === 0 ? { kind: 'notOurs' } : { kind: 'badRecord', position });
+      throw error;
+    }
+  };
+  const header = read(0);
+  if (!header || header.fields[0] !== 'format' || header.fields[1] !== 'version') return refuse({ kind: 'notOurs' });
+  const headerText = header.fields.join(',');
+
+  const entries: BackupEntry[] = [];
+  const entryAt = entryReader();
+  let version: number | null = null;
+  // Line ends after the last row are no rows.
+  for (let position = 1; !reader.atBlankEnd(); position += 1) {
+    if (position % entriesPerChunk === 0) {
+      onProgress?.(reader.offset / text.length);
+      await pause();
+    }
+    const record = read(position)!;
+    const { fields } = record;
+    const cut = reader.atBlankEnd() && !record.terminated;
+    if (version === null) {
+      // The first row names the file's version: one we read, or a newer one we refuse.
+      if (fields[0] !== backupFormatName) return refuse({ kind: cut ? 'damaged' : 'notOurs' });
+      version = supportedVersion(/^\d+$/.test(fields[1] ?? '') ? Number(fields[1]) : NaN);
+      if (csvHeaders[version].join(',') !== headerText) return refuse({ kind: 'notOurs' });
+    }
+    if (cut || fields.length !== header.fields.length) {
+      refuse(reader.atBlankEnd() ? { kind: 'damaged' } : { kind: 'badRecord', position });
+    }
+    if (fields[0] !== backupFormatName || fields[1] !== String(version)) refuse({ kind: 'badRecord', position });
+    const [, , event, date, time, millis, penalty, savedAt] = fields;
+    const raw = { event, date, time, millis: /^\d+$/.test(millis) ? Number(millis) : millis, penalty, savedAt };
+    entries.push(entryAt(raw, position));
+  }
+  if (version === null && !Object.values(csvHeaders).some((known) => known.join(',') === headerText)) {
+    // A file of no rows is its header alone; a part of one is a cut file.
+    const partOfOurs = Object.values(csvHeaders).some((known) => known.join(',').startsWith(headerText));
+    refuse({ kind: partOfOurs && !header.terminated ? 'damaged' : 'notOurs' });
+  }
+  onProgress?.(1);
+  return entries;
+}
+
+const readers: Record<'json' | 'csv', VersionReader> = { json: readJson, csv: readCsv };
+
+/**
+ * Reads a backup file of any version Tallivo ever wrote, JSON or CSV, told apart by its
+ * content. Validates every entry, yielding to the event loop between chunks, and throws
+ * `BackupRefused` naming the first fault: a file is taken whole or not at all.
+ */
+export async function readBackup(text: string, options: ChunkOptions = {}): Promise<BackupEntry[]> {
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const start = body.trimStart();
+  if (start.startsWith('{')) return readers.json(start, options);
+  if (start.startsWith('format,')) return readers.csv(start, options);
+  return refuse({ kind: 'notOurs' });
+}
