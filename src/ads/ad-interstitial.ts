@@ -41,6 +41,8 @@ export class AdInterstitial {
     this.sdk.loadInterstitial(AdInterstitial.interstitialAdUnitId, noOptions, {
       onAdLoaded: (ad) => {
         console.log('add loaded');
+        // An ad kept from a show that was given up makes way for the newer one; released, not left behind.
+        if (this._loadedAd && this._loadedAd !== ad) this._loadedAd.dispose();
         this._loadedAd = ad;
         this._failedLoads = 0;
       },

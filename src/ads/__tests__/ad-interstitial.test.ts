@@ -121,6 +121,17 @@ test('a show no longer wanted once its marker is written shows nothing and keeps
   expect(await markerCount()).toBe(markersBefore + 2);
 });
 
+test('a newer load replaces a held ad and releases it; the newer one is shown', async () => {
+  const { sdk, interstitial } = setup();
+  const older = await withLoadedAd(sdk, interstitial);
+  const newer = await withLoadedAd(sdk, interstitial);
+  expect(newer).not.toBe(older);
+  expect(older.disposed).toBe(true);
+  expect(sdk.interstitialLoads.map((load) => load.ad)).toEqual([newer]);
+  await interstitial.showAd(() => true);
+  expect(sdk.presentedInterstitial).toBe(newer);
+});
+
 test('closing the ad disposes it and loads nothing; the shown ad is not shown again', async () => {
   const { sdk, interstitial } = setup();
   const ad = await withLoadedAd(sdk, interstitial);
