@@ -8,29 +8,46 @@ function widthInEm(text: string): number {
   return em;
 }
 
+/** A line of digits is this many times its font size high. */
+const lineHeightEm = 1.2;
+
+/**
+ * The largest font size at which `text` fills `width` and its line stays within
+ * `maxHeight`; the design size until the width is known.
+ */
+export function fittedFontSize(text: string, fontSize: number, width: number, maxHeight?: number): number {
+  const natural = widthInEm(text) * fontSize;
+  const byWidth = width > 0 && natural > 0 ? fontSize * (width / natural) * 0.96 : fontSize;
+  return maxHeight !== undefined && maxHeight > 0 ? Math.min(byWidth, maxHeight / lineHeightEm) : byWidth;
+}
+
 interface FitTextProps {
   text: string;
   /** The design size; the text is scaled from it to fill the width. */
   fontSize: number;
+  /** The height the line may take at most (the room its column leaves it); none: the width alone decides. */
+  maxHeight?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
   textRef?: Ref<ComponentRef<typeof Text>>;
 }
 
-/** Digits in Helvetica bold, scaled to fill the available width while keeping their proportions. */
-export function FitText({ text, fontSize, color, style, testID, textRef }: FitTextProps) {
+/**
+ * Digits in Helvetica bold, scaled to fill the available width while keeping their
+ * proportions, and no higher than the room they are given.
+ */
+export function FitText({ text, fontSize, maxHeight, color, style, testID, textRef }: FitTextProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const natural = widthInEm(text) * fontSize;
-  const scaled = width > 0 && natural > 0 ? fontSize * (width / natural) * 0.96 : fontSize;
+  const scaled = fittedFontSize(text, fontSize, width, maxHeight);
   return (
     <View onLayout={onLayout} style={styles.box}>
       <Text
         ref={textRef}
         testID={testID}
         numberOfLines={1}
-        style={[styles.digits, { fontSize: scaled, lineHeight: scaled * 1.2, color }, style]}
+        style={[styles.digits, { fontSize: scaled, lineHeight: scaled * lineHeightEm, color }, style]}
       >
         {text}
       </Text>

@@ -8,26 +8,34 @@ import { useStream } from './use-stream';
 import { useStreamText } from './use-stream-text';
 
 /** The countdown's whole seconds, in the colour of the moment. */
-export function CountdownSeconds({ engine, color }: { engine: LapwickTimer; color: string }) {
+interface DigitsProps {
+  engine: LapwickTimer;
+  color: string;
+  /** The height the digits' line may take at most. */
+  maxHeight?: number;
+}
+
+export function CountdownSeconds({ engine, color, maxHeight }: DigitsProps) {
   const seconds = useStream(engine.secondsStream);
-  return <FitText text={String(seconds)} fontSize={65} color={color} testID="countdown-seconds" />;
+  return <FitText text={String(seconds)} fontSize={65} maxHeight={maxHeight} color={color} testID="countdown-seconds" />;
 }
 
 const runningTimeText = (raw: number) => resultTimeText(LapwickTimer.getDisplayTime(raw));
 
 /** The attempt's running time as minutes:seconds.hundredths. */
-export function RunningTime({ engine, color }: { engine: LapwickTimer; color: string }) {
+export function RunningTime({ engine, color, maxHeight }: DigitsProps) {
   const { text, ref } = useStreamText(engine.rawTimeStream, runningTimeText);
-  return <FitText text={text} textRef={ref} fontSize={120} color={color} testID="running-time" />;
+  return <FitText text={text} textRef={ref} fontSize={120} maxHeight={maxHeight} color={color} testID="running-time" />;
 }
 
 const keyOf = (_record: LapwickRecord, index: number) => String(index);
 
 /**
- * The attempt's laps (one) at size 70. After each build the list scrolls to its end,
+ * The attempt's laps (one) at size 70, in a box at least 100 high that grows with the
+ * fitted digits (up to `maxHeight`). After each build the list scrolls to its end,
  * 100 ms later; when it has left the screen by then, nothing happens.
  */
-export function ResultList({ engine, color }: { engine: LapwickTimer; color: string }) {
+export function ResultList({ engine, color, maxHeight }: DigitsProps) {
   const records = useStream(engine.recordsStream);
   const list = useRef<FlatList<LapwickRecord>>(null);
   useEffect(() => {
@@ -42,7 +50,13 @@ export function ResultList({ engine, color }: { engine: LapwickTimer; color: str
         extraData={records.length}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <FitText text={resultTimeText(item.displayTime)} fontSize={70} color={color} testID="result-time" />
+          <FitText
+            text={resultTimeText(item.displayTime)}
+            fontSize={70}
+            maxHeight={maxHeight}
+            color={color}
+            testID="result-time"
+          />
         )}
       />
     </View>
@@ -50,5 +64,5 @@ export function ResultList({ engine, color }: { engine: LapwickTimer; color: str
 }
 
 const styles = StyleSheet.create({
-  box: { height: 100, margin: 8, alignSelf: 'stretch' },
+  box: { minHeight: 100, margin: 8, alignSelf: 'stretch' },
 });
