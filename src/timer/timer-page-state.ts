@@ -11,6 +11,9 @@ import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { reportFailure } from '../shell/report-failure';
 import { materialGreen, materialRed } from '../shell/themes';
+import { haptics as deviceHaptics } from '../device/haptics';
+import { keepAwake } from '../device/keep-awake';
+import type { Haptics, KeepAwakeHolder } from '../device/types';
 
 
 export type TimerPhase = 'idle' | 'countdown' | 'timing' | 'result' | 'ready';
@@ -33,7 +36,16 @@ export interface TimerPageDependencies {
   engineOptions?: LapwickTimerOptions;
   sqliteClient?: SqliteClient;
   now?: () => Date;
+  /** The screen kept on from the countdown until the result is saved, scratched or deleted. */
+  keepAwake?: KeepAwakeHolder;
+  haptics?: Haptics;
 }
+
+/** How long the hint to hold longer stays after a release that came too early. */
+export const holdHintMs = 2000;
+
+/** The phases in which the screen is kept on: an attempt under way, or its result not yet kept. */
+const awakePhases: readonly TimerPhase[] = ['countdown', 'timing', 'result'];
 
 /**
  * The timer page's state and behaviour, without any view: four flags make the phase,
@@ -53,6 +65,8 @@ export class TimerPageState {
   message: TimerMessage | null = null;
   /** What the result screen tells of the stopped attempt, once the event's results are read. */
   resultSummary: ResultSummary | null = null;
+  /** A press in the countdown ended before the digits turned green: tell the user to hold longer. */
+  holdHint = false;
 
   private readonly changes = new ChangeNotifier();
   private rebuildQueued = false;
@@ -68,13 +82,26 @@ export class TimerPageState {
   private mounted = false;
   private enginesReleased = false;
   private firstAdRequested = false;
+  private readonly keepAwake: KeepAwakeHolder;
+  private readonly haptics: Haptics;
+  private awake = false;
+  private holdHintTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor({ interstitial, engineOptions, sqliteClient, now = () => new Date() }: TimerPageDependencies = {}) {
+  constructor({
+    interstitial,
+    engineOptions,
+    sqliteClient,
+    now = () => new Date(),
+    keepAwake: screenOn = keepAwake.holder(),
+    haptics = deviceHaptics,
+  }: TimerPageDependencies = {}) {
     this._interstitial = interstitial ?? new AdInterstitial();
     this.engineOptions = engineOptions;
     this.engines = this.newEngines();
     this.sqliteClient = sqliteClient;
     this.now = now;
+    this.keepAwake = screenOn;
+    this.haptics = haptics;
   }
 
   get _countUpTimer(): LapwickTimer {
@@ -99,6 +126,11 @@ export class TimerPageState {
     return this._isReady ? 'ready' : 'countdown';
   }
 
+  /** In the countdown with the digits green: a release now starts timing. */
+  get armed(): boolean {
+    return this.phase === 'countdown' && this._countdownColor === materialGreen;
+  }
+
   // --- the screen's side ---
 
   readonly subscribe = this.changes.subscribe;
@@ -113,6 +145,7 @@ export class TimerPageState {
    */
   setState(change: () => void = () => {}): void {
     change();
+    this.keepScreenOn();
     if (this.rebuildQueued) return;
     this.rebuildQueued = true;
     void Promise.resolve().then(() => {
@@ -156,6 +189,8 @@ export class TimerPageState {
     if (!this.mounted) return;
     this.mounted = false;
     this.enginesReleased = true;
+    this.keepScreenOn();
+    this.hideHoldHint();
     this.recordsSubscription?.unsubscribe();
     this.recordsSubscription = null;
     const { countUp, countDown } = this.engines;
@@ -167,6 +202,7 @@ export class TimerPageState {
 
   onTapDown(): void {
     if (this._isStarted && this._isActive && !this._isCountdown) this._onPressedInspection();
+    else if (this.holdHint) this.setState(() => this.hideHoldHint());
   }
 
   onLongPress(): void {
@@ -178,6 +214,34 @@ export class TimerPageState {
 
   onLongPressEnd(): void {
     if (this._isStarted && this._isActive && this._isCountdown && !this._isReady) this._onPressedStart();
+  }
+
+  /**
+   * A press that ended before it was long: nothing happens, but in the countdown the user
+   * is told to hold until the digits turn green, for a while or until the next press.
+   */
+  onEarlyRelease(): void {
+    if (this.phase !== 'countdown') return;
+    this.setState(() => {
+      this.hideHoldHint();
+      this.holdHint = true;
+      this.holdHintTimer = setTimeout(() => {
+        this.holdHintTimer = null;
+        this.setState(() => (this.holdHint = false));
+      }, holdHintMs);
+    });
+  }
+
+  /**
+   * Space on the keyboard where a touch would do nothing: on the idle and ready screens it
+   * is Start. True when it was; the rest of that key press then counts for nothing.
+   */
+  onStartKey(): boolean {
+    const phase = this.phase;
+    if (phase === 'idle') this._onPressedInitial();
+    else if (phase === 'ready') this._onPressedStop();
+    else return false;
+    return true;
   }
 
   // --- phase handlers ---
@@ -194,9 +258,12 @@ export class TimerPageState {
 
   /** A long press in the countdown: the digits turn green. */
   _colorChange(): void {
+    const turning = this._countdownColor !== materialGreen;
     this.setState(() => {
       this._countdownColor = materialGreen;
+      this.hideHoldHint();
     });
+    if (turning) this.haptics.impact('light');
   }
 
   /** The finger lifted after the long press: timing starts. */
@@ -206,6 +273,7 @@ export class TimerPageState {
       this._countDownTimer.onExecute.add(LapwickExecute.stop);
       this._isCountdown = !this._isCountdown;
       this._countdownColor = materialRed;
+      this.hideHoldHint();
     });
   }
 
@@ -225,6 +293,8 @@ export class TimerPageState {
     void this.summarize(resultStillShown);
     this._interstitial.showAd(resultStillShown).catch((error) => reportFailure('Showing an interstitial', error));
     this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
+    // After the engine has taken its lap: the vibration must not cost the attempt any time.
+    void Promise.resolve().then(() => this.haptics.impact('medium'));
   }
 
   /** Start (or a long press) on the ready screen. */
@@ -325,6 +395,21 @@ export class TimerPageState {
     } catch (error) {
       reportFailure("Reading the event's results", error);
     }
+  }
+
+  /** Asks for the screen to stay on, or lets it go, as the phase needs. */
+  private keepScreenOn(): void {
+    const wanted = this.mounted && awakePhases.includes(this.phase);
+    if (wanted === this.awake) return;
+    this.awake = wanted;
+    if (wanted) this.keepAwake.activate();
+    else this.keepAwake.deactivate();
+  }
+
+  private hideHoldHint(): void {
+    if (this.holdHintTimer) clearTimeout(this.holdHintTimer);
+    this.holdHintTimer = null;
+    this.holdHint = false;
   }
 
   private enterReady(): void {

@@ -6,7 +6,7 @@ import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } f
 import { createNodeBackend } from '../../records/sqlite/node-backend';
 import { materialGreen, materialRed } from '../../shell/themes';
 import { figureText } from '../../records/statistics';
-import { type TimerPhase, TimerPageState } from '../timer-page-state';
+import { holdHintMs, type TimerPhase, TimerPageState } from '../timer-page-state';
 
 /** A clock and tick for both engines that move only when the test says so. */
 function manualTime() {
@@ -36,7 +36,17 @@ function setup(realInterstitial?: AdInterstitial) {
     createAd: jest.fn(async () => void calls.push('createAd')),
     showAd: jest.fn(async () => void calls.push('showAd')),
   };
-  const state = new TimerPageState({ interstitial, engineOptions: time.options, now: () => new Date(2024, 2, 5, 12) });
+  /** What the page asked of the device: the screen kept on or let go, and vibrations. */
+  const device: string[] = [];
+  const state: TimerPageState = new TimerPageState({
+    interstitial,
+    engineOptions: time.options,
+    now: () => new Date(2024, 2, 5, 12),
+    keepAwake: { activate: () => device.push('awake'), deactivate: () => device.push('asleep') },
+    haptics: {
+      impact: (strength) => device.push(`${strength} (${state._countUpTimer.recordsStream.value.length} laps)`),
+    },
+  });
   const commands: string[] = [];
   for (const [name, engine] of [
     ['up', state._countUpTimer],
@@ -49,7 +59,7 @@ function setup(realInterstitial?: AdInterstitial) {
     };
   }
   state.setUp();
-  return { state, time, calls, commands, interstitial };
+  return { state, time, calls, commands, interstitial, device };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -81,6 +91,7 @@ async function into(phase: TimerPhase, s: Setup) {
   await settle();
   expect(state.phase).toBe(phase);
   s.commands.length = 0;
+  s.device.length = 0;
 }
 
 /** Start on the ready screen, hold and release, run `ms`, stop. */
@@ -454,5 +465,115 @@ describe('the result summary', () => {
     s.state.onDelete();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(s.state.resultSummary).toBeNull();
+  });
+});
+
+describe('the device through an attempt', () => {
+  test.each(['save', 'scratch', 'delete'] as const)(
+    'the screen stays on from the countdown until the result is kept by %s, then is let go; again for the next attempt',
+    async (what) => {
+      const s = setup();
+      const keep = { save: () => s.state.onSave(), scratch: () => s.state.onScratch(), delete: () => s.state.onDelete() }[what];
+      s.state._onPressedInitial();
+      expect(s.device).toEqual(['awake']);
+      s.state.onLongPress();
+      s.state.onLongPressEnd();
+      await settle();
+      s.time.advance(800);
+      await settle();
+      s.state.onTapDown();
+      await settle();
+      expect(s.state.phase).toBe('result');
+      expect(s.device).toEqual(['awake', 'light (0 laps)', 'medium (1 laps)']);
+      keep();
+      expect(s.device.slice(3)).toEqual(['asleep']);
+      s.state._onPressedStop();
+      expect(s.device.slice(4)).toEqual(['awake']);
+      await new Promise((resolve) => setTimeout(resolve, 20)); // a save's commit
+    },
+  );
+
+  test('a page that goes away lets the screen go', async () => {
+    const s = setup();
+    await into('countdown', s);
+    await s.state.release();
+    expect(s.device).toEqual(['asleep']);
+  });
+
+  test('a long press on the ready screen starts timing without green digits: no vibration until the stop', async () => {
+    const s = setup();
+    await into('ready', s);
+    s.state.onLongPress();
+    s.state.onLongPressEnd();
+    await settle();
+    s.time.advance(500);
+    await settle();
+    s.state.onTapDown();
+    // The vibration comes after the engine has taken its lap, never before.
+    expect(s.device).toEqual(['awake']);
+    await settle();
+    expect(s.device).toEqual(['awake', 'medium (1 laps)']);
+  });
+});
+
+describe('Space where a touch does nothing', () => {
+  test.each<[TimerPhase, boolean, TimerPhase, string[]]>([
+    ['idle', true, 'countdown', ['down:start']],
+    ['ready', true, 'countdown', ['up:stop', 'down:start']],
+    ['countdown', false, 'countdown', []],
+    ['timing', false, 'timing', []],
+    ['result', false, 'result', []],
+  ])('in %s: taken as Start %s, then %s', async (from, taken, to, sent) => {
+    const s = setup();
+    await into(from, s);
+    expect(s.state.onStartKey()).toBe(taken);
+    expect(s.state.phase).toBe(to);
+    expect(s.commands).toEqual(sent);
+    await settle();
+  });
+});
+
+describe('the hint to hold longer', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a release in the countdown before the digits are green shows it for a while; nothing else happens', async () => {
+    const s = setup();
+    await into('countdown', s);
+    s.state.onTapDown();
+    s.state.onEarlyRelease();
+    expect(s.state.holdHint).toBe(true);
+    expect(s.state.phase).toBe('countdown');
+    expect(s.commands).toEqual([]);
+    jest.advanceTimersByTime(holdHintMs - 1);
+    expect(s.state.holdHint).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(s.state.holdHint).toBe(false);
+  });
+
+  test.each([
+    ['the next press', (state: TimerPageState) => state.onTapDown()],
+    ['the digits turning green', (state: TimerPageState) => state.onLongPress()],
+  ])('%s hides it at once, and its time does not cut a later one short', async (_name, next) => {
+    const s = setup();
+    await into('countdown', s);
+    s.state.onEarlyRelease();
+    jest.advanceTimersByTime(holdHintMs / 2);
+    next(s.state);
+    expect(s.state.holdHint).toBe(false);
+    s.state.onEarlyRelease();
+    jest.advanceTimersByTime(holdHintMs / 2 + 1);
+    expect(s.state.holdHint).toBe(true);
+  });
+
+  test.each(['idle', 'timing', 'result', 'ready'] as const)('an early release in %s shows nothing', async (phase) => {
+    const s = setup();
+    await into(phase, s);
+    s.state.onEarlyRelease();
+    expect(s.state.holdHint).toBe(false);
   });
 });
