@@ -1,17 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { BannerSlot } from '../ads/banner-slot';
+import { announce } from '../device/announce';
+import { resultTimeText } from '../records/time-text';
 import { EventSelector } from '../shell/event-selector';
 import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
 import { GestureArea } from './gesture-area';
+import { fillMessage, spokenTime } from './spoken-time';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { materialGreen, materialRed } from '../shell/themes';
 import { figureText } from '../records/statistics';
-import { type ResultSummary, type TimerMessage, TimerPageState } from './timer-page-state';
+import { type ResultSummary, type TimerMessage, type TimerPhase, TimerPageState } from './timer-page-state';
+import { useStream } from './use-stream';
 
 const messageColors: Record<TimerMessage['kind'], string> = {
   saved: materialGreen,
@@ -29,7 +34,8 @@ export function CountUpTimerPage() {
     };
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  return <TimerScreen state={state} />;
+  const inFront = useIsFocused();
+  return <TimerScreen state={state} inFront={inFront} />;
 }
 
 function StartControls({ state, onStart }: { state: TimerPageState; onStart: () => void }) {
@@ -95,34 +101,144 @@ function Instruction({ text }: { text: string }) {
   );
 }
 
-/** What each phase shows; the whole body is one touch area. */
-function TimerScreen({ state }: { state: TimerPageState }) {
+/**
+ * Room for the hint under the countdown's instruction. The same room stays empty above
+ * the digits, so that the digits and the instruction keep the place they would have
+ * without it.
+ */
+const hintRoom = 32;
+
+/** Above and below the column's content, so that it never touches the navigation bar. */
+const columnPadding = 8;
+
+/** "Hold until the digits turn green", after a release that came too early. */
+function HoldHint({ shown }: { shown: boolean }) {
+  const l10n = L10n.of();
+  const theme = useTheme();
+  return (
+    <View style={styles.hintRow}>
+      {shown ? (
+        <Text variant="titleSmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]} testID="hold-hint">
+          {l10n.holdLonger}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+interface PhaseColumnProps {
+  phase: TimerPhase;
+  /** The phase's digits, given the height their line may take: what the rest leaves. */
+  digits?: (maxHeight: number | undefined) => ReactNode;
+  /** Under the digits, in the top area. */
+  under?: ReactNode;
+  lower?: ReactNode;
+  /** Kept empty above the digits. */
+  spaceAbove?: number;
+}
+
+/**
+ * The phase's one column, centred. The digits get the height that the column leaves
+ * after everything else it holds, so that all of it is on screen at every window size;
+ * each part is measured as laid out, and a part's height counts only in the phase it
+ * was measured in.
+ */
+function PhaseColumn({ phase, digits, under, lower, spaceAbove = 0 }: PhaseColumnProps) {
+  const [column, setColumn] = useState(0);
+  const [parts, setParts] = useState<{ phase: TimerPhase; under: number; lower: number }>({ phase, under: 0, lower: 0 });
+  const measured = (part: 'under' | 'lower') => (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setParts((last) =>
+      last.phase === phase ? (last[part] === height ? last : { ...last, [part]: height }) : { phase, under: 0, lower: 0, [part]: height },
+    );
+  };
+  const known = parts.phase === phase ? parts : { under: 0, lower: 0 };
+  const room = column > 0 ? Math.max(0, column - columnPadding * 2 - known.under - known.lower - spaceAbove) : undefined;
+  return (
+    <View style={styles.column} testID={`phase-${phase}`} onLayout={(event) => setColumn(event.nativeEvent.layout.height)}>
+      {spaceAbove > 0 ? <View style={{ height: spaceAbove }} /> : null}
+      {digits ? digits(room) : null}
+      {under ? <View onLayout={measured('under')}>{under}</View> : null}
+      {lower ? <View onLayout={measured('lower')}>{lower}</View> : null}
+    </View>
+  );
+}
+
+/** What a touch on the body does now, for screen readers; none where a touch does nothing. */
+function touchAreaLabel(state: TimerPageState, l10n: L10n): string | undefined {
+  switch (state.phase) {
+    case 'countdown':
+      return state.armed ? l10n.touchAreaRelease : l10n.touchAreaHold;
+    case 'timing':
+      return l10n.touchAreaStop;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Tells screen readers how the attempt goes: the countdown, the green digits, a release
+ * that came too early, timing, and the time of the stop.
+ */
+function AttemptAnnouncer({ state }: { state: TimerPageState }) {
+  const l10n = L10n.of();
+  const records = useStream(state._countUpTimer.recordsStream);
+  const phase = state.phase;
+  const lap = phase === 'result' && records.length > 0 ? records[records.length - 1] : null;
+  const told = useRef<{ phase: TimerPhase; armed: boolean; hint: boolean; lap: unknown }>({
+    phase,
+    armed: state.armed,
+    hint: state.holdHint,
+    lap,
+  });
+  useEffect(() => {
+    const last = told.current;
+    told.current = { phase, armed: state.armed, hint: state.holdHint, lap };
+    if (phase === 'countdown' && last.phase !== 'countdown') announce(l10n.countdownStarted);
+    else if (state.armed && !last.armed) announce(l10n.digitsGreen);
+    else if (state.holdHint && !last.hint) announce(l10n.holdLonger);
+    else if (phase === 'timing' && last.phase !== 'timing') announce(l10n.timingStarted);
+    else if (lap && lap !== last.lap) {
+      announce(fillMessage(l10n.stoppedAt, { time: spokenTime(resultTimeText(lap.displayTime), l10n) }));
+    }
+  });
+  return null;
+}
+
+/** What each phase shows; the whole body is one touch area, and in the browser the keyboard's too. */
+function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boolean }) {
   const l10n = L10n.of();
   const theme = useTheme();
   const digits = theme.colors.onBackground;
   const phase = state.phase;
 
-  let top: ReactNode = null;
+  let top: PhaseColumnProps['digits'];
+  let under: ReactNode = null;
   let lower: ReactNode = null;
+  let spaceAbove = 0;
   switch (phase) {
     case 'idle':
       lower = <StartControls state={state} onStart={() => state._onPressedInitial()} />;
       break;
     case 'countdown':
-      top = <CountdownSeconds engine={state._countDownTimer} color={state._countdownColor} />;
-      lower = <Instruction text={l10n.pressAndHold} />;
+      top = (room) => <CountdownSeconds engine={state._countDownTimer} color={state._countdownColor} maxHeight={room} />;
+      lower = (
+        <>
+          <Instruction text={l10n.pressAndHold} />
+          <HoldHint shown={state.holdHint} />
+        </>
+      );
+      spaceAbove = hintRoom;
       break;
     case 'timing':
-      top = <RunningTime engine={state._countUpTimer} color={digits} />;
+      top = (room) => <RunningTime engine={state._countUpTimer} color={digits} maxHeight={room} />;
       lower = <Instruction text={l10n.tapToStop} />;
       break;
     case 'result':
-      top = (
-        <>
-          <ResultList engine={state._countUpTimer} color={digits} />
-          <ResultSummaryLine summary={state.resultSummary} />
-        </>
+      top = (room) => (
+        <ResultList engine={state._countUpTimer} color={digits} maxHeight={room === undefined ? undefined : room - 16} />
       );
+      under = <ResultSummaryLine summary={state.resultSummary} />;
       lower = (
         <View style={styles.resultControls}>
           <View style={styles.resultButtons}>
@@ -155,7 +271,7 @@ function TimerScreen({ state }: { state: TimerPageState }) {
       );
       break;
     case 'ready':
-      top = <StartControls state={state} onStart={() => state._onPressedStop()} />;
+      under = <StartControls state={state} onStart={() => state._onPressedStop()} />;
       break;
   }
 
@@ -179,14 +295,16 @@ function TimerScreen({ state }: { state: TimerPageState }) {
       <GestureArea
         style={styles.body}
         testID="timer-touch-area"
+        accessibilityLabel={touchAreaLabel(state, l10n)}
+        keysActive={inFront}
         onTapDown={() => state.onTapDown()}
         onLongPress={() => state.onLongPress()}
         onLongPressEnd={() => state.onLongPressEnd()}
+        onEarlyRelease={() => state.onEarlyRelease()}
+        onStartKey={() => state.onStartKey()}
       >
-        <View style={styles.column} testID={`phase-${phase}`}>
-          {state._isStarted ? top : null}
-          {lower}
-        </View>
+        <PhaseColumn phase={phase} digits={state._isStarted ? top : undefined} under={under} lower={lower} spaceAbove={spaceAbove} />
+        <AttemptAnnouncer state={state} />
       </GestureArea>
     </PageFrame>
   );
@@ -194,11 +312,13 @@ function TimerScreen({ state }: { state: TimerPageState }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 8 },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 8, paddingVertical: columnPadding },
   startControls: { alignItems: 'center', gap: 24, alignSelf: 'stretch' },
   start: { minWidth: 160 },
   startLabel: { fontSize: 20, lineHeight: 28 },
   instruction: { textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
+  hintRow: { height: hintRoom, justifyContent: 'center' },
+  hint: { textAlign: 'center', marginHorizontal: 16, fontWeight: '700' },
   resultControls: { alignItems: 'center' },
   resultButtons: { flexDirection: 'row', gap: 24, justifyContent: 'center', alignItems: 'center' },
   scratch: { minWidth: 112 },

@@ -29,6 +29,25 @@ export const en = {
   loadFailed: 'The results could not be read.',
   /** ...because the database of an older version could not be brought up to date. */
   upgradeFailed: 'Your results could not be updated for this version of Tallivo. They are kept as they were.',
+  /** The timer page's touch area for screen readers: what a touch does now. */
+  touchAreaHold: 'Hold, then release to start timing',
+  touchAreaRelease: 'Release to start timing',
+  touchAreaStop: 'Tap to stop',
+  /** Under the countdown's instruction after a release before the digits turned green. */
+  holdLonger: 'Hold until the digits turn green',
+  /** Told to screen readers as an attempt goes on; "{time}" is a spoken time. */
+  countdownStarted: 'Countdown started. Hold, then release to start timing.',
+  digitsGreen: 'Green. Release to start timing.',
+  timingStarted: 'Timing',
+  stoppedAt: 'Stopped: {time}',
+  /** A time read aloud. */
+  spokenSeconds: '{seconds} seconds',
+  spokenMinuteSeconds: '1 minute {seconds} seconds',
+  spokenMinutesSeconds: '{minutes} minutes {seconds} seconds',
+  /** A result's card for screen readers. */
+  resultCardLabel: '{time}, {event}, {date}',
+  scratchedCardLabel: '{time}, {event}, {date}, scratch',
+  bestCardLabel: 'Best record: {time}, {event}, {date}',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;

@@ -1,0 +1,123 @@
+import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { impactAsync } from 'expo-haptics';
+
+import { setDeviceLocales } from '../../test-support/device-locale';
+import { appRoutes, press } from '../../test-support/app-router';
+import { longPressDelayMs } from '../gesture-area';
+import { holdHintMs } from '../timer-page-state';
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
+}));
+jest.mock('expo-haptics', () => ({
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  impactAsync: jest.fn(async () => {}),
+}));
+
+let announced: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  announced = [];
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((message) => void announced.push(message));
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const area = () => screen.getByTestId('timer-touch-area');
+
+async function finger(event: 'responderGrant' | 'responderRelease') {
+  await act(async () => {
+    fireEvent(area(), event, { nativeEvent: { pageX: 200, pageY: 600, touches: [], changedTouches: [] } });
+  });
+}
+
+/** The touch area's name for screen readers, or null where it is no control. */
+const areaLabel = () => (area().props.role === 'button' ? (area().props['aria-label'] as string) : null);
+
+const texts = {
+  en: {
+    start: 'Start',
+    save: 'Save',
+    saved: 'Saved',
+    hold: 'Hold, then release to start timing',
+    release: 'Release to start timing',
+    stop: 'Tap to stop',
+    holdLonger: 'Hold until the digits turn green',
+    announced: [
+      'Countdown started. Hold, then release to start timing.',
+      'Hold until the digits turn green',
+      'Green. Release to start timing.',
+      'Timing',
+      'Stopped: 1.23 seconds',
+    ],
+  },
+  ja: {
+    start: 'スタート',
+    save: '保存',
+    saved: '保存しました',
+    hold: '長押しして、離すと計測が始まります',
+    release: '離すと計測が始まります',
+    stop: 'タップでストップします',
+    holdLonger: '数字が緑になるまで長押ししてください',
+    announced: [
+      'カウントダウンが始まりました。長押しして、離すと計測が始まります',
+      '数字が緑になるまで長押ししてください',
+      '緑になりました。離すと計測が始まります',
+      '計測中',
+      '記録 1.23秒',
+    ],
+  },
+};
+
+test.each(['en', 'ja'] as const)(
+  'an attempt by touch (%s): what the touch area says, what is announced, the screen kept on, and haptics',
+  async (language) => {
+    const t = texts[language];
+    setDeviceLocales([language === 'en' ? 'en-US' : 'ja-JP']);
+    await renderRouter(appRoutes, { initialUrl: '/' });
+    expect(areaLabel()).toBeNull(); // idle: a touch does nothing, the Start button does it
+    await press(screen.getByText(t.start));
+    expect(areaLabel()).toBe(t.hold);
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+
+    // A release before the digits are green: nothing but the hint.
+    await finger('responderGrant');
+    await advance(longPressDelayMs - 100);
+    await finger('responderRelease');
+    expect(screen.getByText(t.holdLonger)).toBeTruthy();
+    expect(screen.getByTestId('phase-countdown')).toBeTruthy();
+    await advance(holdHintMs);
+    expect(screen.queryByText(t.holdLonger)).toBeNull();
+
+    await finger('responderGrant');
+    await advance(longPressDelayMs);
+    expect(areaLabel()).toBe(t.release);
+    expect(jest.mocked(impactAsync).mock.calls).toEqual([['light']]);
+    await finger('responderRelease');
+    expect(areaLabel()).toBe(t.stop);
+
+    await advance(1234);
+    await finger('responderGrant');
+    await finger('responderRelease');
+    expect(screen.getByTestId('phase-result')).toBeTruthy();
+    expect(areaLabel()).toBeNull();
+    expect(jest.mocked(impactAsync).mock.calls).toEqual([['light'], ['medium']]);
+    expect(announced).toEqual(t.announced);
+
+    expect(deactivateKeepAwake).not.toHaveBeenCalled();
+    await press(screen.getByLabelText(t.save));
+    expect(jest.mocked(deactivateKeepAwake).mock.calls).toEqual([[jest.mocked(activateKeepAwakeAsync).mock.calls[0][0]]]);
+    await screen.findByText(t.saved); // the save's commit
+  },
+);
