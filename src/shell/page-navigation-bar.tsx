@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useMemo } from 'react';
-import { BottomNavigation } from 'react-native-paper';
+import { Pressable, type PressableProps } from 'react-native';
+import { BottomNavigation, type BottomNavigationProps, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from './app-icon';
 import { Constants, type IconGlyph } from './constants';
@@ -22,10 +23,39 @@ interface BarRoute {
   icon: IconGlyph;
 }
 
+type TabProps = Parameters<NonNullable<BottomNavigationProps<BarRoute>['renderTouchable']>>[0];
+
+/**
+ * The bar's own tab, which also marks the selected one for the browser (react-native-web
+ * reads `aria-selected`, not `accessibilityState`).
+ */
+function renderTab({ key, route: _route, style, children, borderless, centered, rippleColor, ...props }: TabProps) {
+  const selected = props.accessibilityState?.selected ?? false;
+  return TouchableRipple.supported ? (
+    <TouchableRipple
+      key={key}
+      {...props}
+      aria-selected={selected}
+      disabled={props.disabled || undefined}
+      borderless={borderless}
+      centered={centered}
+      rippleColor={rippleColor}
+      style={style}
+    >
+      {children}
+    </TouchableRipple>
+  ) : (
+    <Pressable key={key} {...props} aria-selected={selected} style={style as PressableProps['style']}>
+      {children}
+    </Pressable>
+  );
+}
+
 /**
  * The bottom bar every page shows. A tap on another item pushes a new page of that
  * route on top of the stack; a tap on the current item does nothing. It builds again
- * only when its texts change, not with every build of its page.
+ * only when its texts change, not with every build of its page. For screen readers each
+ * tab says its page once and whether it is the selected one.
  */
 export const PageNavigationBar = memo(function PageNavigationBar({ currentIndex }: { currentIndex: PageIndex }) {
   const l10n = L10n.of();
@@ -45,6 +75,10 @@ export const PageNavigationBar = memo(function PageNavigationBar({ currentIndex 
       navigationState={navigationState}
       renderIcon={({ route, color }) => <AppIcon icon={route.icon} size={24} color={color} />}
       getLabelText={({ route }) => route.title}
+      // The bar draws each label twice, to cross-fade its colours: without a label of its
+      // own, a tab's name would be both copies.
+      getAccessibilityLabel={({ route }) => route.title}
+      renderTouchable={renderTab}
       getTestID={({ route }) => `nav-${route.key}`}
       onTabPress={({ route }) => {
         const tapped = navigationState.routes.findIndex((r) => r.key === route.key) as PageIndex;
