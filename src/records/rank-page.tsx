@@ -10,7 +10,7 @@ import { reportFailure } from '../shell/report-failure';
 import { cyan } from '../shell/themes';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
-import { type ResultCard, cardsOf } from './result-card';
+import { type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card';
 import { ResultList } from './result-list';
 import { openResultDatabase, queryRows, type ResultRow, statements } from './result-database';
 import { attemptsNewestFirst, eventStatistics, type EventStatistics } from './statistics';
@@ -75,8 +75,15 @@ export function RankPage() {
       <EventSelector value={event} onChange={chooseEvent} />
       <View style={styles.bestBox} testID="best-box">
         {bestItems.map((row) => (
-          <Card key={row.id} style={styles.bestCard} testID="best-card">
+          <Card
+            key={row.id}
+            style={styles.bestCard}
+            testID="best-card"
+            role="group"
+            aria-label={cardAccessibilityLabel(row, l10n, true)}
+          >
             <List.Item
+              aria-label={cardAccessibilityLabel(row, l10n, true)}
               title={row.time}
               titleStyle={styles.bestTime}
               description={l10n.bestRecord}

@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
+import type { Messages } from '../shell/l10n/en';
 import { materialRed } from '../shell/themes';
+import { fillMessage, spokenTime } from '../timer/spoken-time';
 
 import type { ResultRow } from './result-database';
 import type { Database } from './sqlite';
@@ -25,6 +27,12 @@ export function cardsOf(db: Database, rows: readonly ResultRow[]): ResultCard[] 
 }
 
 export const cardTitle = (row: ResultRow) => `${row.dateData}   ${row.time}`;
+
+/** What a screen reader says of a result's card: its time, event and date, and a scratch as one. */
+export function cardAccessibilityLabel(row: ResultRow, messages: Messages, best = false): string {
+  const template = best ? messages.bestCardLabel : row.penalty === 'scratch' ? messages.scratchedCardLabel : messages.resultCardLabel;
+  return fillMessage(template, { time: spokenTime(row.time, messages), event: row.scramble, date: row.dateData });
+}
 
 /** Height of one card with its margins; the lists use it to lay out lazily. */
 export const resultCardHeight = 80;
@@ -48,9 +56,19 @@ export const ResultCardView = memo(function ResultCardView({
   card: ResultCard;
   onPress: (card: ResultCard) => void;
 }) {
+  const l10n = L10n.of();
+  const label = cardAccessibilityLabel(card.row, l10n);
+  // The browser names the card; phones name the pressable inside it from its content's label.
   return (
-    <Card style={styles.card} onPress={() => onPress(card)} testID={`result-card-${card.row.id}`}>
+    <Card
+      style={styles.card}
+      onPress={() => onPress(card)}
+      testID={`result-card-${card.row.id}`}
+      role="button"
+      aria-label={label}
+    >
       <List.Item
+        aria-label={label}
         title={cardTitle(card.row)}
         titleNumberOfLines={2}
         description={card.row.scramble}
