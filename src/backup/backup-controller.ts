@@ -33,8 +33,8 @@ export interface BackupDependencies {
   files?: () => BackupFiles;
   openDatabase?: () => Promise<Database>;
   now?: () => Date;
-  /** Called once an import has added results, to show them. */
-  onImported?: () => void;
+  /** Called once an import has added results, to show them; the import ends when it has. */
+  onImported?: () => Promise<void> | void;
 }
 
 /**
@@ -53,7 +53,7 @@ export class BackupController {
   private readonly files: () => BackupFiles;
   private readonly openDatabase: () => Promise<Database>;
   private readonly now: () => Date;
-  private readonly onImported: () => void;
+  private readonly onImported: () => Promise<void> | void;
 
   constructor({
     files = backupFiles,
@@ -129,7 +129,10 @@ export class BackupController {
         onProgress: progress(readingShare, 1 - readingShare),
       });
       notice = { kind: 'imported', ...outcome };
-      if (outcome.added > 0) this.onImported();
+      if (outcome.added > 0) {
+        // The results are stored: a list that fails to show them is no failed import.
+        await Promise.resolve(this.onImported()).catch((error) => reportFailure('Showing the imported results', error));
+      }
     } catch (error) {
       if (error instanceof BackupRefused) {
         notice = { kind: 'refused', problem: error.problem };

@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 
+import { BackupBar } from '../backup/backup-bar';
+import { BackupController } from '../backup/backup-controller';
 import { PageFrame } from '../shell/page-frame';
 import { reportFailure } from '../shell/report-failure';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
@@ -14,10 +17,21 @@ export async function loadHistory(): Promise<ResultCard[]> {
   return cardsOf(db, await queryRows(db, statements.selectHistory()));
 }
 
-/** Every saved result, newest at the top; a tap on one offers to delete it. */
+/**
+ * Every saved result, newest at the top; a tap on one offers to delete it. A bar above
+ * the list exports every result and imports them; an import that adds results loads
+ * the list again.
+ */
 export function DataPage() {
   const [items, setItems] = useState<readonly ResultCard[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
+
+  const [backup] = useState(
+    () =>
+      new BackupController({
+        onImported: () => loadHistory().then(setItems),
+      }),
+  );
 
   // getItems: one load when the page is created; a failure leaves the list as it was.
   useEffect(() => {
@@ -28,9 +42,15 @@ export function DataPage() {
   }, []);
 
   const dialog = useDeleteDialog('/data', setItems);
+  // The bar grows and shrinks with its notices; each change is a build, so the list
+  // jumps to its top again instead of slipping under the bar.
+  const [, setBarHeight] = useState(0);
 
   return (
     <PageFrame currentIndex={1} overlay={<DeleteDialog control={dialog} />}>
+      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+        <BackupBar controller={backup} />
+      </View>
       {failure ? <LoadFailure error={failure} /> : null}
       <ResultList cards={items} onPressCard={dialog.open} testID="history-list" />
     </PageFrame>

@@ -106,6 +106,25 @@ describe('importing through the controller', () => {
     expect(await history()).toHaveLength(1);
   });
 
+  test('the import ends once the page shows the new results; a page that cannot still tells what was added', async () => {
+    const files = new MemoryBackupFiles();
+    let shown: () => void = () => {};
+    const onImported = jest.fn(() => new Promise<void>((resolve) => (shown = resolve)));
+    const { controller } = controllerWith(files, onImported);
+    files.offer(await writeBackup('json', entries(3), exportedAt));
+    const importing = controller.importResults();
+    while (onImported.mock.calls.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([controller.busy, controller.progress, controller.notice]).toEqual(['import', 1, null]);
+    shown();
+    await importing;
+    expect([controller.busy, controller.progress, controller.notice]).toEqual([null, null, { kind: 'imported', added: 3, existing: 0 }]);
+
+    onImported.mockRejectedValueOnce(new Error('list gone'));
+    files.offer(await writeBackup('json', entries(2, 3), exportedAt));
+    await controller.importResults();
+    expect(controller.notice).toEqual({ kind: 'imported', added: 2, existing: 0 });
+  });
+
   test('100,000 results import in chunks that let the event loop run, with progress up to 100 %; again, they are all there', async () => {
     const many = entries(100_000);
     const text = await writeBackup('json', many, exportedAt);

@@ -1,0 +1,104 @@
+import { act, screen, within } from 'expo-router/testing-library';
+
+import { openResultDatabase, queryRows, statements } from '../../records/result-database';
+import { press, startApp } from '../../test-support/app-router';
+import { setDeviceLocales } from '../../test-support/device-locale';
+import { installBackupFiles } from '../backup-files';
+import { type BackupEntry, backupFileName, writeBackup } from '../backup-format';
+import { MemoryBackupFiles } from '../memory-backup-files';
+
+const entry: BackupEntry = {
+  event: '3-3-3',
+  date: 'Mar 5, 2024',
+  time: '00:12.34',
+  millis: 12345,
+  penalty: 'none',
+  savedAt: '2024-03-05T09:30:00.000+09:00',
+};
+
+let files: MemoryBackupFiles;
+
+beforeEach(() => {
+  files = new MemoryBackupFiles();
+  installBackupFiles(files);
+});
+afterEach(() => installBackupFiles(null));
+
+async function seed(list: readonly BackupEntry[]) {
+  const db = await openResultDatabase('A');
+  for (const { time, date, event, millis, penalty, savedAt } of list) {
+    const insert = statements.insertResult(time, date, event, { millis, penalty, savedAt });
+    await db.rawInsert(insert.sql, insert.params);
+  }
+}
+
+/** Card titles from top to bottom; the list is inverted. */
+function titlesTopToBottom(): string[] {
+  const list = screen.getAllByTestId('history-list', { includeHiddenElements: true }).at(-1)!;
+  return within(list)
+    .queryAllByText(/^\w{3} \d+, \d{4} +\d+:\d\d\.\d\d$/, { includeHiddenElements: true })
+    .map((node) => String(node.props.children))
+    .reverse();
+}
+
+/** Lets the controller's chunks (a timer between two) and the page's reload run to their end. */
+async function settle() {
+  for (let i = 0; i < 10; i += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+  }
+}
+
+describe('the History page exports and imports', () => {
+  test('Export offers JSON and CSV; each hands over a file of every result and says so', async () => {
+    await seed([entry, { ...entry, event: 'Cycle' }]);
+    await startApp('/data');
+    await screen.findAllByText('Mar 5, 2024   00:12.34');
+    for (const [option, kind] of [
+      ['export-json', 'json'],
+      ['export-csv', 'csv'],
+    ] as const) {
+      await press(screen.getByLabelText('Export every result to a file'));
+      await press(screen.getByTestId(option));
+      await settle();
+      const name = backupFileName(kind, new Date());
+      expect(files.saved.at(-1)?.name).toBe(name);
+      expect(screen.getByTestId('backup-notice-text')).toHaveTextContent(`Exported: ${name}`);
+    }
+    expect(JSON.parse(files.saved[0].text).results).toHaveLength(2);
+    expect(files.saved[1].text.split('\r\n').filter(Boolean)).toHaveLength(3);
+  });
+
+  test('Import adds the new results at the top and tells how many were there already', async () => {
+    await seed([entry]);
+    await startApp('/data');
+    await screen.findByText('Mar 5, 2024   00:12.34');
+    files.offer(
+      await writeBackup('json', [entry, { ...entry, time: '00:20.00', millis: 20000 }, { ...entry, event: '6-6', time: '00:30.00', millis: 30000 }], 'x'),
+    );
+    await press(screen.getByLabelText('Import results from a file'));
+    await settle();
+    expect(screen.getByTestId('backup-notice-text')).toHaveTextContent('Imported: 2 new, 1 already there.');
+    expect(titlesTopToBottom()).toEqual(['Mar 5, 2024   00:30.00', 'Mar 5, 2024   00:20.00', 'Mar 5, 2024   00:12.34']);
+
+    await press(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByTestId('backup-notice')).toBeNull();
+  });
+
+  test('a refused file is named in Japanese with the position and field, and the list stays as it was', async () => {
+    setDeviceLocales(['ja-JP']);
+    await seed([entry]);
+    await startApp('/data');
+    await screen.findByText('Mar 5, 2024   00:12.34');
+    expect(screen.getByText('エクスポート')).toBeOnTheScreen();
+    files.offer(await writeBackup('csv', [{ ...entry, time: '00:20.00', millis: 20000 }, { ...entry, time: '0:5.1' }], 'x'));
+    await press(screen.getByLabelText('ファイルから記録をインポート'));
+    await settle();
+    expect(screen.getByTestId('backup-notice-text')).toHaveTextContent(
+      'ファイルの 2 件目のタイム（MM:SS.cc）が正しくありません。何もインポートしていません',
+    );
+    expect(titlesTopToBottom()).toEqual(['Mar 5, 2024   00:12.34']);
+    expect(await queryRows(await openResultDatabase('B'), statements.selectHistory())).toHaveLength(1);
+  });
+});

@@ -1,0 +1,137 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+
+import { L10n } from '../shell/l10n';
+import type { BackupController } from './backup-controller';
+import type { BackupKind } from './backup-format';
+import { isFailure, noticeText } from './backup-notice-text';
+import { format } from './format-text';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+function icon(name: IconName) {
+  return function BarIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+const exportIcon = icon('save-alt');
+const importIcon = icon('upload-file');
+const closeIcon = icon('close');
+
+/**
+ * The History page's bar of Export (a menu of JSON and CSV) and Import, with the progress
+ * of an import (a bar of our own: the toolkit's animates each step and falls behind while
+ * the import keeps the page busy) and the notice of the last export or import.
+ */
+export function BackupBar({ controller }: { controller: BackupController }) {
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const l10n = L10n.of();
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The menu hands focus to its anchor whenever it is hidden, also when first mounted;
+  // mounting it at the first opening keeps a focus ring off the button until it is used.
+  const [menuUsed, setMenuUsed] = useState(false);
+  const { busy, progress, notice } = controller;
+
+  const exportAs = (kind: BackupKind) => {
+    setMenuOpen(false);
+    void controller.exportResults(kind);
+  };
+  const exportButton = (
+    <Button
+      icon={exportIcon}
+      compact
+      disabled={busy !== null}
+      loading={busy === 'export'}
+      onPress={() => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      }}
+      accessibilityLabel={l10n.exportResultsLabel}
+      testID="export-button"
+    >
+      {l10n.exportResults}
+    </Button>
+  );
+
+  return (
+    <View style={[styles.bar, { borderBottomColor: theme.colors.outlineVariant }]} testID="backup-bar">
+      <View style={styles.buttons}>
+        {menuUsed ? (
+          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={exportButton}>
+            <Menu.Item
+              title={l10n.exportJson}
+              accessibilityLabel={l10n.exportJsonLabel}
+              onPress={() => exportAs('json')}
+              testID="export-json"
+            />
+            <Menu.Item
+              title={l10n.exportCsv}
+              accessibilityLabel={l10n.exportCsvLabel}
+              onPress={() => exportAs('csv')}
+              testID="export-csv"
+            />
+          </Menu>
+        ) : (
+          exportButton
+        )}
+        <Button
+          icon={importIcon}
+          compact
+          disabled={busy !== null}
+          onPress={() => void controller.importResults()}
+          accessibilityLabel={l10n.importResultsLabel}
+          testID="import-button"
+        >
+          {l10n.importResults}
+        </Button>
+      </View>
+      {progress !== null ? (
+        <View style={styles.progress} testID="import-progress">
+          <Text style={styles.progressText} accessibilityLiveRegion="polite">
+            {format(l10n.importing, { percent: Math.floor(progress * 100) })}
+          </Text>
+          <View
+            accessibilityRole="progressbar"
+            accessibilityLabel={l10n.importProgressLabel}
+            accessibilityValue={{ min: 0, max: 100, now: Math.floor(progress * 100) }}
+            style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]}
+          >
+            <View style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: theme.colors.primary }]} />
+          </View>
+        </View>
+      ) : null}
+      {notice ? (
+        <View style={styles.notice} testID="backup-notice">
+          <Text
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            style={[styles.noticeText, { color: isFailure(notice) ? theme.colors.error : theme.colors.onSurface }]}
+            testID="backup-notice-text"
+          >
+            {noticeText(l10n, notice)}
+          </Text>
+          <IconButton
+            icon={closeIcon}
+            size={20}
+            onPress={() => controller.dismissNotice()}
+            accessibilityLabel={l10n.dismiss}
+            testID="backup-notice-dismiss"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, paddingVertical: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  progress: { paddingHorizontal: 8, paddingBottom: 8, gap: 4 },
+  progressText: { fontSize: 14 },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: 6 },
+  notice: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  noticeText: { flex: 1, fontSize: 14 },
+});

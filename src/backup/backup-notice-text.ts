@@ -1,0 +1,51 @@
+import type { Messages } from '../shell/l10n';
+import type { BackupNotice } from './backup-controller';
+import type { BackupField, BackupProblem } from './backup-format';
+import { format } from './format-text';
+
+const fieldMessages: Record<BackupField, keyof Messages> = {
+  event: 'fieldEvent',
+  date: 'fieldDate',
+  time: 'fieldTime',
+  millis: 'fieldMillis',
+  penalty: 'fieldPenalty',
+  savedAt: 'fieldSavedAt',
+};
+
+export function problemText(l10n: Messages, problem: BackupProblem): string {
+  switch (problem.kind) {
+    case 'notOurs':
+      return l10n.importNotOurs;
+    case 'damaged':
+      return l10n.importDamaged;
+    case 'newerVersion':
+      return format(l10n.importNewer, { version: problem.version });
+    case 'badRecord':
+      return format(l10n.importBadRecord, { position: problem.position });
+    case 'badField':
+      return format(l10n.importBadField, { position: problem.position, field: l10n[fieldMessages[problem.field]] });
+    case 'tooLarge':
+      return l10n.importTooLarge;
+    case 'unreadable':
+      return l10n.importUnreadable;
+  }
+}
+
+/** The notice in the user's language. */
+export function noticeText(l10n: Messages, notice: BackupNotice): string {
+  switch (notice.kind) {
+    case 'exported':
+      return format(l10n.exported, { file: notice.file });
+    case 'exportFailed':
+      return l10n.exportFailed;
+    case 'imported':
+      return format(l10n.imported, { added: notice.added, existing: notice.existing });
+    case 'refused':
+      return problemText(l10n, notice.problem);
+    case 'importFailed':
+      return l10n.importFailed;
+  }
+}
+
+/** Whether the notice tells of a failure (shown in the error colour). */
+export const isFailure = (notice: BackupNotice) => notice.kind !== 'exported' && notice.kind !== 'imported';
