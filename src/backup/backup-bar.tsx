@@ -29,9 +29,9 @@ export function BackupBar({ controller }: { controller: BackupController }) {
   const l10n = L10n.of();
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
-  // The menu hands focus to its anchor whenever it is hidden, also when first mounted;
-  // mounting it at the first opening keeps a focus ring off the button until it is used.
-  const [menuUsed, setMenuUsed] = useState(false);
+  // Each opening mounts a new menu: one opened again while it still fades out stays hidden.
+  // None is mounted before the first, as the menu hands focus to its anchor when mounted.
+  const [openings, setOpenings] = useState(0);
   const { busy, progress, notice } = controller;
 
   const exportAs = (kind: BackupKind) => {
@@ -45,7 +45,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
       disabled={busy !== null}
       loading={busy === 'export'}
       onPress={() => {
-        setMenuUsed(true);
+        setOpenings((count) => count + 1);
         setMenuOpen(true);
       }}
       accessibilityLabel={l10n.exportResultsLabel}
@@ -58,8 +58,14 @@ export function BackupBar({ controller }: { controller: BackupController }) {
   return (
     <View style={[styles.bar, { borderBottomColor: theme.colors.outlineVariant }]} testID="backup-bar">
       <View style={styles.buttons}>
-        {menuUsed ? (
-          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={exportButton}>
+        {openings > 0 ? (
+          <Menu
+            key={openings}
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            anchor={exportButton}
+          >
             <Menu.Item
               title={l10n.exportJson}
               accessibilityLabel={l10n.exportJsonLabel}

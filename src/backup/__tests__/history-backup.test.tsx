@@ -70,6 +70,20 @@ describe('the History page exports and imports', () => {
     expect(files.saved[1].text.split('\r\n').filter(Boolean)).toHaveLength(3);
   });
 
+  test('the menu opens again at once after a choice, while it is still fading out', async () => {
+    await startApp('/data');
+    await press(screen.getByLabelText('Export every result to a file'));
+    await press(screen.getByTestId('export-json'));
+    await press(screen.getByLabelText('Export every result to a file'));
+    await settle(); // the fade of the first opening ends meanwhile
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await press(screen.getByTestId('export-csv'));
+    await settle();
+    expect(files.saved.map((file) => file.mimeType)).toEqual(['application/json', 'text/csv']);
+  });
+
   test('Import adds the new results at the top and tells how many were there already', async () => {
     await seed([entry]);
     await startApp('/data');
