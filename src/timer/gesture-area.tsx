@@ -1,18 +1,37 @@
 import { type ComponentRef, type ReactNode, useEffect, useRef, useState } from 'react';
-import { type GestureResponderEvent, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type GestureResponderEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AreaKeys } from './area-keys';
 import { useAreaKeys } from './use-area-keys';
+
+/**
+ * The moment of a touch event on `performance.now()`'s clock. Every platform we run on
+ * stamps touches on that clock: react-native-web with the DOM event's `timeStamp`; iOS
+ * with UITouch.timestamp (mach_absolute_time, as React Native's own steady clock);
+ * Android with MotionEvent.getEventTime() (uptimeMillis, CLOCK_MONOTONIC, as libc++'s
+ * steady_clock there, to the millisecond). A stamp that is not plausibly on that clock
+ * (missing, or more than a second away from now) gives way to the clock read here, inside
+ * the handler.
+ */
+function momentOf(event: GestureResponderEvent): number {
+  const now = performance.now();
+  const stamp = event.nativeEvent.timestamp;
+  return typeof stamp === 'number' && Number.isFinite(stamp) && stamp <= now + 1 && now - stamp < 1000 ? stamp : now;
+}
 
 /** The toolkit's usual timings: a press held this long is a long press... */
 export const longPressDelayMs = 500;
 /** ...unless the finger moved this far first. */
 const touchSlop = 18;
 
+/**
+ * `at` is the moment of the input event that caused the call, on the engines' clock
+ * (`performance.now()`): the touch or key event's own time stamp.
+ */
 interface PressHandlers {
-  onTapDown: () => void;
+  onTapDown: (at: number) => void;
   onLongPress: () => void;
-  onLongPressEnd: () => void;
+  onLongPressEnd: (at: number) => void;
   /** A press ended before it was long (or after it moved too far to become one). */
   onEarlyRelease?: () => void;
   /**
@@ -25,7 +44,10 @@ interface PressHandlers {
 interface GestureAreaProps extends PressHandlers {
   /** Keys go to the area (in the browser) while this is true: its page is the one in front. */
   keysActive?: boolean;
-  /** What a touch does now, for screen readers; with one the area is a button, without one a plain container. */
+  /**
+   * What a touch does now, for screen readers: with one, a button of that name lies over
+   * the whole area (touches go through it to the area), without one there is none.
+   */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -43,10 +65,10 @@ class Press {
 
   constructor(private readonly handlers: () => PressHandlers) {}
 
-  down(): void {
+  down(at: number): void {
     this.cancel();
     this.pressed = true;
-    this.handlers().onTapDown();
+    this.handlers().onTapDown(at);
     this.timer = setTimeout(() => {
       this.timer = null;
       this.long = true;
@@ -64,11 +86,11 @@ class Press {
     return this.timer !== null;
   }
 
-  up(): void {
+  up(at: number): void {
     if (!this.pressed) return;
     const long = this.long;
     this.cancel();
-    if (long) this.handlers().onLongPressEnd();
+    if (long) this.handlers().onLongPressEnd(at);
     else this.handlers().onEarlyRelease?.();
   }
 
@@ -99,9 +121,9 @@ class AreaInput implements AreaKeys {
     this.handlers = handlers;
   }
 
-  fingerDown(x: number, y: number): void {
+  fingerDown(x: number, y: number, at: number): void {
     this.fingerAt = { x, y };
-    this.finger.down();
+    this.finger.down(at);
   }
 
   fingerMove(x: number, y: number): void {
@@ -109,32 +131,32 @@ class AreaInput implements AreaKeys {
     if (Math.hypot(x - this.fingerAt.x, y - this.fingerAt.y) > touchSlop) this.finger.giveUpLong();
   }
 
-  fingerUp(): void {
-    this.finger.up();
+  fingerUp(at: number): void {
+    this.finger.up(at);
   }
 
   fingerCancel(): void {
     this.finger.cancel();
   }
 
-  keyDown(key: string, repeat: boolean, modified: boolean): boolean {
+  keyDown(key: string, repeat: boolean, modified: boolean, at: number): boolean {
     if (key !== ' ') {
-      if (!repeat) this.handlers.onTapDown();
+      if (!repeat) this.handlers.onTapDown(at);
       return false;
     }
     if (repeat || this.spaceHeld) return this.spaceHeld;
     if (modified) return false;
     this.spaceHeld = true;
     this.spaceWasStart = this.handlers.onStartKey?.() ?? false;
-    if (!this.spaceWasStart) this.space.down();
+    if (!this.spaceWasStart) this.space.down(at);
     return true;
   }
 
-  keyUp(key: string): boolean {
+  keyUp(key: string, at: number): boolean {
     if (key !== ' ' || !this.spaceHeld) return false;
     this.spaceHeld = false;
     if (this.spaceWasStart) this.spaceWasStart = false;
-    else this.space.up();
+    else this.space.up(at);
     return true;
   }
 
@@ -176,26 +198,36 @@ export function GestureArea({
     input.setHandlers({ onTapDown, onLongPress, onLongPressEnd, onEarlyRelease, onStartKey });
   });
   useEffect(() => () => input.dispose(), [input]);
-  const area = useRef<ComponentRef<typeof View>>(null);
-  useAreaKeys(keysActive, area, input);
+  const button = useRef<ComponentRef<typeof View>>(null);
+  useAreaKeys(keysActive, button, input);
 
-  const button = accessibilityLabel !== undefined;
+  // The button is a view of its own: the browser draws a button as another element, and
+  // the area's content would be built anew each time the button came or went.
   return (
     <View
-      ref={area}
       style={style}
       testID={testID}
-      role={button ? 'button' : undefined}
-      aria-label={accessibilityLabel}
-      accessible={button}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
-      onResponderGrant={(event: GestureResponderEvent) => input.fingerDown(event.nativeEvent.pageX, event.nativeEvent.pageY)}
+      onResponderGrant={(event: GestureResponderEvent) =>
+        input.fingerDown(event.nativeEvent.pageX, event.nativeEvent.pageY, momentOf(event))
+      }
       onResponderMove={(event: GestureResponderEvent) => input.fingerMove(event.nativeEvent.pageX, event.nativeEvent.pageY)}
-      onResponderRelease={() => input.fingerUp()}
+      onResponderRelease={(event: GestureResponderEvent) => input.fingerUp(momentOf(event))}
       onResponderTerminate={() => input.fingerCancel()}
     >
       {children}
+      {accessibilityLabel === undefined ? null : (
+        <View
+          ref={button}
+          role="button"
+          aria-label={accessibilityLabel}
+          accessible
+          pointerEvents="none"
+          style={StyleSheet.absoluteFill}
+          testID={testID && `${testID}-button`}
+        />
+      )}
     </View>
   );
 }

@@ -4,7 +4,7 @@ import type { AreaKeys } from './area-keys';
 
 type Focus = 'free' | 'field' | 'control';
 
-/** Where the keyboard's focus is: nowhere in particular (or on the area), in a text field, or on another control. */
+/** Where the keyboard's focus is: nowhere in particular (or on the area's button), in a text field, or on another control. */
 function focusOf(area: unknown): Focus {
   const focused = document.activeElement;
   if (!focused || focused === document.body || focused === document.documentElement || focused === area) return 'free';
@@ -29,10 +29,10 @@ export function useAreaKeys(active: boolean, area: RefObject<unknown>, keys: Are
       const focus = focusOf(area.current);
       if (focus === 'field' || (focus === 'control' && (event.key === ' ' || event.key === 'Enter'))) return;
       const modified = event.ctrlKey || event.altKey || event.metaKey;
-      if (keys.keyDown(event.key, event.repeat, modified)) event.preventDefault();
+      if (keys.keyDown(event.key, event.repeat, modified, event.timeStamp)) event.preventDefault();
     };
     const onKeyUp = (event: KeyboardEvent) => {
-      if (keys.keyUp(event.key)) event.preventDefault();
+      if (keys.keyUp(event.key, event.timeStamp)) event.preventDefault();
     };
     const cancel = () => keys.cancel();
     document.addEventListener('keydown', onKeyDown, true);

@@ -43,7 +43,10 @@ async function finger(event: 'responderGrant' | 'responderRelease') {
 }
 
 /** The touch area's name for screen readers, or null where it is no control. */
-const areaLabel = () => (area().props.role === 'button' ? (area().props['aria-label'] as string) : null);
+function areaLabel(): string | null {
+  const button = screen.queryByTestId('timer-touch-area-button');
+  return button?.props.role === 'button' && button.props.accessible ? (button.props['aria-label'] as string) : null;
+}
 
 const texts = {
   en: {
