@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { packetBytes, synthesize, timeDigits } from '../../src/stackmat/__tests__/stackmat-signal';
+import { packetBytes, synthesize, timeDigits } from '../../src/test-support/stackmat-signal';
 
 /** One stretch of a mat's output: its status and time, sent about nine times a second for `seconds`. */
 export interface MatStretch {

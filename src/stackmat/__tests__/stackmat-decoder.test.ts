@@ -1,5 +1,5 @@
 import { parsePacket, StackmatDecoder, type StackmatPacket } from '../stackmat-decoder';
-import { packetBytes, type SignalOptions, synthesize, timeDigits } from './stackmat-signal';
+import { packetBytes, type SignalOptions, synthesize, timeDigits } from '../../test-support/stackmat-signal';
 
 function decode(samples: Float32Array, sampleRate: number, chunk = 128): StackmatPacket[] {
   const packets: StackmatPacket[] = [];

@@ -1,7 +1,7 @@
 import { type AudioInput, MicrophoneBlockedError } from '../audio-input';
 import type { StackmatPacket } from '../stackmat-decoder';
 import { StackmatInput } from '../stackmat-input';
-import { packetBytes, synthesize, timeDigits } from './stackmat-signal';
+import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
 
 const rate = 44100;
 
