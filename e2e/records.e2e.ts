@@ -85,7 +85,8 @@ describe('history and best-record pages in Chromium', () => {
       await page.getByTestId('delete-dialog-delete').last().click();
       await page.waitForURL('**/data?transition=none');
       await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('nav-timer');
+      // the first control of the page in front (its backup bar), not the dialog beneath it
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('export-button');
       await page.keyboard.press('Escape');
 
       await page.goBack();
