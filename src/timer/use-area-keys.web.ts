@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect } from 'react';
+import { type RefObject, useEffect } from 'react';
 
 import type { AreaKeys } from './area-keys';
 
@@ -19,11 +19,10 @@ function focusOf(area: unknown): Focus {
  * page is the one in front), and they are handled inside the key event itself, as touches
  * are inside theirs: an attempt's time runs from event to event. Keys typed into a text
  * field are left alone, and so are Space and Enter on another focused control, which
- * press that control. The keys are listened to from the moment the page is drawn: a
- * page's effects may run a while after its first paint while the app starts up.
+ * press that control.
  */
 export function useAreaKeys(active: boolean, area: RefObject<unknown>, keys: AreaKeys): void {
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!active) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.isComposing) return;
