@@ -1,0 +1,502 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { navTab, sharedBrowser } from './support/app';
+import { green, hold, hundredthsOf, red, tap, waitForPhase } from './support/timer';
+
+const browser = sharedBrowser();
+
+const colorOf = (page: Page, testID: string) =>
+  page.getByTestId(testID).locator('visible=true').first().evaluate((el) => getComputedStyle(el).color);
+
+/**
+ * Opens the timer page and waits until it has started up: the page takes keys (and
+ * Chromium has built its accessibility tree) a moment after its first paint.
+ */
+async function openTimer(options: { locale?: string } = {}) {
+  const opened = await browser.open({ path: '/?ads=fail', ...options });
+  await opened.page.getByTestId('start-button').waitFor();
+  await opened.page.waitForTimeout(300);
+  return opened;
+}
+
+/** Records the keys as the page sees them, with their time stamps. */
+async function recordKeyEvents(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: [string, string, number, boolean][] };
+    w.__keys = [];
+    for (const type of ['keydown', 'keyup'] as const) {
+      document.addEventListener(type, (event) => w.__keys.push([type, event.key, event.timeStamp, event.repeat]), true);
+    }
+  });
+}
+
+const keyEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __keys: [string, string, number, boolean][] }).__keys);
+
+/** The text of the page's live region, where the attempt is told to screen readers. */
+const announcement = (page: Page) =>
+  page.evaluate(() => document.getElementById('tallivo-announcer')?.textContent?.trim() ?? null);
+
+/** The live region's text once it matches `expected` (told a moment after the change), or the last one seen. */
+async function announced(page: Page, expected: RegExp): Promise<string | null> {
+  await page
+    .waitForFunction(
+      (source) => new RegExp(source).test(document.getElementById('tallivo-announcer')?.textContent?.trim() ?? ''),
+      expected.source,
+      { timeout: 2000 },
+    )
+    .catch(() => {});
+  return announcement(page);
+}
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** How a screen reader is told a shown time (MM:SS.cc under a minute). */
+const spoken = (time: string) => `${Number(time.slice(3, 5))}.${time.slice(6)} seconds`;
+
+/** The label of the focused element. */
+const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+describe('an attempt by keyboard', () => {
+  test('Space starts, held Space turns green, its release starts timing, a key stops; the time runs from key event to key event; Tab and Enter reach Save', async () => {
+    const { page, errors } = await openTimer();
+    await recordKeyEvents(page);
+
+    // Space on the idle screen is Start; its repeats start nothing again.
+    await page.keyboard.down(' ');
+    await waitForPhase(page, 'countdown');
+    await page.keyboard.down(' ');
+    await page.keyboard.down(' ');
+    await page.keyboard.up(' ');
+    await page.waitForTimeout(700);
+    expect(await colorOf(page, 'countdown-seconds')).toBe(red);
+    await waitForPhase(page, 'countdown');
+
+    // Held for the long-press time, repeats and all: green; the release starts timing.
+    await page.keyboard.down(' ');
+    await page.waitForTimeout(300);
+    await page.keyboard.down(' ');
+    await page.waitForTimeout(400);
+    expect(await colorOf(page, 'countdown-seconds')).toBe(green);
+    await page.keyboard.up(' ');
+    await waitForPhase(page, 'timing');
+    await page.waitForTimeout(1500);
+    await page.keyboard.press('k');
+    await waitForPhase(page, 'result');
+
+    const keys = await keyEvents(page);
+    const stop = keys.filter(([type, key]) => type === 'keydown' && key === 'k').at(-1)![2];
+    const release = keys.filter(([type, key, at]) => type === 'keyup' && key === ' ' && at < stop).at(-1)![2];
+    expect(keys.filter(([, , , repeat]) => repeat)).toHaveLength(3);
+    const shown = hundredthsOf((await page.getByTestId('result-time').first().textContent()) ?? '') * 10;
+    expect(Math.abs(shown - (stop - release))).toBeLessThanOrEqual(30);
+
+    // Delete, Scratch and Save in that order, then Enter saves.
+    const reached: (string | null)[] = [];
+    for (let i = 0; i < 10 && reached.at(-1) !== 'Save'; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focusedLabel(page));
+    }
+    expect(reached.filter((label) => ['Delete', 'Save'].includes(label ?? ''))).toEqual(['Delete', 'Save']);
+    await page.keyboard.press('Enter');
+    await waitForPhase(page, 'ready');
+    await page.getByText('Saved', { exact: true }).waitFor();
+
+    // Space on the ready screen is Start too.
+    await page.keyboard.press(' ');
+    await waitForPhase(page, 'countdown');
+    expect(errors).toEqual([]);
+  });
+
+  test('Scratch is reached with Tab between Delete and Save', async () => {
+    const { page } = await openTimer();
+    await page.keyboard.press(' ');
+    await waitForPhase(page, 'countdown');
+    await hold(page, 700);
+    await waitForPhase(page, 'timing');
+    await page.keyboard.press('x');
+    await waitForPhase(page, 'result');
+    const order: string[] = [];
+    for (let i = 0; i < 10 && order.at(-1) !== 'Save'; i++) {
+      await page.keyboard.press('Tab');
+      const label = (await focusedLabel(page)) ?? (await page.evaluate(() => document.activeElement?.textContent ?? ''));
+      order.push(label);
+    }
+    expect(order.slice(-3)).toEqual(['Delete', 'Scratch', 'Save']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await waitForPhase(page, 'ready');
+    await page.getByText('Saved', { exact: true }).waitFor();
+  });
+
+  test('keys leave alone what is not theirs: Space on a focused control, a page not in front; an early release only tells to hold longer', async () => {
+    const { page, errors } = await openTimer();
+    // Space on the focused event list opens it, and starts nothing.
+    await page.getByTestId('event-selector').focus();
+    await page.keyboard.press(' ');
+    await page.getByTestId('event-option-Cycle').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('event-option-Cycle').waitFor({ state: 'hidden' });
+    await waitForPhase(page, 'idle');
+
+    // The timer page under History hears no keys.
+    await navTab(page, 'History').click();
+    await page.waitForURL('**/data');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press(' ');
+    await page.goBack();
+    await waitForPhase(page, 'idle');
+
+    // Space on the focused Start button presses the button, once.
+    await page.getByTestId('start-button').locator('visible=true').first().focus();
+    await page.keyboard.press(' ');
+    await waitForPhase(page, 'countdown');
+
+    // A short Space in the countdown: still red, still the countdown, and the hint.
+    expect(await page.getByTestId('hold-hint').count()).toBe(0);
+    await page.keyboard.down(' ');
+    await page.waitForTimeout(200);
+    await page.keyboard.up(' ');
+    await page.getByTestId('hold-hint').waitFor();
+    expect(await colorOf(page, 'countdown-seconds')).toBe(red);
+    await page.waitForTimeout(700);
+    await waitForPhase(page, 'countdown');
+    // The same by touch; the next press takes the hint away.
+    await page.getByTestId('hold-hint').waitFor({ state: 'hidden', timeout: 3000 });
+    await tap(page);
+    await page.getByTestId('hold-hint').waitFor();
+    await page.mouse.down();
+    await page.getByTestId('hold-hint').waitFor({ state: 'hidden' });
+    await page.mouse.up();
+    expect(errors).toEqual([]);
+  });
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The visible element's box, whether its text is whole (not cut at an edge), and its font size. */
+async function measure(page: Page, locator: ReturnType<Page['locator']>) {
+  const element = locator.locator('visible=true').first();
+  const box = (await element.boundingBox()) as Box;
+  const { whole, fontSize } = await element.evaluate((el) => ({
+    whole: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+    fontSize: parseFloat(getComputedStyle(el).fontSize),
+  }));
+  return { box, whole, fontSize };
+}
+
+/**
+ * Runs an attempt in a window of this size, checking in each phase that the digits, the
+ * instruction (and the hint, and the save button) are whole and above the navigation
+ * bar; resolves with the digits' font sizes.
+ */
+async function attemptAtSize(width: number, height: number) {
+  const { page, errors } = await browser.open({ path: '/?ads=fail' });
+  await page.setViewportSize({ width, height });
+  await page.reload({ waitUntil: 'networkidle' });
+  const bar = (await page.getByTestId('bottom-navigation-bar').locator('visible=true').first().boundingBox()) as Box;
+  const expectOnScreen = async (what: string, locator: ReturnType<Page['locator']>) => {
+    const { box, whole, fontSize } = await measure(page, locator);
+    const inside = box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= width + 0.5 && box.y + box.height <= bar.y + 0.5;
+    expect({ what, whole, inside, box, barTop: bar.y }).toMatchObject({ what, whole: true, inside: true });
+    return fontSize;
+  };
+
+  const fontSizes: Record<'countdown' | 'running' | 'result', number> = { countdown: 0, running: 0, result: 0 };
+  await page.getByTestId('start-button').click();
+  await waitForPhase(page, 'countdown');
+  await page.waitForTimeout(300); // laid out
+  fontSizes.countdown = await expectOnScreen('countdown', page.getByTestId('countdown-seconds'));
+  await expectOnScreen('instruction', page.getByText('Press and hold the screen and release to start.'));
+  await page.mouse.move(width / 2, height * 0.7);
+  await page.mouse.down();
+  await page.mouse.up();
+  await expectOnScreen('hint', page.getByTestId('hold-hint'));
+
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await waitForPhase(page, 'timing');
+  await page.waitForTimeout(300);
+  fontSizes.running = await expectOnScreen('running time', page.getByTestId('running-time'));
+  await expectOnScreen('instruction', page.getByText('Tap the screen to stop.'));
+
+  await page.mouse.down();
+  await page.mouse.up();
+  await waitForPhase(page, 'result');
+  await page.waitForTimeout(400);
+  fontSizes.result = await expectOnScreen('result', page.getByTestId('result-time'));
+  await expectOnScreen('instruction', page.getByText('Choose to save or delete and go to the next scramble.'));
+  await expectOnScreen('save', page.getByTestId('save-result'));
+  expect(errors).toEqual([]);
+  return fontSizes;
+}
+
+describe('every screen size', () => {
+  test.each([
+    ['a desktop window', 1280, 800],
+    ['a landscape phone', 915, 412],
+    ['a tablet', 1024, 1366],
+  ])('on %s (%ix%i) the digits and the instructions of every phase are whole on screen', async (_name, width, height) => {
+    await attemptAtSize(width, height);
+  });
+
+  test('the digits take the room there is: larger on a desktop window than on a phone', async () => {
+    const desktop = await attemptAtSize(1280, 800);
+    const phone = await attemptAtSize(412, 860);
+    for (const display of ['countdown', 'running', 'result'] as const) {
+      expect({ display, larger: desktop[display] > phone[display] * 1.2 }).toEqual({ display, larger: true });
+    }
+  });
+});
+
+describe('the screen kept on', () => {
+  /** A wake lock that records what it is asked; `lose()` lets go as a browser does when the page is hidden. */
+  function fakeWakeLock(behaviour: string) {
+    const w = window as unknown as {
+      __wake: string[];
+      __lose: () => void;
+      __visibility: DocumentVisibilityState;
+    };
+    w.__wake = [];
+    w.__visibility = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => w.__visibility });
+    if (behaviour === 'missing') {
+      Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: undefined });
+      return;
+    }
+    let held: { release: (why: string) => void } | null = null;
+    w.__lose = () => held?.release('lost');
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        // No async functions here: the test's compiler would make them call its helpers, which the page has not.
+        request: (type: string) => {
+          w.__wake.push(`request ${type}`);
+          if (behaviour === 'refuse') return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
+          const listeners: (() => void)[] = [];
+          let released = false;
+          const release = (why: string) => {
+            if (released) return;
+            released = true;
+            w.__wake.push(why);
+            for (const listener of listeners) listener();
+          };
+          const sentinel = {
+            type,
+            get released() {
+              return released;
+            },
+            release: () => Promise.resolve(release('release')),
+            addEventListener: (event: string, listener: () => void) => event === 'release' && listeners.push(listener),
+            removeEventListener: () => {},
+          };
+          held = { release };
+          return Promise.resolve(sentinel);
+        },
+      },
+    });
+  }
+
+  const wakeLog = (page: Page) => page.evaluate(() => (window as unknown as { __wake: string[] }).__wake);
+
+  async function attempt(page: Page) {
+    await waitForPhase(page, 'countdown');
+    await hold(page, 700);
+    await waitForPhase(page, 'timing');
+    await tap(page);
+    await waitForPhase(page, 'result');
+  }
+
+  test('asked for at the countdown, let go at save and at delete, asked again when the page is shown again', async () => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail' });
+    await page.addInitScript(fakeWakeLock, 'grant');
+    await page.reload({ waitUntil: 'networkidle' });
+    expect(await wakeLog(page)).toEqual([]);
+    await page.getByTestId('start-button').click();
+    await attempt(page);
+    expect(await wakeLog(page)).toEqual(['request screen']);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await waitForPhase(page, 'ready');
+    expect(await wakeLog(page)).toEqual(['request screen', 'release']);
+
+    await page.getByTestId('start-button').click();
+    await waitForPhase(page, 'countdown');
+    // Hidden, the browser lets go; shown again, the page asks again.
+    await page.evaluate(() => {
+      const w = window as unknown as { __visibility: string; __lose: () => void };
+      w.__visibility = 'hidden';
+      w.__lose();
+      document.dispatchEvent(new Event('visibilitychange'));
+      w.__visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await attempt(page);
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await waitForPhase(page, 'ready');
+    expect(await wakeLog(page)).toEqual(['request screen', 'release', 'request screen', 'lost', 'request screen', 'release']);
+    expect(errors).toEqual([]);
+  });
+
+  test.each([
+    ['refuses', 'refuse'],
+    ['has no', 'missing'],
+  ])('a browser that %s wake lock breaks no attempt, and says so once', async (_name, behaviour) => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail' });
+    const warnings: string[] = [];
+    page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
+    await page.addInitScript(fakeWakeLock, behaviour);
+    await page.reload({ waitUntil: 'networkidle' });
+    for (let i = 0; i < 2; i++) {
+      await page.getByTestId('start-button').click();
+      await attempt(page);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await waitForPhase(page, 'ready');
+      await page.getByText('Saved', { exact: true }).waitFor();
+    }
+    expect(warnings.filter((text) => /wake lock/i.test(text))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Chromium's own accessibility tree: the nodes it does not ignore, with role, name and whether selected. */
+async function accessibilityTree(cdp: CDPSession) {
+  await cdp.send('Accessibility.enable');
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      properties?: { name: string; value: { value: unknown } }[];
+    }[];
+  };
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => ({
+      role: node.role?.value ?? '',
+      name: node.name?.value ?? '',
+      selected: node.properties?.find((property) => property.name === 'selected')?.value.value === true,
+    }));
+}
+
+describe('for screen readers', () => {
+  test('the touch area says what a touch does in each phase, the attempt is announced, and the tabs are named once with the selected one marked', async () => {
+    const { page, errors } = await openTimer();
+    const cdp = await page.context().newCDPSession(page);
+    const buttons = async () => (await accessibilityTree(cdp)).filter((node) => node.role === 'button').map((node) => node.name);
+    const touchArea = ['Hold, then release to start timing', 'Release to start timing', 'Tap to stop'];
+    const areaName = async () => (await buttons()).filter((name) => touchArea.includes(name));
+
+    expect((await accessibilityTree(cdp)).filter((node) => node.role === 'tab')).toEqual([
+      { role: 'tab', name: 'Timer', selected: true },
+      { role: 'tab', name: 'History', selected: false },
+      { role: 'tab', name: 'Best Record', selected: false },
+    ]);
+    expect(await areaName()).toEqual([]);
+
+    await page.getByTestId('start-button').click();
+    await waitForPhase(page, 'countdown');
+    expect(await areaName()).toEqual(['Hold, then release to start timing']);
+    expect(await announced(page, exactly('Countdown started. Hold, then release to start timing.'))).toBe(
+      'Countdown started. Hold, then release to start timing.',
+    );
+    await page.mouse.move(206, 640);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    expect(await areaName()).toEqual(['Release to start timing']);
+    expect(await announced(page, exactly('Green. Release to start timing.'))).toBe('Green. Release to start timing.');
+    await page.mouse.up();
+    await waitForPhase(page, 'timing');
+    expect(await areaName()).toEqual(['Tap to stop']);
+    expect(await announced(page, exactly('Timing'))).toBe('Timing');
+    await page.waitForTimeout(300);
+    await tap(page);
+    await waitForPhase(page, 'result');
+    const shown = (await page.getByTestId('result-time').first().textContent())!;
+    expect(await announced(page, exactly(`Stopped: ${spoken(shown)}`))).toBe(`Stopped: ${spoken(shown)}`);
+    expect(await areaName()).toEqual([]);
+    expect(await buttons()).toEqual(expect.arrayContaining(['Delete', 'Scratch', 'Save']));
+
+    await navTab(page, 'History').click();
+    await page.waitForURL('**/data');
+    expect((await accessibilityTree(cdp)).filter((node) => node.role === 'tab')).toEqual([
+      { role: 'tab', name: 'Timer', selected: false },
+      { role: 'tab', name: 'History', selected: true },
+      { role: 'tab', name: 'Best Record', selected: false },
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test('History and Best Record cards say their time, event and date, and a scratch as one', async () => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail' });
+    const cdp = await page.context().newCDPSession(page);
+    await page.getByTestId('start-button').click();
+    const times: string[] = [];
+    for (const keep of ['Save', 'Scratch']) {
+      await waitForPhase(page, 'countdown');
+      await hold(page, 700);
+      await waitForPhase(page, 'timing');
+      await page.waitForTimeout(keep === 'Save' ? 200 : 600);
+      await tap(page);
+      await waitForPhase(page, 'result');
+      times.push((await page.getByTestId('result-time').first().textContent())!);
+      await page.getByRole('button', { name: keep }).click();
+      await waitForPhase(page, 'ready');
+      await page.getByText('Saved', { exact: true }).waitFor();
+      await page.getByTestId('start-button').click();
+    }
+    const date = String.raw`[A-Z][a-z]{2} \d{1,2}, \d{4}`;
+    const named = async (role: string) =>
+      (await accessibilityTree(cdp)).filter((node) => node.role === role).map((node) => node.name);
+
+    await navTab(page, 'History').click();
+    await page.waitForURL('**/data');
+    await page.getByTestId('history-list').last().locator('[data-testid^="result-card-"]').first().waitFor();
+    const history = (await named('button')).filter((name) => name.includes('3-3-3'));
+    expect(history).toHaveLength(2);
+    expect(history).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(new RegExp(`^${spoken(times[1])}, 3-3-3, ${date}, scratch$`)),
+        expect.stringMatching(new RegExp(`^${spoken(times[0])}, 3-3-3, ${date}$`)),
+      ]),
+    );
+
+    await navTab(page, 'Best Record').last().click();
+    await page.waitForURL('**/rank');
+    await page.getByTestId('best-card').last().waitFor();
+    expect((await named('group')).filter((name) => name.startsWith('Best record'))).toEqual([
+      expect.stringMatching(new RegExp(`^Best record: ${spoken(times[0])}, 3-3-3, ${date}$`)),
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test('in Japanese', async () => {
+    const { page } = await openTimer({ locale: 'ja-JP' });
+    const cdp = await page.context().newCDPSession(page);
+    expect((await accessibilityTree(cdp)).filter((node) => node.role === 'tab').map((node) => node.name)).toEqual([
+      '計測',
+      '履歴',
+      'ベストタイム',
+    ]);
+    await page.getByText('スタート', { exact: true }).click();
+    await waitForPhase(page, 'countdown');
+    expect((await accessibilityTree(cdp)).filter((node) => node.role === 'button').map((node) => node.name)).toContain(
+      '長押しして、離すと計測が始まります',
+    );
+    await tap(page);
+    await page.getByTestId('hold-hint').getByText('数字が緑になるまで長押ししてください').waitFor();
+    await hold(page, 700);
+    await waitForPhase(page, 'timing');
+    expect((await accessibilityTree(cdp)).filter((node) => node.role === 'button').map((node) => node.name)).toContain(
+      'タップでストップします',
+    );
+    await tap(page);
+    await waitForPhase(page, 'result');
+    expect(await announced(page, /^記録 \d+\.\d\d秒$/)).toMatch(/^記録 \d+\.\d\d秒$/);
+  });
+});
