@@ -35,7 +35,8 @@ interface FitTextProps {
 
 /**
  * Digits in Helvetica bold, scaled to fill the available width while keeping their
- * proportions, and no higher than the room they are given.
+ * proportions, and no higher than the room they are given. Until the width is known
+ * (the first frame) they are laid out unseen, not shown at the design size.
  */
 export function FitText({ text, fontSize, maxHeight, color, style, testID, textRef }: FitTextProps) {
   const [width, setWidth] = useState(0);
@@ -47,7 +48,7 @@ export function FitText({ text, fontSize, maxHeight, color, style, testID, textR
         ref={textRef}
         testID={testID}
         numberOfLines={1}
-        style={[styles.digits, { fontSize: scaled, lineHeight: scaled * lineHeightEm, color }, style]}
+        style={[styles.digits, { fontSize: scaled, lineHeight: scaled * lineHeightEm, color }, width > 0 ? null : styles.unseen, style]}
       >
         {text}
       </Text>
@@ -58,4 +59,5 @@ export function FitText({ text, fontSize, maxHeight, color, style, testID, textR
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center' },
   digits: { fontFamily: 'Helvetica', fontWeight: '700', fontVariant: ['tabular-nums'] },
+  unseen: { opacity: 0 },
 });
