@@ -139,25 +139,27 @@ interface PhaseColumnProps {
 
 /**
  * The phase's one column, centred. The digits get the height that the column leaves
- * after everything else it holds, so that all of it is on screen at every window size;
- * each part is measured as laid out, and a part's height counts only in the phase it
- * was measured in.
+ * after everything else it holds, so that all of it is on screen at every window size.
+ * Each part is measured as laid out and remembered for its phase; until the parts of a
+ * phase have been measured once, its digits are laid out unseen instead of at a size that
+ * would jump a frame later.
  */
 function PhaseColumn({ phase, digits, under, lower, spaceAbove = 0 }: PhaseColumnProps) {
   const [column, setColumn] = useState(0);
-  const [parts, setParts] = useState<{ phase: TimerPhase; under: number; lower: number }>({ phase, under: 0, lower: 0 });
+  const [parts, setParts] = useState<Partial<Record<TimerPhase, { under?: number; lower?: number }>>>({});
   const measured = (part: 'under' | 'lower') => (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
-    setParts((last) =>
-      last.phase === phase ? (last[part] === height ? last : { ...last, [part]: height }) : { phase, under: 0, lower: 0, [part]: height },
-    );
+    setParts((last) => (last[phase]?.[part] === height ? last : { ...last, [phase]: { ...last[phase], [part]: height } }));
   };
-  const known = parts.phase === phase ? parts : { under: 0, lower: 0 };
-  const room = column > 0 ? Math.max(0, column - columnPadding * 2 - known.under - known.lower - spaceAbove) : undefined;
+  const known = parts[phase] ?? {};
+  const measuredAll = column > 0 && (!under || known.under !== undefined) && (!lower || known.lower !== undefined);
+  const room = measuredAll
+    ? Math.max(0, column - columnPadding * 2 - (known.under ?? 0) - (known.lower ?? 0) - spaceAbove)
+    : undefined;
   return (
     <View style={styles.column} testID={`phase-${phase}`} onLayout={(event) => setColumn(event.nativeEvent.layout.height)}>
       {spaceAbove > 0 ? <View style={{ height: spaceAbove }} /> : null}
-      {digits ? digits(room) : null}
+      {digits ? <View style={measuredAll ? null : styles.unseen}>{digits(room)}</View> : null}
       {under ? <View onLayout={measured('under')}>{under}</View> : null}
       {lower ? <View onLayout={measured('lower')}>{lower}</View> : null}
     </View>
@@ -318,6 +320,7 @@ const styles = StyleSheet.create({
   startLabel: { fontSize: 20, lineHeight: 28 },
   instruction: { textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
   hintRow: { height: hintRoom, justifyContent: 'center' },
+  unseen: { opacity: 0 },
   hint: { textAlign: 'center', marginHorizontal: 16, fontWeight: '700' },
   resultControls: { alignItems: 'center' },
   resultButtons: { flexDirection: 'row', gap: 24, justifyContent: 'center', alignItems: 'center' },
