@@ -2,20 +2,40 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { BackendConnection, SqliteBackend } from '../records/sqlite';
 import { createNodeBackend } from '../records/sqlite/node-backend';
 import { installSqliteClient, SqliteClient } from '../records/sqlite';
 
-let directory: string | null = null;
+let directories: string[] = [];
+let connections: BackendConnection[] = [];
+
+/** better-sqlite3 over `directory`; every connection it opens is closed when the test ends, before its files go. */
+export function testBackend(directory: string): SqliteBackend {
+  const backend = createNodeBackend(directory);
+  return {
+    databaseDirectory: backend.databaseDirectory,
+    async open(file) {
+      const connection = await backend.open(file);
+      connections.push(connection);
+      return connection;
+    },
+  };
+}
 
 /** A new client over better-sqlite3 in a new temporary directory. */
 export function freshSqliteClient(): { client: SqliteClient; directory: string } {
-  directory = mkdtempSync(path.join(tmpdir(), 'tallivo-test-'));
-  const client = new SqliteClient(createNodeBackend(directory));
+  const directory = mkdtempSync(path.join(tmpdir(), 'tallivo-test-'));
+  directories.push(directory);
+  const client = new SqliteClient(testBackend(directory));
   installSqliteClient(client);
   return { client, directory };
 }
 
-export function removeTempDatabases(): void {
-  if (directory) rmSync(directory, { recursive: true, force: true });
-  directory = null;
+/** Closes every connection the test opened, then removes its files. */
+export async function removeTempDatabases(): Promise<void> {
+  const open = connections;
+  connections = [];
+  await Promise.all(open.map((connection) => connection.close().catch(() => {})));
+  for (const directory of directories) rmSync(directory, { recursive: true, force: true });
+  directories = [];
 }

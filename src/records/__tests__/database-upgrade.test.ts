@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { DatabaseUpgradeError, SqliteClient } from '../sqlite';
-import { createNodeBackend } from '../sqlite/node-backend';
-import { freshSqliteClient } from '../../test-support/temp-sqlite';
+
+import { freshSqliteClient, testBackend } from '../../test-support/temp-sqlite';
 import { openResultDatabase, queryRows, statements } from '../result-database';
 import { isoWithOffset } from '../time-text';
 
@@ -113,7 +113,7 @@ describe('a version-1 database', () => {
     raw.pragma('user_version = 3');
     raw.close();
     const before = readFile(file);
-    const client = new SqliteClient(createNodeBackend(directory));
+    const client = new SqliteClient(testBackend(directory));
     await expect(openResultDatabase('B', client)).rejects.toThrow(/version 3, newer than this app's 2/);
     expect(readFile(file)).toEqual(before);
   });

@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { freshSqliteClient } from '../../../test-support/temp-sqlite';
-import { createNodeBackend } from '../node-backend';
+import { freshSqliteClient, testBackend } from '../../../test-support/temp-sqlite';
 import { type SqlExecutor, SqliteClient } from '../sqlite-client';
 
 const createTable = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)';
@@ -54,7 +53,7 @@ describe('open', () => {
   test('an existing file of version 1 runs no create callback', async () => {
     const { directory, file, open } = setup();
     await open();
-    const other = new SqliteClient(createNodeBackend(directory)); // as after a restart
+    const other = new SqliteClient(testBackend(directory)); // as after a restart
     const onCreate = jest.fn(async () => {});
     await other.openDatabase(file, { version: 1, onCreate });
     expect(onCreate).not.toHaveBeenCalled();
