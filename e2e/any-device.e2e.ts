@@ -88,8 +88,9 @@ describe('an attempt by keyboard', () => {
     const stop = keys.filter(([type, key]) => type === 'keydown' && key === 'k').at(-1)![2];
     const release = keys.filter(([type, key, at]) => type === 'keyup' && key === ' ' && at < stop).at(-1)![2];
     expect(keys.filter(([, , , repeat]) => repeat)).toHaveLength(3);
-    const shown = hundredthsOf((await page.getByTestId('result-time').first().textContent()) ?? '') * 10;
-    expect(Math.abs(shown - (stop - release))).toBeLessThanOrEqual(30);
+    // the time is the interval between the two key events, cut to hundredths: exactly
+    const shown = hundredthsOf((await page.getByTestId('result-time').first().textContent()) ?? '');
+    expect(shown).toBe(Math.floor((stop - release) / 10));
 
     // Delete, Scratch and Save in that order, then Enter saves.
     const reached: (string | null)[] = [];

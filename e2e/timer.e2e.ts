@@ -43,8 +43,9 @@ describe('the timer page in Chromium', () => {
     await waitForPhase(page, 'result');
     await page.getByText('Choose to save or delete and go to the next scramble.').waitFor();
 
-    const shown = hundredthsOf((await page.getByTestId('result-time').textContent()) ?? '') * 10;
-    expect(Math.abs(shown - (await lastAttemptInterval(page)))).toBeLessThanOrEqual(30);
+    // the time is the interval between the release and the touch events, cut to hundredths: exactly
+    const shown = hundredthsOf((await page.getByTestId('result-time').textContent()) ?? '');
+    expect(shown).toBe(Math.floor((await lastAttemptInterval(page)) / 10));
 
     await page.getByRole('button', { name: 'Save' }).click();
     await waitForPhase(page, 'ready');

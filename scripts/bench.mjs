@@ -132,7 +132,7 @@ async function timingAccuracy(browser, url, attempts) {
 
 /**
  * Main-thread tasks of the page's renderer per second over `ms`, from a DevTools trace
- * ("RunTask" events of the busiest renderer main thread).
+ * (the task runner's RunTask events of the busiest renderer main thread).
  */
 async function tasksPerSecond(cdp, page, ms) {
   const events = [];
@@ -149,7 +149,7 @@ async function tasksPerSecond(cdp, page, ms) {
   );
   const counts = new Map();
   for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X') continue;
+    if ((e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask') || e.ph !== 'X') continue;
     const key = `${e.pid}:${e.tid}`;
     if (mains.has(key)) counts.set(key, (counts.get(key) ?? 0) + 1);
   }
@@ -179,11 +179,11 @@ async function renderingCost(browser, url, seconds) {
     const before = await cdp.send('Performance.getMetrics');
     await page.waitForTimeout(seconds * 1000);
     const after = await cdp.send('Performance.getMetrics');
-    const tasks = await tasksPerSecond(cdp, page, 2000);
     const frames = await page.evaluate(() => {
       window.__frames.run = false;
       return window.__frames;
     });
+    const tasks = await tasksPerSecond(cdp, page, 2000);
     const wall = metric(after, 'Timestamp') - metric(before, 'Timestamp');
     return {
       busy: (metric(after, 'TaskDuration') - metric(before, 'TaskDuration')) / wall,

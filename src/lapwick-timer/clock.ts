@@ -16,33 +16,3 @@ export const intervalTicker: Ticker = (periodMs, callback) => {
   const handle = setInterval(callback, periodMs);
   return () => clearInterval(handle);
 };
-
-interface TaskScheduler {
-  postTask(callback: () => void, options: { delay: number }): Promise<unknown>;
-}
-
-/**
- * Browsers clamp a repeating timer to 4 ms, which would leave the last tick up to 4 ms
- * behind a tap. Delayed tasks of the browser's task scheduler keep to about 1 ms.
- */
-function taskSchedulerTicker(taskScheduler: TaskScheduler): Ticker {
-  return (periodMs, callback) => {
-    let running = true;
-    // Tasks are never aborted, so their promises never reject.
-    const tick = () => {
-      if (!running) return;
-      callback();
-      void taskScheduler.postTask(tick, { delay: periodMs });
-    };
-    void taskScheduler.postTask(tick, { delay: periodMs });
-    return () => {
-      running = false;
-    };
-  };
-}
-
-const taskScheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-
-/** The tick every engine uses unless told otherwise. */
-export const defaultTicker: Ticker =
-  typeof taskScheduler?.postTask === 'function' ? taskSchedulerTicker(taskScheduler as TaskScheduler) : intervalTicker;

@@ -1,4 +1,5 @@
-import { type Clock, defaultTicker, monotonicClock, type Ticker } from './clock';
+import { type Clock, monotonicClock, type Ticker } from './clock';
+import { defaultTicker } from './default-ticker';
 import { LapwickExecute } from './lapwick-execute';
 import { LapwickMode } from './lapwick-mode';
 import { LapwickRecord } from './lapwick-record';

@@ -1,7 +1,8 @@
 /** What the touch area makes of keys; each answer says whether the key was taken. */
 export interface AreaKeys {
-  keyDown(key: string, repeat: boolean, modified: boolean): boolean;
-  keyUp(key: string): boolean;
+  /** `at`: the moment of the key event on the engines' clock (`performance.now()`). */
+  keyDown(key: string, repeat: boolean, modified: boolean, at: number): boolean;
+  keyUp(key: string, at: number): boolean;
   /** The key press under way counts for nothing (its page or the window lost focus). */
   cancel(): void;
 }

@@ -299,9 +299,9 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         testID="timer-touch-area"
         accessibilityLabel={touchAreaLabel(state, l10n)}
         keysActive={inFront}
-        onTapDown={() => state.onTapDown()}
+        onTapDown={(at) => state.onTapDown(at)}
         onLongPress={() => state.onLongPress()}
-        onLongPressEnd={() => state.onLongPressEnd()}
+        onLongPressEnd={(at) => state.onLongPressEnd(at)}
         onEarlyRelease={() => state.onEarlyRelease()}
         onStartKey={() => state.onStartKey()}
       >

@@ -199,9 +199,12 @@ export class TimerPageState {
   }
 
   // --- touches on the page body ---
+  // `at`: the moment of the touch or key event, on the engines' clock. The release that
+  // starts timing and the touch that stops it hand theirs to the engine, so that the
+  // attempt's time is the interval between the two events.
 
-  onTapDown(): void {
-    if (this._isStarted && this._isActive && !this._isCountdown) this._onPressedInspection();
+  onTapDown(at?: number): void {
+    if (this._isStarted && this._isActive && !this._isCountdown) this._onPressedInspection(at);
     else if (this.holdHint) this.setState(() => this.hideHoldHint());
   }
 
@@ -212,8 +215,8 @@ export class TimerPageState {
     else this._colorChange();
   }
 
-  onLongPressEnd(): void {
-    if (this._isStarted && this._isActive && this._isCountdown && !this._isReady) this._onPressedStart();
+  onLongPressEnd(at?: number): void {
+    if (this._isStarted && this._isActive && this._isCountdown && !this._isReady) this._onPressedStart(at);
   }
 
   /**
@@ -267,10 +270,10 @@ export class TimerPageState {
   }
 
   /** The finger lifted after the long press: timing starts. */
-  _onPressedStart(): void {
+  _onPressedStart(at?: number): void {
     this.setState(() => {
-      this._countUpTimer.onExecute.add(LapwickExecute.start);
-      this._countDownTimer.onExecute.add(LapwickExecute.stop);
+      this._countUpTimer.onExecute.add(LapwickExecute.start, at);
+      this._countDownTimer.onExecute.add(LapwickExecute.stop, at);
       this._isCountdown = !this._isCountdown;
       this._countdownColor = materialRed;
       this.hideHoldHint();
@@ -281,9 +284,9 @@ export class TimerPageState {
    * The stop: a lap holds the attempt's time; the count-up engine runs on until save or
    * delete. The interstitial covers this attempt's result only, never a later screen.
    */
-  _onPressedInspection(): void {
+  _onPressedInspection(at?: number): void {
     this.setState(() => {
-      this._countUpTimer.onExecute.add(LapwickExecute.lap);
+      this._countUpTimer.onExecute.add(LapwickExecute.lap, at);
       this._isActive = !this._isActive;
       this.stops += 1;
     });

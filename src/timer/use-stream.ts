@@ -2,35 +2,27 @@ import { useEffect, useReducer } from 'react';
 
 import type { ReplayingStream } from '../lapwick-timer';
 
-/** Runs `callback` before the next display frame; returns its cancel. */
-export const nextFrame: (callback: () => void) => () => void =
-  typeof requestAnimationFrame === 'function'
-    ? (callback) => {
-        const frame = requestAnimationFrame(callback);
-        return () => cancelAnimationFrame(frame);
-      }
-    : (callback) => {
-        const timer = setTimeout(callback, 16);
-        return () => clearTimeout(timer);
-      };
-
 /**
- * Calls `onFrame` before the next display frame after a stream delivered values, once
- * however many arrived: the engine ticks every millisecond, but the user sees frames.
- * `onFrame` must be stable (it is read when the stream changes).
+ * Calls `onFrame` once after a stream delivered values, however many arrived in one
+ * step of the event loop. The engines tick once per display frame (just before it is
+ * drawn, in the browser), so this is once per frame, and the new value is in the frame
+ * its tick belongs to. `onFrame` must be stable (it is read when the stream changes).
  */
 export function useOncePerFrame<T>(stream: ReplayingStream<T>, onFrame: () => void): void {
   useEffect(() => {
-    let cancelFrame: (() => void) | null = null;
+    let queued = false;
+    let live = true;
     const subscription = stream.listen(() => {
-      cancelFrame ??= nextFrame(() => {
-        cancelFrame = null;
-        onFrame();
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        if (live) onFrame();
       });
     });
     return () => {
+      live = false;
       subscription.unsubscribe();
-      cancelFrame?.();
     };
   }, [stream, onFrame]);
 }

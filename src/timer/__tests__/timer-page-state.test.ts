@@ -3,7 +3,7 @@ import { SimulatedAdsSdk } from '../../ads/simulated-ads-sdk';
 import { LapwickExecute, type Ticker } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../records/sqlite';
-import { createNodeBackend } from '../../records/sqlite/node-backend';
+import { testBackend } from '../../test-support/temp-sqlite';
 import { materialGreen, materialRed } from '../../shell/themes';
 import { figureText } from '../../records/statistics';
 import { holdHintMs, type TimerPhase, TimerPageState } from '../timer-page-state';
@@ -53,9 +53,9 @@ function setup(realInterstitial?: AdInterstitial) {
     ['down', state._countDownTimer],
   ] as const) {
     const add = engine.onExecute.add;
-    engine.onExecute.add = (command: LapwickExecute) => {
+    engine.onExecute.add = (command: LapwickExecute, at?: number) => {
       commands.push(`${name}:${command}`);
-      add(command);
+      add(command, at);
     };
   }
   state.setUp();
@@ -251,7 +251,7 @@ test('save writes the lap, the day and the event; "Saved" shows once the row is 
  * go through or fail.
  */
 async function slowCommits() {
-  const backend = createNodeBackend(await sqliteClient().getDatabasesPath());
+  const backend = testBackend(await sqliteClient().getDatabasesPath());
   await openResultDatabase('A'); // created before any commit is held
   const waiting: ((outcome: 'commit' | 'fail') => void)[] = [];
   const held: SqliteBackend = {
@@ -576,4 +576,19 @@ describe('the hint to hold longer', () => {
     s.state.onEarlyRelease();
     expect(s.state.holdHint).toBe(false);
   });
+});
+
+test("the release and the touch hand their moments to the engine: the attempt's time is the interval between them", async () => {
+  const s = setup();
+  await into('countdown', s);
+  s.state.onLongPress();
+  await settle();
+  const released = 10.4; // the clock reads 0 when the handlers run; the events came from elsewhere on it
+  s.state.onLongPressEnd(released);
+  await settle();
+  s.time.advance(5000); // ticks go on; the last one 5000 ms in
+  await settle();
+  s.state.onTapDown(released + 1234.56); // between ticks, long before the command is carried out
+  await settle();
+  expect(s.state._record && [s.state._record.displayTime, s.state._record.rawTime]).toEqual(['00:00:01.23', 1234]);
 });
