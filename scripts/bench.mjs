@@ -7,7 +7,15 @@ import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from './chromium.mjs';
 import { exportWeb, projectRoot } from './export-web.mjs';
-import { hold, hundredthsOf, lastAttemptInterval, recordPointerEvents, tap, waitForPhase } from './timer-driver.mjs';
+import {
+  hold,
+  hundredthsOf,
+  lastAttemptInterval,
+  recordPointerEvents,
+  tap,
+  timeAttempt,
+  waitForPhase,
+} from './timer-driver.mjs';
 import { startWebServer } from './web-server.mjs';
 
 const quick = process.argv.includes('--quick');
@@ -111,13 +119,7 @@ async function timingAccuracy(browser, url, attempts) {
   for (let i = 0; i < attempts; i++) {
     const runMs = Math.round(300 + (4700 * i) / Math.max(1, attempts - 1));
     await page.getByTestId('start-button').click();
-    await waitForPhase(page, 'countdown');
-    await hold(page, 700);
-    await waitForPhase(page, 'timing');
-    await page.waitForTimeout(runMs);
-    await tap(page);
-    await waitForPhase(page, 'result');
-    const shown = (await page.getByTestId('result-time').first().textContent()) ?? '';
+    const shown = await timeAttempt(page, runMs);
     const trueInterval = await lastAttemptInterval(page);
     const lap = (await marks(page, 'lap')).at(-1);
     errors.push(lap - trueInterval);
