@@ -11,10 +11,19 @@ import { type ResultCard, cardsOf } from './result-card';
 import { ResultList } from './result-list';
 import { openResultDatabase, queryRows, statements } from './result-database';
 
+/** The rows a screen shows, and some: read first, so a long history opens as fast as a short one. */
+export const firstScreenful = 40;
+
 /** Loads every result, oldest first, as the cards of one load. */
 export async function loadHistory(): Promise<ResultCard[]> {
   const db = await openResultDatabase('B');
   return cardsOf(db, await queryRows(db, statements.selectHistory()));
+}
+
+/** The newest results only, oldest of them first, as the cards of one load. */
+export async function loadNewestHistory(): Promise<ResultCard[]> {
+  const db = await openResultDatabase('B');
+  return cardsOf(db, (await queryRows(db, statements.selectNewestResults(firstScreenful))).reverse());
 }
 
 /**
@@ -34,11 +43,20 @@ export function DataPage() {
   );
 
   // getItems: one load when the page is created; a failure leaves the list as it was.
+  // The newest screenful comes first; the whole list replaces it when it has been read.
   useEffect(() => {
-    loadHistory().then(setItems, (error) => {
+    let whole = false;
+    const fail = (error: unknown) => {
       reportFailure('Loading the history', error);
       setFailure(error);
-    });
+    };
+    loadNewestHistory().then((cards) => {
+      if (!whole) setItems(cards);
+    }, fail);
+    loadHistory().then((cards) => {
+      whole = true;
+      setItems(cards);
+    }, fail);
   }, []);
 
   const dialog = useDeleteDialog('/data', setItems);

@@ -26,6 +26,17 @@ export interface EventRecords {
 }
 
 
+/** The rows a screen shows, and some: read first, so a long list opens as fast as a short one. */
+const firstScreenful = 40;
+
+/** The event's fastest results only (in the list's order, slowest of them first) and its best. */
+export async function loadFastestEventRecords(event: string): Promise<Omit<EventRecords, 'statistics'>> {
+  const db = await openResultDatabase('B');
+  const rows = await queryRows(db, statements.selectFastestResults(event, firstScreenful));
+  const best = await queryRows(db, statements.selectEventBest(event));
+  return { cards: cardsOf(db, rows.reverse()), best };
+}
+
 /** Loads one event's results and then its best; `currentEvent` is read for each query. */
 export async function loadEventRecords(currentEvent: () => string): Promise<EventRecords> {
   const db = await openResultDatabase('B');
@@ -44,10 +55,23 @@ export function RankPage() {
   const [statistics, setStatistics] = useState<EventStatistics>(() => eventStatistics([]));
   const [failure, setFailure] = useState<unknown>(null);
 
-  // getItems: a failure leaves both lists as they were.
+  // getItems: a failure leaves both lists as they were. The fastest screenful comes
+  // first, for the latest load only and until its whole lists have been read.
+  const loads = useRef(0);
   const getItems = useCallback(() => {
+    const load = ++loads.current;
+    let whole = false;
+    loadFastestEventRecords(eventRef.current).then(
+      ({ cards, best }) => {
+        if (whole || load !== loads.current) return;
+        setBestItems(best);
+        setItems(cards);
+      },
+      () => {}, // the whole load tells of a failure
+    );
     loadEventRecords(() => eventRef.current).then(
       ({ cards, best, statistics: figures }) => {
+        whole = true;
         setBestItems(best);
         setItems(cards);
         setStatistics(figures);

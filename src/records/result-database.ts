@@ -70,6 +70,17 @@ export const statements = {
       params: [event],
     };
   },
+  /** The `count` newest results, newest first: what a screen of the history shows before the rest is read. */
+  selectNewestResults(count: number): Statement {
+    return { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY id DESC LIMIT ?`, params: [count] };
+  },
+  /** The event's `count` fastest results, fastest first: the first screen of its list. */
+  selectFastestResults(event: string, count: number): Statement {
+    return {
+      sql: `SELECT * FROM ${tableName}  WHERE time != 'reward' AND scramble = ? ORDER BY ${fastestFirst} LIMIT ?`,
+      params: [event, count],
+    };
+  },
   /** The event's `count` newest results, newest first (the newest row has the largest id). */
   selectRecentResults(event: string, count: number): Statement {
     return {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, screen, within } from 'expo-router/testing-library';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { press, startApp, stackOf as stack } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
@@ -50,6 +50,28 @@ describe('history page', () => {
     expect(screen.getByTestId('history-list')).toHaveProp('inverted', true);
     expect(screen.getByText('Cycle')).toHaveStyle({ fontSize: 13 });
     expect(screen.queryByText(/reward/)).toBeNull();
+  });
+
+  test.each([
+    // the list is laid out in reverse: its first card, at the bottom of the screenful, is built first
+    ['History', '/data', 'history-list', 'ORDER BY id ASC', 'Mar 5, 2024   01:00.00'],
+    ['Best Record', '/rank', 'rank-list', 'ORDER BY length(time) DESC', 'Mar 5, 2024   00:39.00'],
+  ] as const)('%s shows its first screenful while the whole list is still being read', async (_page, url, listID, whole, first) => {
+    await seed(Array.from({ length: 100 }, (_, i) => [`${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.00`, '3-3-3'] as [string, string]));
+    const db = await openResultDatabase('B');
+    const rawQuery = db.rawQuery.bind(db);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(db, 'rawQuery').mockImplementation(async (sql, params) => {
+      if (sql.includes(whole)) await held;
+      return rawQuery(sql, params);
+    });
+    await openAt(url);
+    await screen.findByText(first, { includeHiddenElements: true });
+    const list = () => screen.getAllByTestId(listID, { includeHiddenElements: true }).at(-1)!;
+    expect(list().props.data).toHaveLength(40);
+    await act(async () => release());
+    await waitFor(() => expect(list().props.data).toHaveLength(100));
   });
 
   test('an empty database shows an empty list and the bar', async () => {
