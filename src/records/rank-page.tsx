@@ -32,8 +32,11 @@ const firstScreenful = 40;
 /** The event's fastest results only (in the list's order, slowest of them first) and its best. */
 export async function loadFastestEventRecords(event: string): Promise<Omit<EventRecords, 'statistics'>> {
   const db = await openResultDatabase('B');
-  const rows = await queryRows(db, statements.selectFastestResults(event, firstScreenful));
-  const best = await queryRows(db, statements.selectEventBest(event));
+  // Both are queued at once, ahead of the whole list's query that the page issues next.
+  const [rows, best] = await Promise.all([
+    queryRows(db, statements.selectFastestResults(event, firstScreenful)),
+    queryRows(db, statements.selectEventBest(event)),
+  ]);
   return { cards: cardsOf(db, rows.reverse()), best };
 }
 
