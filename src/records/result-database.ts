@@ -146,7 +146,7 @@ export function dayOfDateText(text: string): Date | null {
 
 /**
  * Version 1 to 2: the time in milliseconds, the penalty and the moment of saving, as
- * new columns. Every result row gets them from its texts: the milliseconds of its time
+ * new columns, and an index of each event's results in time order. Every result row gets them from its texts: the milliseconds of its time
  * text, no penalty, and the local midnight of its date (the hour was never stored).
  * Marker rows keep nulls. Runs inside the open's transaction: all of it or nothing.
  */
@@ -154,6 +154,8 @@ async function upgradeToVersion2(db: SqlExecutor): Promise<void> {
   for (const column of ['millis INTEGER', 'penalty TEXT', 'savedAt TEXT']) {
     await db.execute(`ALTER TABLE ${tableName} ADD COLUMN ${column}`);
   }
+  // An event's results in time order without a sort: its best and its fastest screenful at once.
+  await db.execute(`CREATE INDEX IF NOT EXISTS timeDataEventTime ON ${tableName}(scramble, length(time), time)`);
   await db.execute(`UPDATE ${tableName} SET penalty = 'none' WHERE time != 'reward'`);
   const texts = await db.rawQuery(`SELECT DISTINCT time FROM ${tableName} WHERE time != 'reward'`);
   for (const { time } of texts) {
