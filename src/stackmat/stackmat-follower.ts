@@ -2,12 +2,15 @@ import type { StackmatPacket } from './stackmat-decoder';
 
 /** What the timer page does when the mat says so. */
 export interface MatAttemptHandlers {
-  /** The mat started timing: the page shows the running time. */
-  started(): void;
-  /** The mat's running time, about nine times a second. */
-  running(millis: number): void;
+  /**
+   * The mat started timing and shows `millis` now. False when the page cannot follow it
+   * (an attempt of its own is under way): the follower then waits for the mat's next reset.
+   */
+  started(millis: number): boolean;
   /** The mat stopped: the page shows this result until it is saved, scratched or deleted. */
   stopped(millis: number): void;
+  /** The mat was reset while it was running: its attempt is gone. */
+  cancelled(): void;
 }
 
 /**
@@ -18,7 +21,9 @@ export interface MatAttemptHandlers {
  */
 export class StackmatFollower {
   private state: 'waiting' | 'running' | 'result' | 'awaitingReset' = 'waiting';
-  private lastStopped = 0;
+  /** The mat's time when the follower began waiting for a reset: a start below it is a new attempt. */
+  private resetBelow = 0;
+  private lastRunning = 0;
 
   constructor(private readonly page: MatAttemptHandlers) {}
 
@@ -30,26 +35,27 @@ export class StackmatFollower {
     switch (this.state) {
       case 'waiting':
         if (status === 'running' && millis > 0) {
-          this.state = 'running';
-          this.page.started();
-          this.page.running(millis);
+          this.lastRunning = millis;
+          if (this.page.started(millis)) this.state = 'running';
+          else this.awaitReset(millis);
         }
         return;
       case 'running':
-        if (status === 'running') this.page.running(millis);
+        if (status === 'running') this.lastRunning = millis;
         else if (status === 'stopped' && millis > 0) {
           this.state = 'result';
-          this.lastStopped = millis;
+          this.resetBelow = millis;
           this.page.stopped(millis);
         } else if (status === 'idle') {
           // reset while running: the attempt is gone, as the mat itself shows
           this.state = 'waiting';
+          this.page.cancelled();
         }
         return;
       case 'result':
         return; // the user saves, scratches or deletes it
       case 'awaitingReset':
-        if (millis === 0 || (status === 'running' && millis < this.lastStopped)) {
+        if (millis === 0 || (status === 'running' && millis < this.resetBelow)) {
           this.state = 'waiting';
           this.packet({ status, millis, generation: 4 });
         }
@@ -62,8 +68,21 @@ export class StackmatFollower {
     if (this.state === 'result') this.state = 'awaitingReset';
   }
 
+  /**
+   * The user deleted the running attempt (its signal was lost, or it was not wanted):
+   * whatever the mat shows of it later is not followed; the next attempt follows a reset.
+   */
+  dropAttempt(): void {
+    if (this.state === 'running') this.awaitReset(this.lastRunning);
+  }
+
   /** The input was switched off or on: start from waiting. */
   reset(): void {
     this.state = 'waiting';
+  }
+
+  private awaitReset(below: number): void {
+    this.state = 'awaitingReset';
+    this.resetBelow = below;
   }
 }
