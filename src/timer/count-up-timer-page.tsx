@@ -17,6 +17,7 @@ import { materialGreen, materialRed } from '../shell/themes';
 import { figureText } from '../records/statistics';
 import { type ResultSummary, type TimerMessage, type TimerPhase, TimerPageState } from './timer-page-state';
 import { useStream } from './use-stream';
+import { StackmatControl, StackmatStatus } from './stackmat-control';
 
 const messageColors: Record<TimerMessage['kind'], string> = {
   saved: materialGreen,
@@ -35,6 +36,7 @@ export function CountUpTimerPage() {
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const inFront = useIsFocused();
+  useEffect(() => state.setInFront(inFront), [state, inFront]);
   return <TimerScreen state={state} inFront={inFront} />;
 }
 
@@ -47,6 +49,7 @@ function StartControls({ state, onStart }: { state: TimerPageState; onStart: () 
       <Button mode="contained" testID="start-button" style={styles.start} labelStyle={styles.startLabel} onPress={onStart}>
         {l10n.start}
       </Button>
+      <StackmatControl state={state} />
     </View>
   );
 }
@@ -172,7 +175,7 @@ function touchAreaLabel(state: TimerPageState, l10n: L10n): string | undefined {
     case 'countdown':
       return state.armed ? l10n.touchAreaRelease : l10n.touchAreaHold;
     case 'timing':
-      return l10n.touchAreaStop;
+      return state.matAttempt ? undefined : l10n.touchAreaStop;
     default:
       return undefined;
   }
@@ -184,7 +187,7 @@ function touchAreaLabel(state: TimerPageState, l10n: L10n): string | undefined {
  */
 function AttemptAnnouncer({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
-  const records = useStream(state._countUpTimer.recordsStream);
+  const records = useStream(state.resultRecords);
   const phase = state.phase;
   const lap = phase === 'result' && records.length > 0 ? records[records.length - 1] : null;
   const told = useRef<{ phase: TimerPhase; armed: boolean; hint: boolean; lap: unknown }>({
@@ -234,11 +237,27 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       break;
     case 'timing':
       top = (room) => <RunningTime engine={state._countUpTimer} color={digits} maxHeight={room} />;
-      lower = <Instruction text={l10n.tapToStop} />;
+      lower = state.matAttempt ? (
+        <View style={styles.matControls}>
+          <Instruction text={l10n.stopOnMat} />
+          <StackmatStatus input={state.stackmat} duringAttempt />
+          <Button
+            mode="outlined"
+            textColor={materialRed}
+            accessibilityLabel={l10n.deleteAttemptLabel}
+            testID="delete-mat-attempt"
+            onPress={() => state.onMatDelete()}
+          >
+            {l10n.delete}
+          </Button>
+        </View>
+      ) : (
+        <Instruction text={l10n.tapToStop} />
+      );
       break;
     case 'result':
       top = (room) => (
-        <ResultList engine={state._countUpTimer} color={digits} maxHeight={room === undefined ? undefined : room - 16} />
+        <ResultList records={state.resultRecords} color={digits} maxHeight={room === undefined ? undefined : room - 16} />
       );
       under = <ResultSummaryLine summary={state.resultSummary} />;
       lower = (
@@ -323,6 +342,7 @@ const styles = StyleSheet.create({
   unseen: { opacity: 0 },
   hint: { textAlign: 'center', marginHorizontal: 16, fontWeight: '700' },
   resultControls: { alignItems: 'center' },
+  matControls: { alignItems: 'center', gap: 12 },
   resultButtons: { flexDirection: 'row', gap: 24, justifyContent: 'center', alignItems: 'center' },
   scratch: { minWidth: 112 },
   scratchLabel: { fontSize: 16 },

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { type LapwickRecord, LapwickTimer } from '../lapwick-timer';
+import { type LapwickRecord, LapwickTimer, type ReplayingStream } from '../lapwick-timer';
 import { resultTimeText } from '../records/time-text';
 import { FitText } from './fit-text';
 import { useStream } from './use-stream';
@@ -35,8 +35,8 @@ const keyOf = (_record: LapwickRecord, index: number) => String(index);
  * fitted digits (up to `maxHeight`). After each build the list scrolls to its end,
  * 100 ms later; when it has left the screen by then, nothing happens.
  */
-export function ResultList({ engine, color, maxHeight }: DigitsProps) {
-  const records = useStream(engine.recordsStream);
+export function ResultList({ records: stream, color, maxHeight }: Omit<DigitsProps, 'engine'> & { records: ReplayingStream<LapwickRecord[]> }) {
+  const records = useStream(stream);
   const list = useRef<FlatList<LapwickRecord>>(null);
   useEffect(() => {
     const scroll = setTimeout(() => list.current?.scrollToEnd({ animated: true }), 100);

@@ -1,7 +1,15 @@
 import type { Subscription } from 'rxjs';
 
 import { AdInterstitial } from '../ads/ad-interstitial';
-import { LapwickExecute, LapwickMode, LapwickRecord, LapwickTimer, type LapwickTimerOptions } from '../lapwick-timer';
+import {
+  LapwickExecute,
+  LapwickMode,
+  LapwickRecord,
+  LapwickTimer,
+  type LapwickTimerOptions,
+  monotonicClock,
+  ReplayingStream,
+} from '../lapwick-timer';
 import { openResultDatabase, type Penalty, queryRows, statements } from '../records/result-database';
 import { saveResult } from '../records/save-result';
 import { attemptsNewestFirst, averageOf, centisOf, type Figure } from '../records/statistics';
@@ -14,6 +22,11 @@ import { materialGreen, materialRed } from '../shell/themes';
 import { haptics as deviceHaptics } from '../device/haptics';
 import { keepAwake } from '../device/keep-awake';
 import type { Haptics, KeepAwakeHolder } from '../device/types';
+import type { AudioInput } from '../stackmat/audio-input';
+import { matAudioInput } from '../stackmat/mat-audio-input';
+import { StackmatFollower } from '../stackmat/stackmat-follower';
+import { StackmatInput } from '../stackmat/stackmat-input';
+import { loadStackmatOn, saveStackmatOn } from '../stackmat/stackmat-setting';
 
 
 export type TimerPhase = 'idle' | 'countdown' | 'timing' | 'result' | 'ready';
@@ -39,7 +52,22 @@ export interface TimerPageDependencies {
   /** The screen kept on from the countdown until the result is saved, scratched or deleted. */
   keepAwake?: KeepAwakeHolder;
   haptics?: Haptics;
+  /** The microphone the StackMat is plugged into. */
+  audioInput?: () => AudioInput;
+  /** Where the StackMat choice is remembered. */
+  stackmatSetting?: StackmatSetting;
 }
+
+export interface StackmatSetting {
+  load(): Promise<boolean>;
+  save(on: boolean): Promise<void>;
+}
+
+/**
+ * How long a mat packet takes on the line (ten bytes of ten bits at 1200 baud): the time
+ * it carries was the mat's that long before it was decoded.
+ */
+const matPacketMs = (10 * 10 * 1000) / 1200;
 
 /** How long the hint to hold longer stays after a release that came too early. */
 export const holdHintMs = 2000;
@@ -67,6 +95,12 @@ export class TimerPageState {
   resultSummary: ResultSummary | null = null;
   /** A press in the countdown ended before the digits turned green: tell the user to hold longer. */
   holdHint = false;
+  /** The user switched the StackMat input on: the page follows the mat (the choice is remembered). */
+  matOn = false;
+  /** The attempt under way, or the result on screen, is the mat's: touches do not stop it. */
+  matAttempt = false;
+  /** The mat on the microphone input: its connection and level, for the screen. */
+  readonly stackmat: StackmatInput;
 
   private readonly changes = new ChangeNotifier();
   private rebuildQueued = false;
@@ -86,6 +120,14 @@ export class TimerPageState {
   private readonly haptics: Haptics;
   private awake = false;
   private holdHintTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly follower: StackmatFollower;
+  /** The mat attempt's result, as the result screen lists it. */
+  private readonly matRecords = new ReplayingStream<LapwickRecord[]>([]);
+  private readonly stackmatSetting: StackmatSetting;
+  private stackmatSettingRead = false;
+  /** The user chose on or off before the remembered choice was read: theirs holds. */
+  private matChosen = false;
+  private inFront = true;
 
   constructor({
     interstitial,
@@ -94,6 +136,8 @@ export class TimerPageState {
     now = () => new Date(),
     keepAwake: screenOn = keepAwake.holder(),
     haptics = deviceHaptics,
+    audioInput = matAudioInput,
+    stackmatSetting = { load: loadStackmatOn, save: saveStackmatOn },
   }: TimerPageDependencies = {}) {
     this._interstitial = interstitial ?? new AdInterstitial();
     this.engineOptions = engineOptions;
@@ -102,6 +146,13 @@ export class TimerPageState {
     this.now = now;
     this.keepAwake = screenOn;
     this.haptics = haptics;
+    this.stackmatSetting = stackmatSetting;
+    this.follower = new StackmatFollower({
+      started: (millis) => this.matStarted(millis),
+      stopped: (millis) => this.matStopped(millis),
+      cancelled: () => this.matCancelled(),
+    });
+    this.stackmat = new StackmatInput(audioInput, (packet) => this.follower.packet(packet));
   }
 
   get _countUpTimer(): LapwickTimer {
@@ -124,6 +175,16 @@ export class TimerPageState {
     if (!this._isActive) return 'result';
     if (!this._isCountdown) return 'timing';
     return this._isReady ? 'ready' : 'countdown';
+  }
+
+  /** The stopped attempt's result, as the result screen lists it: the count-up engine's lap, or the mat's time. */
+  get resultRecords(): ReplayingStream<LapwickRecord[]> {
+    return this.matAttempt ? this.matRecords : this._countUpTimer.recordsStream;
+  }
+
+  /** Where the StackMat control is: on the idle and ready screens. */
+  get matChoiceShown(): boolean {
+    return this.phase === 'idle' || this.phase === 'ready';
   }
 
   /** In the countdown with the digits green: a release now starts timing. */
@@ -172,11 +233,23 @@ export class TimerPageState {
     if (this.enginesReleased) {
       this.enginesReleased = false;
       this.engines = this.newEngines();
+      this.follower.dropAttempt();
+      this.follower.resultDone();
       this.setState(() => {
         this._countdownColor = materialRed;
+        this.matAttempt = false;
         if (this._isStarted) this._isActive = this._isCountdown = this._isReady = true;
       });
     }
+    if (!this.stackmatSettingRead) {
+      this.stackmatSettingRead = true;
+      void this.stackmatSetting.load().then((on) => {
+        if (this.matChosen || !on) return;
+        this.setState(() => (this.matOn = true));
+        this.followMat();
+      });
+    }
+    this.followMat();
     this._countDownTimer.setPresetTime(13000);
     // The result list shows the attempt's lap: the record the save will store.
     this.recordsSubscription = this._countUpTimer.recordsStream.listen((records) => {
@@ -189,6 +262,7 @@ export class TimerPageState {
     if (!this.mounted) return;
     this.mounted = false;
     this.enginesReleased = true;
+    this.followMat();
     this.keepScreenOn();
     this.hideHoldHint();
     this.recordsSubscription?.unsubscribe();
@@ -204,12 +278,13 @@ export class TimerPageState {
   // attempt's time is the interval between the two events.
 
   onTapDown(at?: number): void {
+    if (this.matAttempt) return;
     if (this._isStarted && this._isActive && !this._isCountdown) this._onPressedInspection(at);
     else if (this.holdHint) this.setState(() => this.hideHoldHint());
   }
 
   onLongPress(): void {
-    if (!(this._isStarted && this._isActive)) return;
+    if (this.matAttempt || !(this._isStarted && this._isActive)) return;
     if (!this._isCountdown) this._onPressedInspection();
     else if (this._isReady) this._onPressedStop();
     else this._colorChange();
@@ -288,8 +363,13 @@ export class TimerPageState {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.lap, at);
       this._isActive = !this._isActive;
-      this.stops += 1;
     });
+    this.attemptStopped();
+  }
+
+  /** An attempt stopped, by a touch or by the mat: its summary, the interstitial, a vibration. */
+  private attemptStopped(): void {
+    this.stops += 1;
     const stop = this.stops;
     const resultStillShown = () => this.stops === stop && this.phase === 'result';
     this.resultSummary = null;
@@ -330,6 +410,7 @@ export class TimerPageState {
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.setState(() => this.enterReady());
+    this.matResultDone();
   }
 
   /** The attempt is saved as a scratch: with its time, as no valid attempt. */
@@ -342,6 +423,99 @@ export class TimerPageState {
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.message = { kind: 'deleted', serial: ++this.messageSerial };
     this.setState(() => this.enterReady());
+    this.matResultDone();
+  }
+
+  // --- the StackMat ---
+
+  /** The StackMat control on the idle and ready screens: follow the mat, or stop listening. */
+  onStackmatToggle(): void {
+    if (!this.matChoiceShown) return;
+    this.matChosen = true;
+    const on = !this.matOn;
+    this.setState(() => (this.matOn = on));
+    this.follower.reset();
+    if (!on) this.stackmat.stop();
+    this.followMat();
+    void this.stackmatSetting.save(on);
+  }
+
+  /** Whether the page is the one in front: the microphone is only used while it is. */
+  setInFront(inFront: boolean): void {
+    if (inFront === this.inFront) return;
+    this.inFront = inFront;
+    this.followMat();
+  }
+
+  /**
+   * Delete during a mat attempt, when its signal is lost or the attempt is not wanted:
+   * nothing is saved, and what the mat shows of that attempt later is not followed.
+   */
+  onMatDelete(): void {
+    if (!(this.matAttempt && this.phase === 'timing')) return;
+    this.follower.dropAttempt();
+    this._countUpTimer.onExecute.add(LapwickExecute.reset);
+    this.message = { kind: 'deleted', serial: ++this.messageSerial };
+    this.setState(() => this.leaveMatAttempt());
+  }
+
+  /** Listens to the microphone exactly while the mat is followed and the page is in front. */
+  private followMat(): void {
+    if (this.mounted && this.inFront && this.matOn) void this.stackmat.start();
+    else if (this.stackmat.connection !== 'off') this.stackmat.stop();
+  }
+
+  /**
+   * The mat started: on the idle and ready screens its attempt begins, with the running
+   * time counted on from the mat's (the countdown is the mat's own); anywhere else the
+   * page has an attempt of its own, and the mat's is not followed.
+   */
+  private matStarted(millis: number): boolean {
+    if (!this.matChoiceShown) return false;
+    const clock = this.engineOptions?.clock ?? monotonicClock;
+    const startedAt = clock() - millis - matPacketMs;
+    this.setState(() => {
+      this.matAttempt = true;
+      this.matRecords.add([]);
+      this._isStarted = this._isActive = true;
+      this._isCountdown = this._isReady = false;
+      this.hideHoldHint();
+      this._countUpTimer.onExecute.add(LapwickExecute.start, startedAt);
+    });
+    return true;
+  }
+
+  /** The mat stopped: its time, to the thousandth where it sends them, is the result. */
+  private matStopped(millis: number): void {
+    if (!(this.matAttempt && this.phase === 'timing')) return;
+    const record = new LapwickRecord(LapwickTimer.getDisplayTime(millis), millis);
+    this.setState(() => {
+      this._countUpTimer.onExecute.add(LapwickExecute.stop);
+      this._record = record;
+      this.matRecords.add([record]);
+      this._isActive = false;
+    });
+    this.attemptStopped();
+  }
+
+  /** The mat was reset while running: its attempt is gone, as the mat shows. */
+  private matCancelled(): void {
+    if (!(this.matAttempt && this.phase === 'timing')) return;
+    this._countUpTimer.onExecute.add(LapwickExecute.reset);
+    this.setState(() => this.leaveMatAttempt());
+  }
+
+  /** From a mat attempt's running time back to the ready screen. */
+  private leaveMatAttempt(): void {
+    this.matAttempt = false;
+    this._isActive = this._isCountdown = this._isReady = true;
+  }
+
+  /** The mat's result was saved, scratched or deleted: the next mat attempt follows a reset of the mat. */
+  private matResultDone(): void {
+    if (!this.matAttempt) return;
+    this.follower.resultDone();
+    this.setState(() => (this.matAttempt = false));
   }
 
   /**

@@ -73,6 +73,18 @@ export const en = {
   spokenSeconds: '{seconds} seconds',
   spokenMinuteSeconds: '1 minute {seconds} seconds',
   spokenMinutesSeconds: '{minutes} minutes {seconds} seconds',
+  /** The StackMat control on the idle and ready screens, and its status. */
+  stackmat: 'StackMat',
+  stackmatLabel: 'StackMat: time attempts with a StackMat on the microphone input',
+  stackmatStarting: 'Starting the microphone…',
+  stackmatConnected: 'StackMat connected',
+  stackmatNoSignal: 'no signal (input level {level} %)',
+  stackmatBlockedWeb: 'microphone blocked: allow the microphone for this page in the browser’s site settings, then switch StackMat off and on.',
+  stackmatBlockedPhone: 'microphone blocked: allow the microphone for Tallivo in the phone’s settings, then switch StackMat off and on.',
+  openSettings: 'Open settings',
+  /** Under the mat's running time. */
+  stopOnMat: 'Stop the attempt on the StackMat',
+  deleteAttemptLabel: 'Delete this attempt',
   /** A result's card for screen readers. */
   resultCardLabel: '{time}, {event}, {date}',
   scratchedCardLabel: '{time}, {event}, {date}, scratch',

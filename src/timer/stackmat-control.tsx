@@ -1,0 +1,80 @@
+import { useSyncExternalStore } from 'react';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { Button, Switch, Text, useTheme } from 'react-native-paper';
+
+import { L10n } from '../shell/l10n';
+import { materialGreen } from '../shell/themes';
+import type { StackmatInput } from '../stackmat/stackmat-input';
+import { fillMessage } from './spoken-time';
+import type { TimerPageState } from './timer-page-state';
+
+/**
+ * Where the input is and how loud it hears, in the user's words; null while it is off.
+ * During a mat attempt (`duringAttempt`) a lost signal stands out: the attempt waits for it.
+ */
+export function StackmatStatus({ input, duringAttempt = false }: { input: StackmatInput; duringAttempt?: boolean }) {
+  useSyncExternalStore(input.subscribe, input.getSnapshot);
+  const l10n = L10n.of();
+  const theme = useTheme();
+  const { connection } = input;
+  if (connection === 'off') return null;
+  const phone = Platform.OS !== 'web';
+  const text = {
+    starting: l10n.stackmatStarting,
+    connected: l10n.stackmatConnected,
+    noSignal: fillMessage(l10n.stackmatNoSignal, { level: String(Math.round(input.level * 100)) }),
+    blocked: phone ? l10n.stackmatBlockedPhone : l10n.stackmatBlockedWeb,
+  }[connection];
+  const color = {
+    starting: theme.colors.onSurfaceVariant,
+    connected: materialGreen,
+    noSignal: duringAttempt ? theme.colors.error : theme.colors.onSurfaceVariant,
+    blocked: theme.colors.error,
+  }[connection];
+  return (
+    <View style={styles.status}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.statusText, { color }, (connection === 'connected' || duringAttempt) && styles.strong]}
+        accessibilityLiveRegion="polite"
+        testID={`stackmat-${connection}`}
+      >
+        {text}
+      </Text>
+      {connection === 'blocked' && phone ? (
+        <Button mode="text" compact onPress={() => void Linking.openSettings()} testID="stackmat-open-settings">
+          {l10n.openSettings}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** "StackMat" and its switch, on the idle and ready screens, with the input's status while it is on. */
+export function StackmatControl({ state }: { state: TimerPageState }) {
+  const l10n = L10n.of();
+  return (
+    <View style={styles.control}>
+      <View style={styles.row}>
+        <Text variant="titleMedium" importantForAccessibility="no" accessibilityElementsHidden>
+          {l10n.stackmat}
+        </Text>
+        <Switch
+          value={state.matOn}
+          onValueChange={() => state.onStackmatToggle()}
+          accessibilityLabel={l10n.stackmatLabel}
+          testID="stackmat-switch"
+        />
+      </View>
+      {state.matOn ? <StackmatStatus input={state.stackmat} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { alignItems: 'center', alignSelf: 'stretch', gap: 4, minHeight: 72 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  status: { alignItems: 'center', marginHorizontal: 16 },
+  statusText: { textAlign: 'center' },
+  strong: { fontWeight: '700' },
+});
