@@ -1,4 +1,4 @@
 import type { Browser } from 'playwright-core';
 
 export function findChromium(): string;
-export function launchChromium(): Promise<Browser>;
+export function launchChromium(extraArgs?: string[]): Promise<Browser>;

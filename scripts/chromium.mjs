@@ -24,7 +24,8 @@ export function findChromium() {
 
 const runsAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
-export function launchChromium() {
+/** `extraArgs`: more command-line switches, such as a fake microphone's. */
+export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -37,6 +38,7 @@ export function launchChromium() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

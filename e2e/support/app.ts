@@ -26,15 +26,16 @@ export interface OpenApp {
 }
 
 /**
- * One Chromium per test file; each `open` gets a new context (its own storage, locale
+ * One Chromium per test file (`args`: more Chromium switches for it, or a function that
+ * gives them once the file's `beforeAll` runs); each `open` gets a new context (its own storage, locale
  * and colour scheme), sized like a phone.
  */
-export function sharedBrowser() {
+export function sharedBrowser({ args = [] }: { args?: string[] | (() => string[]) } = {}) {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(typeof args === 'function' ? args() : args);
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
