@@ -91,9 +91,12 @@ describe('a cable with no mat on it', () => {
     await page.getByText('no signal (input level 0 %)').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('phase-idle').count()).toBe(1);
 
+    // from the keyboard: Space on the focused switch turns it on, and starts no attempt
     const ja = await browser.open({ path: '/?ads=fail', locale: 'ja-JP' });
-    await ja.page.getByRole('switch', { name: /^StackMat/ }).click();
+    await ja.page.getByRole('switch', { name: /^StackMat/ }).focus();
+    await ja.page.keyboard.press('Space');
     await ja.page.getByText('信号なし（入力レベル 0 %）').waitFor({ timeout: 10_000 });
+    expect(await ja.page.getByTestId('phase-idle').count()).toBe(1);
     expect([...errors, ...ja.errors]).toEqual([]);
   });
 });
