@@ -1,4 +1,4 @@
-import { type Clock, monotonicClock, type Ticker } from './clock';
+import { type Clock, intervalTicker, monotonicClock, type Ticker } from './clock';
 import { defaultTicker } from './default-ticker';
 import { LapwickExecute } from './lapwick-execute';
 import { LapwickMode } from './lapwick-mode';
@@ -26,9 +26,17 @@ export interface LapwickTimerOptions {
   clock?: Clock;
   /** Schedules the tick; defaults to the platform's finest repeating task. */
   ticker?: Ticker;
+  /**
+   * Schedules the tick while no one listens to the running values (`rawTimeStream`,
+   * `secondsStream`, `minutesStream`); defaults to `ticker` when one is given, else a
+   * repeating timer.
+   */
+  unwatchedTicker?: Ticker;
 }
 
 const TICK_PERIOD_MS = 1;
+/** The tick's period while no one listens to the running values. */
+export const UNWATCHED_TICK_PERIOD_MS = 250;
 
 /** At least two digits. */
 export const pad2 = (value: number): string => String(value).padStart(2, '0');
@@ -58,11 +66,15 @@ export class LapwickTimer {
 
   private readonly clock: Clock;
   private readonly ticker: Ticker;
+  private readonly unwatchedTicker: Ticker;
+  /** The running tick is the unwatched one. */
+  private _ticksUnwatched = false;
   private readonly sink: CommandSink;
 
   constructor(mode: LapwickMode, presetMillisecond = 0, options: LapwickTimerOptions = {}) {
     this.clock = options.clock ?? monotonicClock;
     this.ticker = options.ticker ?? defaultTicker;
+    this.unwatchedTicker = options.unwatchedTicker ?? options.ticker ?? intervalTicker;
 
     this._startTime = 0;
     this._accumulatedTime = 0;
@@ -82,6 +94,7 @@ export class LapwickTimer {
     this._commandInput.listen((command) => this.dispatch(command));
     const commandInput = this._commandInput;
     this.sink = { add: (command, at) => commandInput.add({ command, at }) };
+    for (const stream of this.watchedStreams()) stream.onListen = () => this.watched();
 
     if (mode === LapwickMode.countDown) {
       this._rawInput.add(this._presetTime);
@@ -133,10 +146,35 @@ export class LapwickTimer {
   private _start(at?: number): void {
     if (this.isRunning) return;
     this._startTime = at ?? this.clock();
-    this._tickTimer = this.ticker(TICK_PERIOD_MS, () => this._handle());
+    this.schedule(false);
+  }
+
+  /**
+   * The running values are what a screen shows: the tick runs at the full rate while
+   * anyone listens to them, and at a slow one while no one does (a result on screen
+   * while the engine runs on), where a tick every frame would be work that no one sees.
+   */
+  private watchedStreams() {
+    return [this.rawTimeStream, this.secondsStream, this.minutesStream];
+  }
+
+  private schedule(unwatched: boolean): void {
+    this._tickTimer?.();
+    this._ticksUnwatched = unwatched;
+    this._tickTimer = unwatched
+      ? this.unwatchedTicker(UNWATCHED_TICK_PERIOD_MS, () => this._handle())
+      : this.ticker(TICK_PERIOD_MS, () => this._handle());
+  }
+
+  /** A listener came: a slow tick gives way to the full rate, with a fresh value at once. */
+  private watched(): void {
+    if (!this.isRunning || !this._ticksUnwatched) return;
+    this.schedule(false);
+    this._handle();
   }
 
   private _handle(): void {
+    if (!this._ticksUnwatched && !this.watchedStreams().some((stream) => stream.observed)) this.schedule(true);
     if (this._mode === LapwickMode.countUp) {
       this._rawInput.add(this._getCountUpTime(this._presetTime));
       return;

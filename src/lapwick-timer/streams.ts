@@ -41,16 +41,25 @@ function deliverLater(delivery: () => void): void {
 export class BroadcastStream<T> {
   protected readonly subject: Subject<T>;
   private readonly delivered: Observable<T>;
+  /** Called after each new listener has been added (by `listen` or through `asObservable`). */
+  onListen: (() => void) | null = null;
 
   constructor(subject: Subject<T> = new Subject<T>()) {
     this.subject = subject;
-    this.delivered = new Observable<T>((observer) =>
-      subject.subscribe({
+    this.delivered = new Observable<T>((observer) => {
+      const subscription = subject.subscribe({
         next: (value) => deliverLater(() => observer.next(value)),
         error: (error) => deliverLater(() => observer.error(error)),
         complete: () => deliverLater(() => observer.complete()),
-      }),
-    );
+      });
+      this.onListen?.();
+      return subscription;
+    });
+  }
+
+  /** Whether anyone listens now. */
+  get observed(): boolean {
+    return this.subject.observed;
   }
 
   add(value: T): void {

@@ -261,6 +261,7 @@ describe('clock', () => {
     jest.useFakeTimers({ now: new Date('2024-03-05T10:00:00Z') });
     try {
       const timer = new LapwickTimer(LapwickMode.countUp);
+      timer.rawTimeStream.listen(() => {}); // on screen: the engine ticks at its full rate
       timer.onExecute.add(LapwickExecute.start);
       await jest.advanceTimersByTimeAsync(1000);
       jest.setSystemTime(new Date('2024-03-05T12:00:00Z')); // the user moves the clock on two hours
@@ -286,6 +287,46 @@ describe('clock', () => {
     expect(new Set(values).size).toBeGreaterThan(5);
     await timer.dispose();
   });
+});
+
+test('while no one listens to its running values the engine ticks slowly; a listener brings the full rate back with a fresh value', async () => {
+  let now = 0;
+  const running = new Map<string, () => void>();
+  const periods: number[] = [];
+  const manual =
+    (name: string): Ticker =>
+    (period, callback) => {
+      periods.push(period);
+      running.set(name, callback);
+      return () => running.delete(name);
+    };
+  const timer = new LapwickTimer(LapwickMode.countUp, 0, { clock: () => now, ticker: manual('fine'), unwatchedTicker: manual('slow') });
+  const shown = timer.rawTimeStream.listen(() => {});
+  timer.onExecute.add(LapwickExecute.start);
+  await settle();
+  now = 16;
+  running.get('fine')?.();
+  await settle();
+  expect([...running.keys(), timer.rawTimeStream.value]).toEqual(['fine', 16]);
+
+  shown.unsubscribe(); // the running time left the screen; the engine runs on
+  now = 32;
+  running.get('fine')?.();
+  expect([...running.keys(), periods]).toEqual(['slow', [1, 250]]);
+  now = 300;
+  running.get('slow')?.();
+  await settle();
+  expect(timer.rawTimeStream.value).toBe(300);
+  expect(timer.isRunning).toBe(true);
+
+  now = 420;
+  const values: number[] = [];
+  timer.secondsStream.listen(() => {});
+  timer.rawTimeStream.listen((value) => values.push(value));
+  await settle();
+  expect([...running.keys(), periods]).toEqual(['fine', [1, 250, 1]]);
+  expect(values.at(-1)).toBe(420); // at once, not at the next slow tick
+  await timer.dispose();
 });
 
 test('dispose stops the tick and closes every stream', async () => {
