@@ -1,4 +1,6 @@
 // The web build's SQLite ships as a .wasm asset and needs a cross-origin-isolated page.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,6 +12,23 @@ config.resolver.assetExts.push('wasm');
 if (process.env.TALLIVO_BENCH_BUILD === '1') {
   config.resolver.sourceExts = ['bench.ts', ...config.resolver.sourceExts];
 }
+
+// react-native-paper draws an icon given by name with the first of these icon sets that
+// resolves. Every control of ours gets its icon as a component, so none is needed; the
+// MaterialCommunityIcons set alone would bring a 180 KB glyph map and a 1.3 MB font into
+// every build. Paper's icon module resolves to ours (src/shell/paper-icon.tsx) instead.
+const paperIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shell', 'paper-icon.tsx') };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
