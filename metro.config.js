@@ -27,6 +27,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shell', 'paper-icon.tsx') };
   }
+  // The development tools' client, which expo-sqlite requires only when __DEV__ is set:
+  // a release build never runs it.
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 
