@@ -27,7 +27,7 @@ const log = (...words) => console.error(...words);
 
 // --- builds ---------------------------------------------------------------------------
 
-const sources = ['src', 'app', 'app.json', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+const sources = ['src', 'app', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'paper-mappings.js', 'package-lock.json'];
 
 function newestSource(entry = null) {
   let newest = 0;
