@@ -285,8 +285,13 @@ async function saveLatency(browser, url, saves) {
   return stats(latencies);
 }
 
+/**
+ * Cold loads in fresh browser contexts: from navigation to the Start button being visible,
+ * and on the way there when the entry script had arrived, when it had run (the deferred
+ * script runs before DOMContentLoaded) and the first contentful paint.
+ */
 async function startUp(browser, url, loads) {
-  const times = [];
+  const phases = { scriptReceived: [], scriptRun: [], firstPaint: [], startVisible: [] };
   for (let i = 0; i < loads; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -304,10 +309,25 @@ async function startUp(browser, url, loads) {
       });
     });
     await page.goto(`${url}/`);
-    times.push(await withTimeout(page.evaluate(() => window.__startVisible), 60_000, 'start-up'));
+    phases.startVisible.push(await withTimeout(page.evaluate(() => window.__startVisible), 60_000, 'start-up'));
+    const marks = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          // the paint entry is queued a moment after the frame it stands for
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/web/entry-'));
+              const navigation = performance.getEntriesByType('navigation')[0];
+              const paint = performance.getEntriesByName('first-contentful-paint')[0];
+              resolve({ scriptReceived: entry?.responseEnd, scriptRun: navigation?.domContentLoadedEventStart, firstPaint: paint?.startTime });
+            }, 0),
+          );
+        }),
+    );
+    for (const key of ['scriptReceived', 'scriptRun', 'firstPaint']) if (marks[key] !== undefined) phases[key].push(marks[key]);
     await context.close();
   }
-  return stats(times);
+  return Object.fromEntries(Object.entries(phases).map(([key, values]) => [key, values.length ? stats(values) : {}]));
 }
 
 /** The kind of a fetched file, by its name. */
@@ -486,7 +506,10 @@ for (const list of report.lists) {
   one(`${list.size} results: Best Record JS heap MB`, list.rankHeapMb, goal ? '<= 60' : '');
 }
 row(`save press -> row committed ms (${plan.saves} saves)`, report.save, 'median <= 20');
-row(`start-up: navigation -> Start visible ms (${plan.loads} cold loads)`, report.startUp, '');
+row(`start-up: entry script received ms (${plan.loads} cold loads)`, report.startUp.scriptReceived, '');
+row('start-up: entry script run (DOMContentLoaded) ms', report.startUp.scriptRun, '');
+row('start-up: first contentful paint ms', report.startUp.firstPaint, '');
+row(`start-up: navigation -> Start visible ms (${plan.loads} cold loads)`, report.startUp.startVisible, "<= csTimer's 462");
 for (const load of report.coldLoads) {
   const what = `cold load ${load.route}`;
   const notDrawn = load.fonts.filter((font) => !font.drawn).map((font) => font.name);
