@@ -1,7 +1,7 @@
 // npm run bench [-- --quick] [-- --json]: measures the web build in Chromium, as a user's
 // browser runs it, and prints one table. It asserts no goal; it fails only when it could
 // not measure.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -37,7 +37,9 @@ function newestSource(entry = null) {
       for (const child of readdirSync(file)) visit(path.join(file, child));
     } else newest = Math.max(newest, info.mtimeMs);
   };
-  for (const source of entry ? [entry] : sources) visit(path.join(projectRoot, source));
+  for (const source of entry ? [entry] : sources) {
+    if (existsSync(path.join(projectRoot, source))) visit(path.join(projectRoot, source));
+  }
   return newest;
 }
 
@@ -307,23 +309,23 @@ async function startUp(browser, url, loads) {
         };
         requestAnimationFrame(check);
       });
+      // the paint entry is queued a moment after the frame it stands for
+      window.__firstPaint = new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint) resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      });
     });
     await page.goto(`${url}/`);
     phases.startVisible.push(await withTimeout(page.evaluate(() => window.__startVisible), 60_000, 'start-up'));
-    const marks = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          // the paint entry is queued a moment after the frame it stands for
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/web/entry-'));
-              const navigation = performance.getEntriesByType('navigation')[0];
-              const paint = performance.getEntriesByName('first-contentful-paint')[0];
-              resolve({ scriptReceived: entry?.responseEnd, scriptRun: navigation?.domContentLoadedEventStart, firstPaint: paint?.startTime });
-            }, 0),
-          );
-        }),
-    );
+    const firstPaint = await withTimeout(page.evaluate(() => window.__firstPaint), 10_000, 'the first contentful paint');
+    const marks = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/web/entry-'));
+      const navigation = performance.getEntriesByType('navigation')[0];
+      return { scriptReceived: entry?.responseEnd, scriptRun: navigation?.domContentLoadedEventStart };
+    });
+    marks.firstPaint = firstPaint;
     for (const key of ['scriptReceived', 'scriptRun', 'firstPaint']) if (marks[key] !== undefined) phases[key].push(marks[key]);
     await context.close();
   }
