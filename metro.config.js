@@ -1,4 +1,6 @@
 // The web build's SQLite ships as a .wasm asset and needs a cross-origin-isolated page.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,6 +12,43 @@ config.resolver.assetExts.push('wasm');
 if (process.env.TALLIVO_BENCH_BUILD === '1') {
   config.resolver.sourceExts = ['bench.ts', ...config.resolver.sourceExts];
 }
+
+// react-native-paper draws an icon given by name with the first of these icon sets that
+// resolves. Every control of ours gets its icon as a component, so none is needed; the
+// MaterialCommunityIcons set alone would bring a 180 KB glyph map and a 1.3 MB font into
+// every build. Paper's icon module resolves to ours (src/shell/paper-icon.tsx) instead.
+const paperIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+// In the browser `react-native` is react-native-web, through a module of ours whose exports
+// load their own modules when first read (src/shell/react-native-web.js).
+const reactNativeNames = new Set(['react-native', 'react-native/index', 'react-native-web', 'react-native-web/dist/index']);
+const lazyReactNativeWeb = path.join(__dirname, 'src', 'shell', 'react-native-web.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && reactNativeNames.has(moduleName)) return { type: 'sourceFile', filePath: lazyReactNativeWeb };
+  if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shell', 'paper-icon.tsx') };
+  }
+  // The development tools' client, which expo-sqlite requires only when __DEV__ is set:
+  // a release build never runs it.
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// In the browser, a module's imports are required where they are first used rather than
+// all at once when it loads (Metro's inline requires), so what the first screen never
+// touches is never evaluated before it is drawn: 230 KB less of the bundle runs before Start
+// shows.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: options.platform === 'web' } };
+};
 
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');

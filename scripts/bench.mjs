@@ -1,7 +1,7 @@
 // npm run bench [-- --quick] [-- --json]: measures the web build in Chromium, as a user's
 // browser runs it, and prints one table. It asserts no goal; it fails only when it could
 // not measure.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,9 +11,12 @@ import {
   hold,
   hundredthsOf,
   lastAttemptInterval,
+  lastKeyAttemptInterval,
+  recordKeyEvents,
   recordPointerEvents,
   tap,
   timeAttempt,
+  timeAttemptByKeys,
   waitForPhase,
 } from './timer-driver.mjs';
 import { startWebServer } from './web-server.mjs';
@@ -24,7 +27,7 @@ const log = (...words) => console.error(...words);
 
 // --- builds ---------------------------------------------------------------------------
 
-const sources = ['src', 'app', 'app.json', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+const sources = ['src', 'app', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'paper-mappings.js', 'package-lock.json'];
 
 function newestSource(entry = null) {
   let newest = 0;
@@ -34,7 +37,9 @@ function newestSource(entry = null) {
       for (const child of readdirSync(file)) visit(path.join(file, child));
     } else newest = Math.max(newest, info.mtimeMs);
   };
-  for (const source of entry ? [entry] : sources) visit(path.join(projectRoot, source));
+  for (const source of entry ? [entry] : sources) {
+    if (existsSync(path.join(projectRoot, source))) visit(path.join(projectRoot, source));
+  }
   return newest;
 }
 
@@ -111,16 +116,29 @@ const marks = (page, name) =>
 
 // --- measures ------------------------------------------------------------------------
 
-async function timingAccuracy(browser, url, attempts) {
+/**
+ * Attempts by pointer (hold, release, tap) or by keyboard (Space held and let go, Space to
+ * stop): each lap record's raw time against the interval between the input events that
+ * started and stopped it, as the page's own listeners stamped them.
+ */
+async function timingAccuracy(browser, url, attempts, input) {
   const { context, page } = await newPage(browser, `${url}/?ads=fail`);
-  await recordPointerEvents(page);
+  const byKeys = input === 'keyboard';
+  await (byKeys ? recordKeyEvents(page) : recordPointerEvents(page));
+  // the page listens to keys from its effects, a moment after the first paint
+  await page.getByTestId('start-button').waitFor();
+  await page.waitForTimeout(300);
   const errors = [];
   let hundredthsOff = 0;
   for (let i = 0; i < attempts; i++) {
     const runMs = Math.round(300 + (4700 * i) / Math.max(1, attempts - 1));
-    await page.getByTestId('start-button').click();
-    const shown = await timeAttempt(page, runMs);
-    const trueInterval = await lastAttemptInterval(page);
+    let shown;
+    if (byKeys) shown = await timeAttemptByKeys(page, runMs);
+    else {
+      await page.getByTestId('start-button').click();
+      shown = await timeAttempt(page, runMs);
+    }
+    const trueInterval = await (byKeys ? lastKeyAttemptInterval(page) : lastAttemptInterval(page));
     const lap = (await marks(page, 'lap')).at(-1);
     errors.push(lap - trueInterval);
     if (hundredthsOf(shown) !== Math.floor(trueInterval / 10)) hundredthsOff += 1;
@@ -269,8 +287,13 @@ async function saveLatency(browser, url, saves) {
   return stats(latencies);
 }
 
+/**
+ * Cold loads in fresh browser contexts: from navigation to the Start button being visible,
+ * and on the way there when the entry script had arrived, when it had run (the deferred
+ * script runs before DOMContentLoaded) and the first contentful paint.
+ */
 async function startUp(browser, url, loads) {
-  const times = [];
+  const phases = { scriptReceived: [], scriptRun: [], firstPaint: [], startVisible: [] };
   for (let i = 0; i < loads; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -286,12 +309,126 @@ async function startUp(browser, url, loads) {
         };
         requestAnimationFrame(check);
       });
+      // the paint entry is queued a moment after the frame it stands for
+      window.__firstPaint = new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint) resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      });
     });
     await page.goto(`${url}/`);
-    times.push(await withTimeout(page.evaluate(() => window.__startVisible), 60_000, 'start-up'));
+    phases.startVisible.push(await withTimeout(page.evaluate(() => window.__startVisible), 60_000, 'start-up'));
+    const firstPaint = await withTimeout(page.evaluate(() => window.__firstPaint), 10_000, 'the first contentful paint');
+    const marks = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/web/entry-'));
+      const navigation = performance.getEntriesByType('navigation')[0];
+      return { scriptReceived: entry?.responseEnd, scriptRun: navigation?.domContentLoadedEventStart };
+    });
+    marks.firstPaint = firstPaint;
+    for (const key of ['scriptReceived', 'scriptRun', 'firstPaint']) if (marks[key] !== undefined) phases[key].push(marks[key]);
     await context.close();
   }
-  return stats(times);
+  return Object.fromEntries(Object.entries(phases).map(([key, values]) => [key, values.length ? stats(values) : {}]));
+}
+
+/** The kind of a fetched file, by its name. */
+function kindOf(fileUrl) {
+  const name = new URL(fileUrl).pathname;
+  if (/\.m?js$/.test(name)) return 'js';
+  if (name.endsWith('.wasm')) return 'wasm';
+  if (/\.(ttf|otf|woff2?)$/.test(name)) return 'font';
+  return 'other';
+}
+
+/** A font's file name without the export's content hash. */
+const fontName = (fileUrl) => path.basename(new URL(fileUrl).pathname).replace(/\.[0-9a-f]{32}(?=\.)/, '');
+
+/**
+ * The fonts the page declares (@font-face) that some text on screen is drawn in: an element
+ * with text of its own, laid out (the pages hidden under the front one are not), whose
+ * computed font-family names the face. Resolves with the pathnames of those faces' files.
+ */
+function drawnFontFiles(page) {
+  return page.evaluate(() => {
+    const faces = [];
+    for (const sheet of document.styleSheets) {
+      let rules;
+      try {
+        rules = sheet.cssRules;
+      } catch {
+        continue;
+      }
+      for (const rule of rules) {
+        if (!(rule instanceof CSSFontFaceRule)) continue;
+        const family = rule.style.getPropertyValue('font-family').replace(/["']/g, '').trim();
+        const src = /url\(["']?([^"')]+)/.exec(rule.style.getPropertyValue('src'))?.[1];
+        if (src) faces.push({ family, file: new URL(src, location.href).pathname });
+      }
+    }
+    const used = new Set();
+    for (const element of document.querySelectorAll('body *')) {
+      if (![...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim())) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden') continue;
+      for (const family of style.fontFamily.split(',')) used.add(family.replace(/["']/g, '').trim());
+    }
+    return faces.filter((face) => used.has(face.family)).map((face) => face.file);
+  });
+}
+
+/**
+ * What a cold load of each route fetches (the page and its worker), in bytes as
+ * transferred (the encoded body), by kind, and each font file with whether any text on
+ * that screen is drawn in it. Measured once the network has been quiet for 500 ms.
+ */
+async function coldLoadFetches(browser, url, routes) {
+  const loads = [];
+  for (const route of routes) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const sizes = [];
+    let inFlight = 0;
+    let lastChange = Date.now();
+    const settle = () => {
+      inFlight -= 1;
+      lastChange = Date.now();
+    };
+    context.on('request', () => {
+      inFlight += 1;
+      lastChange = Date.now();
+    });
+    context.on('requestfailed', settle);
+    context.on('requestfinished', (request) => {
+      settle();
+      if (request.url().startsWith('http')) {
+        sizes.push(request.sizes().then((s) => ({ url: request.url(), bytes: Math.max(0, s.responseBodySize) })));
+      }
+    });
+    await page.goto(`${url}${route}`);
+    await page.getByRole('tab', { name: 'History' }).waitFor();
+    await withTimeout(
+      (async () => {
+        while (inFlight > 0 || Date.now() - lastChange < 500) await page.waitForTimeout(100);
+      })(),
+      30_000,
+      `the network of a cold load of ${route} to go quiet`,
+    );
+    const drawn = new Set(await drawnFontFiles(page));
+    const files = await Promise.all(sizes);
+    const bytes = { js: 0, wasm: 0, font: 0, other: 0 };
+    const fonts = [];
+    for (const file of files) {
+      const kind = kindOf(file.url);
+      bytes[kind] += file.bytes;
+      if (kind === 'font') fonts.push({ name: fontName(file.url), bytes: file.bytes, drawn: drawn.has(new URL(file.url).pathname) });
+    }
+    loads.push({ route, requests: files.length, bytes, fonts });
+    await context.close();
+  }
+  return loads;
 }
 
 // --- run -----------------------------------------------------------------------------
@@ -303,12 +440,15 @@ const plan = quick
 const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
 const releaseDir = await ensureBuild('dist', {});
 const server = await startWebServer({ root: benchDir, port: 0, host: '127.0.0.1' });
+const releaseServer = await startWebServer({ root: releaseDir, port: 0, host: '127.0.0.1' });
 const browser = await launchChromium();
 const started = Date.now();
 const report = { quick, plan };
 try {
-  log('timing accuracy ...');
-  report.accuracy = await timingAccuracy(browser, server.url, plan.attempts);
+  log('timing accuracy (pointer) ...');
+  report.accuracy = await timingAccuracy(browser, server.url, plan.attempts, 'pointer');
+  log('timing accuracy (keyboard) ...');
+  report.keyAccuracy = await timingAccuracy(browser, server.url, plan.attempts, 'keyboard');
   log('rendering cost ...');
   report.rendering = await renderingCost(browser, server.url, plan.seconds);
   log('lists at scale ...');
@@ -317,15 +457,19 @@ try {
   report.save = await saveLatency(browser, server.url, plan.saves);
   log('start-up ...');
   report.startUp = await startUp(browser, server.url, plan.loads);
+  log('cold-load fetches ...');
+  report.coldLoads = await coldLoadFetches(browser, releaseServer.url, ['/', '/data', '/rank']);
   report.build = buildSizes(releaseDir);
 } catch (error) {
   console.error('The benchmark could not measure:', error);
   await browser.close();
   await server.close();
+  await releaseServer.close();
   process.exit(1);
 }
 await browser.close();
 await server.close();
+await releaseServer.close();
 report.seconds = (Date.now() - started) / 1000;
 
 // --- table ---------------------------------------------------------------------------
@@ -336,10 +480,14 @@ const row = (measure, s, goal, digits = 1) =>
   rows.push([measure, f(s.median, digits), f(s.min, digits), f(s.max, digits), goal]);
 const one = (measure, value, goal, digits = 1) => rows.push([measure, f(value, digits), '', '', goal]);
 
-const a = report.accuracy;
-row(`timing error |lap - true| ms (${a.attempts} attempts)`, a.absolute, 'median <= 1, max <= 3', 2);
-row('timing error lap - true ms (signed)', a.signed, '', 2);
-one('saved hundredths != truncated true interval', a.hundredthsOff, '0', 0);
+for (const [input, a] of [
+  ['pointer', report.accuracy],
+  ['keyboard', report.keyAccuracy],
+]) {
+  row(`${input}: timing error |lap - true| ms (${a.attempts} attempts)`, a.absolute, 'median <= 1, max <= 3', 2);
+  row(`${input}: timing error lap - true ms (signed)`, a.signed, '', 2);
+  one(`${input}: saved hundredths != truncated true interval`, a.hundredthsOff, '0', 0);
+}
 const r = report.rendering;
 const ofIdle = (phase) => `${(phase.busy / r.idle.busy).toFixed(2)}x idle`;
 one('idle phase: main-thread busy %', r.idle.busy * 100, 'baseline');
@@ -360,7 +508,24 @@ for (const list of report.lists) {
   one(`${list.size} results: Best Record JS heap MB`, list.rankHeapMb, goal ? '<= 60' : '');
 }
 row(`save press -> row committed ms (${plan.saves} saves)`, report.save, 'median <= 20');
-row(`start-up: navigation -> Start visible ms (${plan.loads} cold loads)`, report.startUp, '');
+row(`start-up: entry script received ms (${plan.loads} cold loads)`, report.startUp.scriptReceived, '');
+row('start-up: entry script run (DOMContentLoaded) ms', report.startUp.scriptRun, '');
+row('start-up: first contentful paint ms', report.startUp.firstPaint, '');
+row(`start-up: navigation -> Start visible ms (${plan.loads} cold loads)`, report.startUp.startVisible, "<= csTimer's 462");
+for (const load of report.coldLoads) {
+  const what = `cold load ${load.route}`;
+  const notDrawn = load.fonts.filter((font) => !font.drawn).map((font) => font.name);
+  if (load.route === '/') {
+    one(`${what}: JavaScript KB transferred`, load.bytes.js / 1024, '', 0);
+    one(`${what}: wasm KB transferred`, load.bytes.wasm / 1024, '', 0);
+    one(`${what}: fonts KB transferred (${load.fonts.length} files)`, load.bytes.font / 1024, '', 0);
+    for (const font of load.fonts) one(`${what}: font ${font.name} KB`, font.bytes / 1024, font.drawn ? 'drawn' : 'NOT DRAWN', 0);
+  } else {
+    const total = load.bytes.js + load.bytes.wasm + load.bytes.font;
+    one(`${what}: JavaScript + wasm + fonts KB transferred (${load.fonts.length} font files)`, total / 1024, '', 0);
+  }
+  one(`${what}: fonts fetched, not drawn${notDrawn.length ? ` (${notDrawn.join(', ')})` : ''}`, notDrawn.length, '0', 0);
+}
 one('web build JavaScript KB (raw)', report.build.js.raw / 1024, '', 0);
 one('web build JavaScript KB (gzip)', report.build.js.gzip / 1024, '', 0);
 one('web build wasm KB (raw)', report.build.wasm.raw / 1024, '', 0);

@@ -1,5 +1,5 @@
-// Drives the timer page of the web build as a user would, with real pointer events:
-// shared by the browser tests and the benchmark.
+// Drives the timer page of the web build as a user would, with real pointer and key
+// events: shared by the browser tests and the benchmark.
 
 /** A point of the touch area away from every control, on a 412 x 860 window. */
 export const emptySpot = { x: 206, y: 640 };
@@ -27,6 +27,31 @@ export async function lastAttemptInterval(page) {
   const events = await pointerEvents(page);
   const stop = events.filter(([type]) => type === 'pointerdown').at(-1)[1];
   const release = events.filter(([type, at]) => type === 'pointerup' && at < stop).at(-1)[1];
+  return stop - release;
+}
+
+/** Records the time stamps of key events as the page sees them (repeats included, marked). */
+export async function recordKeyEvents(page) {
+  await page.evaluate(() => {
+    window.__keys = [];
+    for (const type of ['keydown', 'keyup']) {
+      document.addEventListener(type, (event) => window.__keys.push([type, event.key, event.timeStamp, event.repeat]), true);
+    }
+  });
+}
+
+export function keyEvents(page) {
+  return page.evaluate(() => window.__keys);
+}
+
+/**
+ * The interval between the last stop (the first key down of the last press of `stopKey`)
+ * and the release of Space before it, which started timing.
+ */
+export async function lastKeyAttemptInterval(page, stopKey = ' ') {
+  const events = await keyEvents(page);
+  const stop = events.filter(([type, key, , repeat]) => type === 'keydown' && key === stopKey && !repeat).at(-1)[2];
+  const release = events.filter(([type, key, at]) => type === 'keyup' && key === ' ' && at < stop).at(-1)[2];
   return stop - release;
 }
 
@@ -60,5 +85,24 @@ export async function timeAttempt(page, runMs) {
   await page.waitForTimeout(runMs);
   await tap(page);
   await waitForPhase(page, 'result');
+  return (await page.getByTestId('result-time').first().textContent()) ?? '';
+}
+
+/**
+ * The same attempt by keyboard, with nothing focused: Space on the ready screen is Start,
+ * Space held for 700 ms and let go starts timing, `stopKey` stops it after `runMs`.
+ */
+export async function timeAttemptByKeys(page, runMs, stopKey = ' ') {
+  await page.evaluate(() => document.activeElement?.blur?.());
+  await page.keyboard.press(' ');
+  await waitForPhase(page, 'countdown');
+  await page.keyboard.down(' ');
+  await page.waitForTimeout(700);
+  await page.keyboard.up(' ');
+  await waitForPhase(page, 'timing');
+  await page.waitForTimeout(runMs);
+  await page.keyboard.down(stopKey);
+  await waitForPhase(page, 'result');
+  await page.keyboard.up(stopKey);
   return (await page.getByTestId('result-time').first().textContent()) ?? '';
 }

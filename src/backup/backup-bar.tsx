@@ -1,16 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
+import { MaterialIcons, type MaterialIconName } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import type { BackupController } from './backup-controller';
 import type { BackupKind } from './backup-format';
 import { isFailure, noticeText } from './backup-notice-text';
 import { format } from './format-text';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-function icon(name: IconName) {
+function icon(name: MaterialIconName) {
   return function BarIcon({ size, color }: { size: number; color: string }) {
     return <MaterialIcons name={name} size={size} color={color} />;
   };

@@ -1,4 +1,8 @@
-import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
+// rxjs by module: its index brings every operator into the bundle (about 20 KB gzip).
+import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
+import { Observable } from 'rxjs/internal/Observable';
+import { Subject } from 'rxjs/internal/Subject';
+import type { Subscription } from 'rxjs/internal/Subscription';
 
 /**
  * Deliveries waiting for the next step of the event loop, in the order their values were

@@ -1,8 +1,5 @@
-import Foundation from '@expo/vector-icons/Foundation';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
 import type { IconGlyph } from './constants';
+import { Foundation, type FoundationIconName, MaterialIcons, type MaterialIconName } from './icon-fonts';
 
 interface AppIconProps {
   icon: IconGlyph;
@@ -17,9 +14,9 @@ interface AppIconProps {
  */
 export function AppIcon({ icon, size, color }: AppIconProps) {
   if (icon.family === 'Foundation') {
-    const name = icon.name as ComponentProps<typeof Foundation>['name'];
+    const name = icon.name as FoundationIconName;
     return <Foundation name={name} size={size} color={color} aria-hidden />;
   }
-  const name = icon.name as ComponentProps<typeof MaterialIcons>['name'];
+  const name = icon.name as MaterialIconName;
   return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
 }

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
 
 import { events, type StackEvent } from './events';
+import { MaterialIcons } from './icon-fonts';
 
 interface EventSelectorProps {
   value: StackEvent;

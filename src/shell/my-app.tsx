@@ -1,4 +1,3 @@
-import { useLocales } from 'expo-localization';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
@@ -9,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { adsSdk } from '../ads/sdk';
 import { installBenchHooks } from './bench-hooks';
 import { L10nContext, lookupL10n, resolveLanguage } from './l10n';
+import { useDeviceLanguageTags } from './l10n/device-languages';
 import { MyThemeConsumer, MyThemeProvider } from './my-theme';
 import { themeFor } from './themes';
 
@@ -27,8 +27,7 @@ export function MyApp() {
 
 function AppRoot() {
   const scheme = useColorScheme();
-  const locales = useLocales();
-  const language = resolveLanguage(locales.map((locale) => locale.languageTag));
+  const language = resolveLanguage(useDeviceLanguageTags());
   const l10n = useMemo(() => lookupL10n(language), [language]);
   const theme = themeFor(scheme);
   const AdsOverlay = adsSdk().Overlay;

@@ -1,9 +1,9 @@
-import { getLocales } from 'expo-localization';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { lookupL10n, resolveLanguage } from './l10n';
+import { deviceLanguageTags } from './l10n/device-languages';
 import { reportFailure } from './report-failure';
 import { cyan, themeFor } from './themes';
 
@@ -13,7 +13,7 @@ import { cyan, themeFor } from './themes';
  * scheme itself. "Try again" builds the app anew.
  */
 export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
-  const l10n = lookupL10n(resolveLanguage(getLocales().map((locale) => locale.languageTag)));
+  const l10n = lookupL10n(resolveLanguage(deviceLanguageTags()));
   const { colors } = themeFor(useColorScheme());
   useEffect(() => reportFailure('Building a screen', error), [error]);
   return (
