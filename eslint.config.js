@@ -12,4 +12,14 @@ module.exports = defineConfig([
     files: ['jest.*.js', 'e2e/**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
+  {
+    // Icons come from our own sets: those of @expo/vector-icons carry their whole font's glyph map.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@expo/vector-icons(?!/createIconSet$)', message: 'Draw icons with src/shell/icon-fonts.ts.' }] },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from 'expo-router';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { BannerSlot } from '../ads/banner-slot';
 import { announce } from '../device/announce';
 import { resultTimeText } from '../records/time-text';
 import { EventSelector } from '../shell/event-selector';
+import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
 import { GestureArea } from './gesture-area';
