@@ -33,6 +33,18 @@ export interface ResultDetails {
 const notScratched = "(penalty IS NULL OR penalty != 'scratch')";
 
 /**
+ * A row's hundredths in SQL, as `centisOf` reads them: its whole milliseconds truncated
+ * to hundredths, or, without milliseconds, its time text when that is MM:SS.cc (two or
+ * more digits of minutes); null when it is neither.
+ */
+const centisOfRow = `CASE
+  WHEN millis IS NOT NULL THEN CAST(millis AS INTEGER) / 10
+  WHEN time GLOB '[0-9][0-9]*:[0-9][0-9].[0-9][0-9]' AND substr(time, 1, length(time) - 6) NOT GLOB '*[^0-9]*'
+    THEN (CAST(substr(time, 1, length(time) - 6) AS INTEGER) * 60 + CAST(substr(time, -5, 2) AS INTEGER)) * 100
+      + CAST(substr(time, -2) AS INTEGER)
+END`;
+
+/**
  * Time texts are MM:SS.cc with minutes not wrapped, so "100:00.00" is longer than any
  * shorter time; ordering by length first keeps text order equal to time order.
  */
@@ -79,6 +91,19 @@ export const statements = {
     return {
       sql: `SELECT * FROM ${tableName}  WHERE time != 'reward' AND scramble = ? ORDER BY ${fastestFirst} LIMIT ?`,
       params: [event, count],
+    };
+  },
+  /**
+   * What the count and the mean of the event's results take: the results with a time
+   * (`count`), and of those that are no scratch, how many (`validCount`) and their
+   * hundredths summed (`validCentis`, 0 when there are none).
+   */
+  selectEventTotals(event: string): Statement {
+    return {
+      sql: `SELECT count(centis) AS count, count(validCentis) AS validCount, coalesce(sum(validCentis), 0) AS validCentis
+        FROM (SELECT centis, CASE WHEN ${notScratched} THEN centis END AS validCentis
+          FROM (SELECT ${centisOfRow} AS centis, penalty FROM ${tableName} WHERE time != 'reward' AND scramble = ?))`,
+      params: [event],
     };
   },
   /** The event's `count` newest results, newest first (the newest row has the largest id). */
