@@ -199,9 +199,21 @@ async function upgradeToVersion2(db: SqlExecutor): Promise<void> {
   }
 }
 
+/**
+ * Version 2 to 3: an index of the reward markers by their date, so the interstitial's
+ * oldest-reward query reads a marker or two instead of every result (a second at 100,000
+ * results in the web build). A file of version 2 written before version 2 indexed each
+ * event's results in time order gets that index too. No row changes.
+ */
+async function upgradeToVersion3(db: SqlExecutor): Promise<void> {
+  await db.execute(`CREATE INDEX IF NOT EXISTS timeDataEventTime ON ${tableName}(scramble, length(time), time)`);
+  await db.execute(`CREATE INDEX IF NOT EXISTS timeDataRewardDate ON ${tableName}(dateData) WHERE time = 'reward'`);
+}
+
 /** Brings a table of an older version to the current one, step by step. */
 async function upgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
   if (oldVersion < 2) await upgradeToVersion2(db);
+  if (oldVersion < 3) await upgradeToVersion3(db);
 }
 
 /**

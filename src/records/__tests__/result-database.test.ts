@@ -22,11 +22,11 @@ async function insertMarker() {
 const times = (rows: ResultRow[]) => rows.map((r) => r.time);
 
 describe('the result database', () => {
-  test('the open sequence creates tallivo.db at version 2 with table timeData, in either form', async () => {
+  test('the open sequence creates tallivo.db at version 3 with table timeData, in either form', async () => {
     const handle = await openResultDatabase('A');
     expect(handle.path).toMatch(/\/tallivo\.db$/);
     const [{ user_version }] = await handle.rawQuery('PRAGMA user_version');
-    expect(user_version).toBe(2);
+    expect(user_version).toBe(3);
     const [{ sql }] = await handle.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'timeData'");
     // SQLite keeps the create text without IF NOT EXISTS, and each added column after it
     expect(sql).toBe(
