@@ -12,7 +12,7 @@ import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card';
 import { ResultList } from './result-list';
-import { openResultDatabase, queryRows, type ResultRow, statements } from './result-database';
+import { openResultDatabase, queryRows, readEventResults, type ResultRow, statements } from './result-database';
 import { eventStatistics, type EventStatistics, loadEventStatistics } from './statistics';
 import { StatisticsPanel } from './statistics-panel';
 
@@ -42,10 +42,10 @@ export async function loadRankStatistics(event: string): Promise<EventStatistics
   return loadEventStatistics(await openResultDatabase('B'), event);
 }
 
-/** Loads one event's results and then its best; `currentEvent` is read for each query. */
+/** Loads one event's results and then its best; `currentEvent` is read for each of the two. */
 export async function loadEventRecords(currentEvent: () => string): Promise<EventRecords> {
   const db = await openResultDatabase('B');
-  const rows = await queryRows(db, statements.selectEventResults(currentEvent()));
+  const rows = await readEventResults(db, currentEvent());
   const best = await queryRows(db, statements.selectEventBest(currentEvent()));
   return { cards: cardsOf(db, rows), best };
 }

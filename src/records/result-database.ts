@@ -75,6 +75,26 @@ export const statements = {
       params: [event],
     };
   },
+  /** One page of the history: the results after id `after` (from the first without one), `count` at most. */
+  selectHistoryPage(after: number | null, count: number): Statement {
+    return after === null
+      ? { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY id ASC LIMIT ?`, params: [count] }
+      : { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND id > ? ORDER BY id ASC LIMIT ?`, params: [after, count] };
+  },
+  /**
+   * One page of the event's results, slowest first and, of equal times, the newest first
+   * (the order of the time index read backwards): those after `after` (from the slowest
+   * without one), `count` at most.
+   */
+  selectEventResultsPage(event: string, after: Pick<ResultRow, 'id' | 'time'> | null, count: number): Statement {
+    const order = `ORDER BY ${slowestFirst}, id DESC LIMIT ?`;
+    return after === null
+      ? { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? ${order}`, params: [event, count] }
+      : {
+          sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? AND (length(time), time, id) < (length(?), ?, ?) ${order}`,
+          params: [event, after.time, after.time, after.id, count],
+        };
+  },
   /** The event's fastest result that is no scratch, if any. */
   selectEventBest(event: string): Statement {
     return {
@@ -242,4 +262,32 @@ export async function openResultDatabase(
 export async function queryRows(db: Database, statement: Statement): Promise<ResultRow[]> {
   const rows = await db.rawQuery(statement.sql, statement.params);
   return rows.map(toResultRow);
+}
+
+/** Rows one query of a whole list reads at most. */
+export const listPageRows = 2000;
+
+/**
+ * Reads a whole list page by page, each page a query of its own. In the web build a
+ * query holds the database's worker until its last row is read, and a page loaded
+ * meanwhile (a reload) cannot open the database until the worker lets its files go:
+ * one query of 100,000 rows kept the next page waiting for a second or more.
+ */
+async function readPaged(db: Database, pageRows: number, page: (last: ResultRow | null) => Statement): Promise<ResultRow[]> {
+  const rows: ResultRow[] = [];
+  for (;;) {
+    const read = await queryRows(db, page(rows.length > 0 ? rows[rows.length - 1] : null));
+    for (const row of read) rows.push(row);
+    if (read.length < pageRows) return rows;
+  }
+}
+
+/** The rows of `selectHistory`, read page by page. */
+export function readHistory(db: Database, pageRows = listPageRows): Promise<ResultRow[]> {
+  return readPaged(db, pageRows, (last) => statements.selectHistoryPage(last?.id ?? null, pageRows));
+}
+
+/** The rows of `selectEventResults`, read page by page. */
+export function readEventResults(db: Database, event: string, pageRows = listPageRows): Promise<ResultRow[]> {
+  return readPaged(db, pageRows, (last) => statements.selectEventResultsPage(event, last, pageRows));
 }
