@@ -248,15 +248,27 @@ export async function openResultDatabase(
   const constants = new Constants();
   const directory = await client.getDatabasesPath();
   const path = joinPath(directory, constants.databaseName);
-  return client.openDatabase(path, {
+  const db = await client.openDatabase(path, {
     version: constants.databaseVersion,
     // A new database gets the table of version 1 in the given form, then every upgrade.
-    onCreate: async (db) => {
-      await db.execute(statements.createTable(form));
-      await upgrade(db, 1);
+    onCreate: async (txn) => {
+      await txn.execute(statements.createTable(form));
+      await upgrade(txn, 1);
     },
-    onUpgrade: (db, oldVersion) => upgrade(db, oldVersion),
+    onUpgrade: (txn, oldVersion) => upgrade(txn, oldVersion),
   });
+  opened.set(client, db);
+  return db;
+}
+
+const opened = new WeakMap<SqliteClient, Database>();
+
+/**
+ * The handle an open of the result database has given on this client, if one has: a
+ * statement issued on it at once starts in the caller's turn, where an open takes turns.
+ */
+export function openedResultDatabase(client: SqliteClient = sqliteClient()): Database | undefined {
+  return opened.get(client);
 }
 
 export async function queryRows(db: Database, statement: Statement): Promise<ResultRow[]> {

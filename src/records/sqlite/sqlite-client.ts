@@ -105,9 +105,14 @@ async function inTransaction<T>(
   }
 }
 
-/** One open database: its statements and transactions run one at a time, in order issued. */
+/**
+ * One open database: its statements and transactions run one at a time, in order issued.
+ * One issued while nothing else is queued starts at once, in the caller's turn.
+ */
 class QueuedDatabase implements Database {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Tasks issued and not yet settled. */
+  private queued = 0;
   private readonly direct: SqlExecutor;
 
   constructor(
@@ -118,8 +123,19 @@ class QueuedDatabase implements Database {
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task, task);
-    this.tail = result.catch(() => {});
+    const start = () => {
+      try {
+        return task();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    const result = this.queued === 0 ? start() : this.tail.then(start, start);
+    this.queued += 1;
+    this.tail = result.then(
+      () => void (this.queued -= 1),
+      () => void (this.queued -= 1),
+    );
     return result;
   }
 

@@ -105,6 +105,26 @@ describe('statements and transactions', () => {
     expect(inspect(file).rows).toEqual(['before', 'txn 1', 'txn 2', 'issued during']);
   });
 
+  test("a statement on an idle database reaches SQLite in the caller's turn; one issued behind it waits", async () => {
+    const { directory } = freshSqliteClient();
+    const backend = testBackend(directory);
+    const reached: string[] = [];
+    const client = new SqliteClient({
+      databaseDirectory: backend.databaseDirectory,
+      async open(file) {
+        const connection = await backend.open(file);
+        return { ...connection, all: (sql, params) => (reached.push(sql), connection.all(sql, params)) };
+      },
+    });
+    const db = await client.openDatabase(path.join(directory, 'turn.db'), { version: 1 });
+    reached.length = 0; // the open's own reads
+    const first = db.rawQuery('SELECT 1 AS n');
+    const second = db.rawQuery('SELECT 2 AS n');
+    expect(reached).toEqual(['SELECT 1 AS n']);
+    expect(await Promise.all([first, second])).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+    expect(reached).toEqual(['SELECT 1 AS n', 'SELECT 2 AS n']);
+  });
+
   test('a failing action rolls back, fails the transaction, and the queue goes on', async () => {
     const { file, open } = setup();
     const db = await open();
