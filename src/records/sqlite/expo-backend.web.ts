@@ -23,6 +23,6 @@ export const expoBackend: SqliteBackend = {
     // 1,600 pages), and an event's list in time order visits its pages out of order, so
     // they were read some ten times over (4 s). The cache grows only with what is read.
     await db.execAsync('PRAGMA cache_size = -32768');
-    return connectionOver(db);
+    return connectionOver(db, { keepWrites: true });
   },
 };
