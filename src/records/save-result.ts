@@ -28,10 +28,10 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient): Pro
     penalty: result.penalty ?? 'none',
     savedAt: isoWithOffset(now),
   });
-  // With the database open, the transaction starts in the caller's turn, ahead of the
-  // page's render that follows the press.
+  // With the database open, the insert starts in the caller's turn, ahead of the page's
+  // render that follows the press.
   const db = openedResultDatabase(client) ?? (await openResultDatabase('A', client));
-  return db.transaction((txn) => txn.rawInsert(insert.sql, insert.params));
+  return db.commitInsert(insert.sql, insert.params);
 }
 
 /**

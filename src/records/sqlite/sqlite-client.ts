@@ -18,6 +18,8 @@ export interface Database extends SqlExecutor {
    * issued on the database itself waits until the transaction has ended.
    */
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Inserts one row in a transaction of its own; resolves with the row's id once it is committed. */
+  commitInsert(sql: string, params?: readonly SqlValue[]): Promise<number>;
 }
 
 export interface OpenOptions {
@@ -157,6 +159,11 @@ class QueuedDatabase implements Database {
 
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(() => inTransaction(this.connection, 'BEGIN IMMEDIATE', action));
+  }
+
+  commitInsert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    if (!this.connection.commitsStatementsAlone) return this.transaction((txn) => txn.rawInsert(sql, params));
+    return this.rawInsert(sql, params);
   }
 
   /**

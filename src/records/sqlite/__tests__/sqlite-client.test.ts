@@ -125,6 +125,29 @@ describe('statements and transactions', () => {
     expect(reached).toEqual(['SELECT 1 AS n', 'SELECT 2 AS n']);
   });
 
+  test.each([
+    ['between BEGIN IMMEDIATE and COMMIT', false, ['BEGIN IMMEDIATE', 'COMMIT']],
+    ['alone, where the backend commits a statement by itself', true, []],
+  ])('a committed insert runs %s; one that fails writes nothing', async (_how, alone, execs) => {
+    const { directory } = freshSqliteClient();
+    const backend = testBackend(directory);
+    const executed: string[] = [];
+    const client = new SqliteClient({
+      databaseDirectory: backend.databaseDirectory,
+      async open(file) {
+        const connection = await backend.open(file);
+        return { ...connection, commitsStatementsAlone: alone, exec: (sql) => (executed.push(sql), connection.exec(sql)) };
+      },
+    });
+    const file = path.join(directory, 'insert.db');
+    const db = await client.openDatabase(file, { version: 1, onCreate: (t) => t.execute(`${createTable.slice(0, -1)}, CHECK (v != 'bad'))`) });
+    executed.length = 0; // the open's own transaction
+    expect(await db.commitInsert('INSERT INTO t(v) VALUES(?)', ['kept'])).toBe(1);
+    expect(executed).toEqual(execs);
+    await expect(db.commitInsert('INSERT INTO t(v) VALUES(?)', ['bad'])).rejects.toThrow(/CHECK constraint failed/);
+    expect(inspect(file).rows).toEqual(['kept']);
+  });
+
   test('a failing action rolls back, fails the transaction, and the queue goes on', async () => {
     const { file, open } = setup();
     const db = await open();
