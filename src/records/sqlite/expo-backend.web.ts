@@ -18,14 +18,15 @@ const bulkRows = 1000;
 const checkpointFrames = 200;
 
 /**
- * The web build's connection: the write-ahead log is emptied after the commit of a
- * bulk transaction (a failure to empty it is no failure of the commit, which is done by
- * then).
+ * The web build's connection: one statement alone is its own transaction, and the
+ * write-ahead log is emptied after the commit of a bulk transaction (a failure to empty
+ * it is no failure of the commit, which is done by then).
  */
 function webConnection(connection: BackendConnection): BackendConnection {
   let changed: number | null = null; // rows changed in the open transaction; null outside one
   return {
     ...connection,
+    commitsStatementsAlone: true,
     run: (sql, params) =>
       connection.run(sql, params).then((result) => {
         if (changed !== null) changed += result.changes;
