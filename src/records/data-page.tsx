@@ -9,7 +9,7 @@ import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardsOf } from './result-card';
 import { ResultList } from './result-list';
-import { openResultDatabase, queryRows, statements } from './result-database';
+import { openResultDatabase, queryRows, readHistory, statements } from './result-database';
 
 /** The rows a screen shows, and some: read first, so a long history opens as fast as a short one. */
 export const firstScreenful = 40;
@@ -17,7 +17,7 @@ export const firstScreenful = 40;
 /** Loads every result, oldest first, as the cards of one load. */
 export async function loadHistory(): Promise<ResultCard[]> {
   const db = await openResultDatabase('B');
-  return cardsOf(db, await queryRows(db, statements.selectHistory()));
+  return cardsOf(db, await readHistory(db));
 }
 
 /** The newest results only, oldest of them first, as the cards of one load. */

@@ -12,8 +12,8 @@ import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card';
 import { ResultList } from './result-list';
-import { openResultDatabase, queryRows, type ResultRow, statements } from './result-database';
-import { attemptsNewestFirst, eventStatistics, type EventStatistics } from './statistics';
+import { openResultDatabase, queryRows, readEventResults, type ResultRow, statements } from './result-database';
+import { eventStatistics, type EventStatistics, loadEventStatistics } from './statistics';
 import { StatisticsPanel } from './statistics-panel';
 
 export interface EventRecords {
@@ -21,16 +21,13 @@ export interface EventRecords {
   cards: ResultCard[];
   /** Its fastest result that is no scratch, or nothing. */
   best: ResultRow[];
-  /** The figures of all its results. */
-  statistics: EventStatistics;
 }
-
 
 /** The rows a screen shows, and some: read first, so a long list opens as fast as a short one. */
 const firstScreenful = 40;
 
 /** The event's fastest results only (in the list's order, slowest of them first) and its best. */
-export async function loadFastestEventRecords(event: string): Promise<Omit<EventRecords, 'statistics'>> {
+export async function loadFastestEventRecords(event: string): Promise<EventRecords> {
   const db = await openResultDatabase('B');
   // Both are queued at once, ahead of the whole list's query that the page issues next.
   const [rows, best] = await Promise.all([
@@ -40,12 +37,17 @@ export async function loadFastestEventRecords(event: string): Promise<Omit<Event
   return { cards: cardsOf(db, rows.reverse()), best };
 }
 
-/** Loads one event's results and then its best; `currentEvent` is read for each query. */
+/** The figures of all the event's results, queued after its fastest screenful. */
+export async function loadRankStatistics(event: string): Promise<EventStatistics> {
+  return loadEventStatistics(await openResultDatabase('B'), event);
+}
+
+/** Loads one event's results and then its best; `currentEvent` is read for each of the two. */
 export async function loadEventRecords(currentEvent: () => string): Promise<EventRecords> {
   const db = await openResultDatabase('B');
-  const rows = await queryRows(db, statements.selectEventResults(currentEvent()));
+  const rows = await readEventResults(db, currentEvent());
   const best = await queryRows(db, statements.selectEventBest(currentEvent()));
-  return { cards: cardsOf(db, rows), best, statistics: eventStatistics(attemptsNewestFirst(rows)) };
+  return { cards: cardsOf(db, rows), best };
 }
 
 /** One event's best time and all its results, fastest at the top. */
@@ -59,7 +61,9 @@ export function RankPage() {
   const [failure, setFailure] = useState<unknown>(null);
 
   // getItems: a failure leaves both lists as they were. The fastest screenful comes
-  // first, for the latest load only and until its whole lists have been read.
+  // first, for the latest load only and until its whole lists have been read; the
+  // figures follow it, for the latest load only, and the whole lists last. A failure of
+  // either of the latter two is told once.
   const loads = useRef(0);
   const getItems = useCallback(() => {
     const load = ++loads.current;
@@ -72,12 +76,18 @@ export function RankPage() {
       },
       () => {}, // the whole load tells of a failure
     );
-    loadEventRecords(() => eventRef.current).then(
-      ({ cards, best, statistics: figures }) => {
+    const figures = loadRankStatistics(eventRef.current);
+    figures.then(
+      (shown) => {
+        if (load === loads.current) setStatistics(shown);
+      },
+      () => {}, // as above
+    );
+    Promise.all([loadEventRecords(() => eventRef.current), figures]).then(
+      ([{ cards, best }]) => {
         whole = true;
         setBestItems(best);
         setItems(cards);
-        setStatistics(figures);
         setFailure(null);
       },
       (error) => {

@@ -33,6 +33,18 @@ export interface ResultDetails {
 const notScratched = "(penalty IS NULL OR penalty != 'scratch')";
 
 /**
+ * A row's hundredths in SQL, as `centisOf` reads them: its whole milliseconds truncated
+ * to hundredths, or, without milliseconds, its time text when that is MM:SS.cc (two or
+ * more digits of minutes); null when it is neither.
+ */
+const centisOfRow = `CASE
+  WHEN millis IS NOT NULL THEN CAST(millis AS INTEGER) / 10
+  WHEN time GLOB '[0-9][0-9]*:[0-9][0-9].[0-9][0-9]' AND substr(time, 1, length(time) - 6) NOT GLOB '*[^0-9]*'
+    THEN (CAST(substr(time, 1, length(time) - 6) AS INTEGER) * 60 + CAST(substr(time, -5, 2) AS INTEGER)) * 100
+      + CAST(substr(time, -2) AS INTEGER)
+END`;
+
+/**
  * Time texts are MM:SS.cc with minutes not wrapped, so "100:00.00" is longer than any
  * shorter time; ordering by length first keeps text order equal to time order.
  */
@@ -63,6 +75,26 @@ export const statements = {
       params: [event],
     };
   },
+  /** One page of the history: the results after id `after` (from the first without one), `count` at most. */
+  selectHistoryPage(after: number | null, count: number): Statement {
+    return after === null
+      ? { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY id ASC LIMIT ?`, params: [count] }
+      : { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND id > ? ORDER BY id ASC LIMIT ?`, params: [after, count] };
+  },
+  /**
+   * One page of the event's results, slowest first and, of equal times, the newest first
+   * (the order of the time index read backwards): those after `after` (from the slowest
+   * without one), `count` at most.
+   */
+  selectEventResultsPage(event: string, after: Pick<ResultRow, 'id' | 'time'> | null, count: number): Statement {
+    const order = `ORDER BY ${slowestFirst}, id DESC LIMIT ?`;
+    return after === null
+      ? { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? ${order}`, params: [event, count] }
+      : {
+          sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? AND (length(time), time, id) < (length(?), ?, ?) ${order}`,
+          params: [event, after.time, after.time, after.id, count],
+        };
+  },
   /** The event's fastest result that is no scratch, if any. */
   selectEventBest(event: string): Statement {
     return {
@@ -79,6 +111,19 @@ export const statements = {
     return {
       sql: `SELECT * FROM ${tableName}  WHERE time != 'reward' AND scramble = ? ORDER BY ${fastestFirst} LIMIT ?`,
       params: [event, count],
+    };
+  },
+  /**
+   * What the count and the mean of the event's results take: the results with a time
+   * (`count`), and of those that are no scratch, how many (`validCount`) and their
+   * hundredths summed (`validCentis`, 0 when there are none).
+   */
+  selectEventTotals(event: string): Statement {
+    return {
+      sql: `SELECT count(centis) AS count, count(validCentis) AS validCount, coalesce(sum(validCentis), 0) AS validCentis
+        FROM (SELECT centis, CASE WHEN ${notScratched} THEN centis END AS validCentis
+          FROM (SELECT ${centisOfRow} AS centis, penalty FROM ${tableName} WHERE time != 'reward' AND scramble = ?))`,
+      params: [event],
     };
   },
   /** The event's `count` newest results, newest first (the newest row has the largest id). */
@@ -174,9 +219,21 @@ async function upgradeToVersion2(db: SqlExecutor): Promise<void> {
   }
 }
 
+/**
+ * Version 2 to 3: an index of the reward markers by their date, so the interstitial's
+ * oldest-reward query reads a marker or two instead of every result (a second at 100,000
+ * results in the web build). A file of version 2 written before version 2 indexed each
+ * event's results in time order gets that index too. No row changes.
+ */
+async function upgradeToVersion3(db: SqlExecutor): Promise<void> {
+  await db.execute(`CREATE INDEX IF NOT EXISTS timeDataEventTime ON ${tableName}(scramble, length(time), time)`);
+  await db.execute(`CREATE INDEX IF NOT EXISTS timeDataRewardDate ON ${tableName}(dateData) WHERE time = 'reward'`);
+}
+
 /** Brings a table of an older version to the current one, step by step. */
 async function upgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
   if (oldVersion < 2) await upgradeToVersion2(db);
+  if (oldVersion < 3) await upgradeToVersion3(db);
 }
 
 /**
@@ -191,18 +248,58 @@ export async function openResultDatabase(
   const constants = new Constants();
   const directory = await client.getDatabasesPath();
   const path = joinPath(directory, constants.databaseName);
-  return client.openDatabase(path, {
+  const db = await client.openDatabase(path, {
     version: constants.databaseVersion,
     // A new database gets the table of version 1 in the given form, then every upgrade.
-    onCreate: async (db) => {
-      await db.execute(statements.createTable(form));
-      await upgrade(db, 1);
+    onCreate: async (txn) => {
+      await txn.execute(statements.createTable(form));
+      await upgrade(txn, 1);
     },
-    onUpgrade: (db, oldVersion) => upgrade(db, oldVersion),
+    onUpgrade: (txn, oldVersion) => upgrade(txn, oldVersion),
   });
+  opened.set(client, db);
+  return db;
+}
+
+const opened = new WeakMap<SqliteClient, Database>();
+
+/**
+ * The handle an open of the result database has given on this client, if one has: a
+ * statement issued on it at once starts in the caller's turn, where an open takes turns.
+ */
+export function openedResultDatabase(client: SqliteClient = sqliteClient()): Database | undefined {
+  return opened.get(client);
 }
 
 export async function queryRows(db: Database, statement: Statement): Promise<ResultRow[]> {
   const rows = await db.rawQuery(statement.sql, statement.params);
   return rows.map(toResultRow);
+}
+
+/** Rows one query of a whole list reads at most. */
+export const listPageRows = 2000;
+
+/**
+ * Reads a whole list page by page, each page a query of its own. In the web build a
+ * query holds the database's worker until its last row is read, and a page loaded
+ * meanwhile (a reload) cannot open the database until the worker lets its files go:
+ * one query of 100,000 rows kept the next page waiting for a second or more.
+ */
+async function readPaged(db: Database, pageRows: number, page: (last: ResultRow | null) => Statement): Promise<ResultRow[]> {
+  const rows: ResultRow[] = [];
+  for (;;) {
+    const read = await queryRows(db, page(rows.length > 0 ? rows[rows.length - 1] : null));
+    for (const row of read) rows.push(row);
+    if (read.length < pageRows) return rows;
+  }
+}
+
+/** The rows of `selectHistory`, read page by page. */
+export function readHistory(db: Database, pageRows = listPageRows): Promise<ResultRow[]> {
+  return readPaged(db, pageRows, (last) => statements.selectHistoryPage(last?.id ?? null, pageRows));
+}
+
+/** The rows of `selectEventResults`, read page by page. */
+export function readEventResults(db: Database, event: string, pageRows = listPageRows): Promise<ResultRow[]> {
+  return readPaged(db, pageRows, (last) => statements.selectEventResultsPage(event, last, pageRows));
 }

@@ -1,5 +1,5 @@
 import type { LapwickRecord } from '../lapwick-timer';
-import { openResultDatabase, type Penalty, statements } from './result-database';
+import { openedResultDatabase, openResultDatabase, type Penalty, statements } from './result-database';
 import { sqliteClient, type SqliteClient } from './sqlite';
 import { dateText, isoWithOffset, millisOfTimeText, resultTimeText } from './time-text';
 
@@ -28,8 +28,10 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient): Pro
     penalty: result.penalty ?? 'none',
     savedAt: isoWithOffset(now),
   });
-  const db = await openResultDatabase('A', client);
-  return db.transaction((txn) => txn.rawInsert(insert.sql, insert.params));
+  // With the database open, the insert starts in the caller's turn, ahead of the page's
+  // render that follows the press.
+  const db = openedResultDatabase(client) ?? (await openResultDatabase('A', client));
+  return db.commitInsert(insert.sql, insert.params);
 }
 
 /**

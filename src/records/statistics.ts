@@ -1,5 +1,6 @@
 import { pad2 } from '../lapwick-timer';
-import type { ResultRow } from './result-database';
+import { type ResultRow, statements, toResultRow } from './result-database';
+import type { SqlExecutor } from './sqlite';
 
 /** One result as the statistics see it: hundredths as shown, and whether it was scratched. */
 export interface Attempt {
@@ -49,16 +50,67 @@ export function averageOf(newestFirst: readonly Attempt[], n: number): Figure {
   return { centis: roundedMean(counted.reduce((sum, centis) => sum + centis, 0), n - 2) };
 }
 
-/** The figures of one event's results, given newest first. */
-export function eventStatistics(newestFirst: readonly Attempt[]): EventStatistics {
-  const valid = newestFirst.filter((attempt) => !attempt.scratch);
+/** What the count and the mean take of all of an event's results. */
+export interface EventTotals {
+  count: number;
+  /** How many are no scratch, and their hundredths summed. */
+  validCount: number;
+  validCentis: number;
+}
+
+export function totalsOf(attempts: readonly Attempt[]): EventTotals {
+  const valid = attempts.filter((attempt) => !attempt.scratch);
+  return {
+    count: attempts.length,
+    validCount: valid.length,
+    validCentis: valid.reduce((sum, attempt) => sum + attempt.centis, 0),
+  };
+}
+
+/**
+ * The figures of one event from its newest results (newest first; the averages look at
+ * twelve at most, so those are enough) and the totals of all of them.
+ */
+export function statisticsOf(newestFirst: readonly Attempt[], totals: EventTotals): EventStatistics {
   return {
     mo3: meanOf(newestFirst, 3),
     ao5: averageOf(newestFirst, 5),
     ao12: averageOf(newestFirst, 12),
-    count: newestFirst.length,
-    mean: valid.length === 0 ? null : { centis: roundedMean(valid.reduce((sum, a) => sum + a.centis, 0), valid.length) },
+    count: totals.count,
+    mean: totals.validCount === 0 ? null : { centis: roundedMean(totals.validCentis, totals.validCount) },
   };
+}
+
+/** The figures of one event's results, given newest first. */
+export function eventStatistics(newestFirst: readonly Attempt[]): EventStatistics {
+  return statisticsOf(newestFirst, totalsOf(newestFirst));
+}
+
+/** The most results the figures look at, newest first: those of the ao12. */
+const newestCounted = 12;
+
+/** The event's newest results that count (twelve where there are); rows without a time are passed over. */
+async function newestAttempts(db: SqlExecutor, event: string): Promise<Attempt[]> {
+  for (let rows = newestCounted; ; rows *= 2) {
+    const recent = statements.selectRecentResults(event, rows);
+    const read = await db.rawQuery(recent.sql, recent.params);
+    const attempts = attemptsNewestFirst(read.map(toResultRow));
+    if (attempts.length >= newestCounted || read.length < rows) return attempts;
+  }
+}
+
+/**
+ * The figures of one event's results, read without the whole list: the totals by one
+ * aggregate in SQLite, the averages from the newest results.
+ */
+export async function loadEventStatistics(db: SqlExecutor, event: string): Promise<EventStatistics> {
+  const totals = statements.selectEventTotals(event);
+  const [[row], newest] = await Promise.all([db.rawQuery(totals.sql, totals.params), newestAttempts(db, event)]);
+  return statisticsOf(newest, {
+    count: Number(row?.count ?? 0),
+    validCount: Number(row?.validCount ?? 0),
+    validCentis: Number(row?.validCentis ?? 0),
+  });
 }
 
 /** MM:SS.cc with the minutes not wrapped, "DNF", or "-" while there are too few results. */
@@ -79,7 +131,7 @@ export function attemptsNewestFirst(rows: readonly Pick<ResultRow, 'id' | 'milli
   return attempts.sort((a, b) => b.id - a.id).map(({ centis, scratch }) => ({ centis, scratch }));
 }
 
-/** Hundredths as shown: the milliseconds truncated, or the time text's when there are none. */
+/** Hundredths as shown: the milliseconds truncated, or the time text's when there are none (see `centisOfRow` in SQL). */
 export function centisOf(millis: number | null, timeText: string): number | null {
   if (millis !== null) return Math.floor(millis / 10);
   const match = /^(\d{2,}):(\d{2})\.(\d{2})$/.exec(timeText);

@@ -8,7 +8,7 @@ export interface IconGlyph {
 /** Fixed values of the result database and the three navigation icons. */
 export class Constants {
   readonly databaseName = 'tallivo.db';
-  readonly databaseVersion = 2;
+  readonly databaseVersion = 3;
   readonly tableName = 'timeData';
   /** Foundation's crown, code point 0xF137. */
   readonly bestRecordIcon: IconGlyph = { family: 'Foundation', name: 'crown', codePoint: 0xf137 };

@@ -57,7 +57,7 @@ describe('a version-1 database', () => {
 
     const db = await openResultDatabase('B');
     const after = readFile(file);
-    expect(after.version).toBe(2);
+    expect(after.version).toBe(3);
     expect(after.columns).toEqual(['id', 'time', 'dateData', 'scramble', 'millis', 'penalty', 'savedAt']);
     // the texts of every row, markers included, are as they were
     expect(after.rows.map(({ id, time, dateData, scramble }: any) => ({ id, time, dateData, scramble }))).toEqual(before);
@@ -94,7 +94,7 @@ describe('a version-1 database', () => {
 
     const failed = openResultDatabase('B');
     await expect(failed).rejects.toBeInstanceOf(DatabaseUpgradeError);
-    await expect(failed).rejects.toThrow(/from version 1 to 2: .*disk full/);
+    await expect(failed).rejects.toThrow(/from version 1 to 3: .*disk full/);
     expect(readFile(file)).toEqual(before);
 
     // once the cause is gone, the next open upgrades it
@@ -102,7 +102,7 @@ describe('a version-1 database', () => {
     fixed.exec('DROP TRIGGER refuse');
     fixed.close();
     await openResultDatabase('B');
-    expect(readFile(file).version).toBe(2);
+    expect(readFile(file).version).toBe(3);
   });
 
   test('a file of a newer version is refused untouched', async () => {
@@ -110,11 +110,55 @@ describe('a version-1 database', () => {
     const file = path.join(directory, 'tallivo.db');
     writeVersion1File(file, 'A');
     const raw = new Database(file);
-    raw.pragma('user_version = 3');
+    raw.pragma('user_version = 4');
     raw.close();
     const before = readFile(file);
     const client = new SqliteClient(testBackend(directory));
-    await expect(openResultDatabase('B', client)).rejects.toThrow(/version 3, newer than this app's 2/);
+    await expect(openResultDatabase('B', client)).rejects.toThrow(/version 4, newer than this app's 3/);
     expect(readFile(file)).toEqual(before);
+  });
+});
+
+describe('a version-2 database', () => {
+  /** A file of version 2 as written before version 2 indexed each event's results. */
+  function writeVersion2File(file: string) {
+    const db = new Database(file);
+    db.exec(
+      'CREATE TABLE timeData (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT, millis INTEGER, penalty TEXT, savedAt TEXT)',
+    );
+    const insert = db.prepare('INSERT INTO timeData(time, dateData, scramble, millis, penalty) VALUES(?, ?, ?, ?, ?)');
+    insert.run('reward', 'initialRewarded', 'initialRewarded', null, null);
+    insert.run('00:12.34', 'Mar 5, 2024', '3-3-3', 12340, 'none');
+    insert.run('reward', 'Mar 5, 2024', 'initialRewarded', null, null);
+    insert.run('00:09.99', 'Mar 6, 2024', '3-3-3', 9990, 'scratch');
+    db.pragma('user_version = 2');
+    db.close();
+  }
+
+  const plan = (file: string, sql: string, params: unknown[]) => {
+    const db = new Database(file, { readonly: true });
+    try {
+      return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((step) => step.detail).join('; ');
+    } finally {
+      db.close();
+    }
+  };
+
+  test('is upgraded in place: its rows as they were, and the oldest reward and the event lists read by index', async () => {
+    const { directory } = freshSqliteClient();
+    const file = path.join(directory, 'tallivo.db');
+    writeVersion2File(file);
+    const before = readFile(file);
+
+    const db = await openResultDatabase('B');
+    const after = readFile(file);
+    expect(after).toEqual({ ...before, version: 3 });
+    const [oldestReward] = await queryRows(db, statements.selectOldestReward());
+    expect(oldestReward.dateData).toBe('Mar 5, 2024');
+
+    const oldest = statements.selectOldestReward();
+    expect(plan(file, oldest.sql, oldest.params)).toMatch(/USING INDEX timeDataRewardDate/);
+    const results = statements.selectEventResults('3-3-3');
+    expect(plan(file, results.sql, results.params)).toMatch(/USING INDEX timeDataEventTime/);
   });
 });

@@ -1,5 +1,5 @@
 import { LapwickRecord } from '../../lapwick-timer';
-import { openResultDatabase, queryRows, type ResultRow, statements } from '../result-database';
+import { openResultDatabase, queryRows, readEventResults, readHistory, type ResultRow, statements } from '../result-database';
 import { saveResult } from '../save-result';
 import { dateText, isoWithOffset, resultTimeText } from '../time-text';
 
@@ -22,11 +22,11 @@ async function insertMarker() {
 const times = (rows: ResultRow[]) => rows.map((r) => r.time);
 
 describe('the result database', () => {
-  test('the open sequence creates tallivo.db at version 2 with table timeData, in either form', async () => {
+  test('the open sequence creates tallivo.db at version 3 with table timeData, in either form', async () => {
     const handle = await openResultDatabase('A');
     expect(handle.path).toMatch(/\/tallivo\.db$/);
     const [{ user_version }] = await handle.rawQuery('PRAGMA user_version');
-    expect(user_version).toBe(2);
+    expect(user_version).toBe(3);
     const [{ sql }] = await handle.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'timeData'");
     // SQLite keeps the create text without IF NOT EXISTS, and each added column after it
     expect(sql).toBe(
@@ -107,6 +107,23 @@ describe('the result database', () => {
     await d.rawInsert("INSERT INTO timeData(time, dateData, scramble) VALUES('reward', 'Mar 5, 2024', 'x')");
     const [oldest] = await queryRows(d, statements.selectOldestReward());
     expect(oldest.dateData).toBe('Mar 5, 2024');
+  });
+
+  test.each([1, 2, 3, 100])('the whole lists read %i rows a page are the rows of their statements, in their order', async (pageRows) => {
+    // equal times across pages, 100 minutes and more, markers and other events between them
+    for (const [time, event] of [
+      ['00:10.00', '3-3-3'], ['00:10.00', '3-3-3'], ['100:00.00', '3-3-3'], ['00:09.00', 'Cycle'],
+      ['00:10.00', '3-3-3'], ['99:59.99', '3-3-3'], ['00:10.00', '3-3-3'], ['00:08.50', '3-3-3'],
+    ]) {
+      await insert(time, event);
+      await insertMarker();
+    }
+    const d = await db();
+    expect(await readHistory(d, pageRows)).toEqual(await queryRows(d, statements.selectHistory()));
+    for (const event of ['3-3-3', 'Cycle', '6-6']) {
+      expect(await readEventResults(d, event, pageRows)).toEqual(await queryRows(d, statements.selectEventResults(event)));
+    }
+    expect(times(await readEventResults(d, '3-3-3', pageRows))).toEqual(['100:00.00', '99:59.99', '00:10.00', '00:10.00', '00:10.00', '00:10.00', '00:08.50']);
   });
 
   test('events and texts with quotes are bound, not spliced', async () => {

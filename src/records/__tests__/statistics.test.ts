@@ -1,4 +1,15 @@
-import { type Attempt, averageOf, centisOf, eventStatistics, figureText, meanOf } from '../statistics';
+import { openResultDatabase, queryRows, statements } from '../result-database';
+import {
+  type Attempt,
+  attemptsNewestFirst,
+  averageOf,
+  centisOf,
+  eventStatistics,
+  figureText,
+  loadEventStatistics,
+  meanOf,
+  totalsOf,
+} from '../statistics';
 
 /** Newest first: "12.34" a time in seconds, "SCR" a scratch. */
 const attempts = (...values: string[]): Attempt[] =>
@@ -53,5 +64,50 @@ describe('figures of the newest results', () => {
     [null, 'reward', null],
   ])('hundredths of %j / %s', (millis, text, centis) => {
     expect(centisOf(millis, text)).toBe(centis);
+  });
+});
+
+describe('figures read without the whole list', () => {
+  /**
+   * Rows as they can stand in the table, oldest first: [time, event, millis, penalty].
+   * Milliseconds null are rows of version 1 or rows whose time text is no time; a null
+   * penalty is a version-1 row not yet filled.
+   */
+  const rows: [string, string, number | null, string | null][] = [
+    ['00:12.34', '3-3-3', 12349, 'none'], // the milliseconds are truncated, not the text read
+    ['62:03.45', '3-3-3', null, null], // an hour and more, no milliseconds
+    ['100:00.00', '3-3-3', null, 'none'],
+    ['00:09.99', '3-3-3', 9990, 'scratch'],
+    ['reward', 'initialRewarded', null, null],
+    ['00:08.00', 'Cycle', 8000, 'scratch'],
+    ...Array.from({ length: 11 }, (_, i): [string, string, number | null, string | null] => [`00:${10 + i}.50`, '3-3-3', null, 'none']),
+    ['00:07.77', '3-3-3', 7770, 'scratch'],
+    // no time: never counted; among the newest they push the twelfth result back
+    ['DNF', '3-3-3', null, 'none'],
+    ['1:02.03', '3-3-3', null, null],
+    ['00:1x.00', '3-3-3', null, 'none'],
+    ['12:34:56.78', '3-3-3', null, 'none'],
+    ['00:20.00', '3-6-3', 20000, 'none'],
+    ['00:30.01', '3-6-3', 30010, 'none'],
+    ['00:09.00', 'Cycle', 9000, 'scratch'],
+    ['99:59.99', '3-3-3', null, 'none'],
+  ];
+
+  test.each(['3-3-3', '3-6-3', 'Cycle', '6-6'])('%s: the same totals and figures as from every row', async (event) => {
+    const db = await openResultDatabase('B');
+    for (const [time, scramble, millis, penalty] of rows) {
+      await db.rawInsert('INSERT INTO timeData(time, dateData, scramble, millis, penalty) VALUES(?, ?, ?, ?, ?)', [
+        time,
+        'Mar 5, 2024',
+        scramble,
+        millis,
+        penalty,
+      ]);
+    }
+    const attempts = attemptsNewestFirst(await queryRows(db, statements.selectEventResults(event)));
+    const totals = statements.selectEventTotals(event);
+    expect(await db.rawQuery(totals.sql, totals.params)).toEqual([totalsOf(attempts)]);
+    expect(await loadEventStatistics(db, event)).toEqual(eventStatistics(attempts));
+    if (event === '3-3-3') expect(attempts).toHaveLength(17); // the rows above, not a trivial table
   });
 });

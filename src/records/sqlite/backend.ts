@@ -10,6 +10,13 @@ export interface RunResult {
 
 /** One open connection of a backend. Its calls are never overlapped by the client. */
 export interface BackendConnection {
+  /**
+   * True where a transaction of one statement is best run as that statement alone,
+   * which SQLite commits before it returns: where each call is a message to another
+   * thread, BEGIN and COMMIT are two more round trips. Elsewhere the client wraps it in
+   * BEGIN IMMEDIATE and COMMIT.
+   */
+  readonly commitsStatementsAlone?: boolean;
   exec(sql: string): Promise<void>;
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;

@@ -18,6 +18,8 @@ export interface Database extends SqlExecutor {
    * issued on the database itself waits until the transaction has ended.
    */
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Inserts one row in a transaction of its own; resolves with the row's id once it is committed. */
+  commitInsert(sql: string, params?: readonly SqlValue[]): Promise<number>;
 }
 
 export interface OpenOptions {
@@ -105,9 +107,14 @@ async function inTransaction<T>(
   }
 }
 
-/** One open database: its statements and transactions run one at a time, in order issued. */
+/**
+ * One open database: its statements and transactions run one at a time, in order issued.
+ * One issued while nothing else is queued starts at once, in the caller's turn.
+ */
 class QueuedDatabase implements Database {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Tasks issued and not yet settled. */
+  private queued = 0;
   private readonly direct: SqlExecutor;
 
   constructor(
@@ -118,8 +125,19 @@ class QueuedDatabase implements Database {
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task, task);
-    this.tail = result.catch(() => {});
+    const start = () => {
+      try {
+        return task();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    const result = this.queued === 0 ? start() : this.tail.then(start, start);
+    this.queued += 1;
+    this.tail = result.then(
+      () => void (this.queued -= 1),
+      () => void (this.queued -= 1),
+    );
     return result;
   }
 
@@ -141,6 +159,11 @@ class QueuedDatabase implements Database {
 
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(() => inTransaction(this.connection, 'BEGIN IMMEDIATE', action));
+  }
+
+  commitInsert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    if (!this.connection.commitsStatementsAlone) return this.transaction((txn) => txn.rawInsert(sql, params));
+    return this.rawInsert(sql, params);
   }
 
   /**

@@ -105,6 +105,49 @@ describe('statements and transactions', () => {
     expect(inspect(file).rows).toEqual(['before', 'txn 1', 'txn 2', 'issued during']);
   });
 
+  test("a statement on an idle database reaches SQLite in the caller's turn; one issued behind it waits", async () => {
+    const { directory } = freshSqliteClient();
+    const backend = testBackend(directory);
+    const reached: string[] = [];
+    const client = new SqliteClient({
+      databaseDirectory: backend.databaseDirectory,
+      async open(file) {
+        const connection = await backend.open(file);
+        return { ...connection, all: (sql, params) => (reached.push(sql), connection.all(sql, params)) };
+      },
+    });
+    const db = await client.openDatabase(path.join(directory, 'turn.db'), { version: 1 });
+    reached.length = 0; // the open's own reads
+    const first = db.rawQuery('SELECT 1 AS n');
+    const second = db.rawQuery('SELECT 2 AS n');
+    expect(reached).toEqual(['SELECT 1 AS n']);
+    expect(await Promise.all([first, second])).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+    expect(reached).toEqual(['SELECT 1 AS n', 'SELECT 2 AS n']);
+  });
+
+  test.each([
+    ['between BEGIN IMMEDIATE and COMMIT', false, ['BEGIN IMMEDIATE', 'COMMIT']],
+    ['alone, where the backend commits a statement by itself', true, []],
+  ])('a committed insert runs %s; one that fails writes nothing', async (_how, alone, execs) => {
+    const { directory } = freshSqliteClient();
+    const backend = testBackend(directory);
+    const executed: string[] = [];
+    const client = new SqliteClient({
+      databaseDirectory: backend.databaseDirectory,
+      async open(file) {
+        const connection = await backend.open(file);
+        return { ...connection, commitsStatementsAlone: alone, exec: (sql) => (executed.push(sql), connection.exec(sql)) };
+      },
+    });
+    const file = path.join(directory, 'insert.db');
+    const db = await client.openDatabase(file, { version: 1, onCreate: (t) => t.execute(`${createTable.slice(0, -1)}, CHECK (v != 'bad'))`) });
+    executed.length = 0; // the open's own transaction
+    expect(await db.commitInsert('INSERT INTO t(v) VALUES(?)', ['kept'])).toBe(1);
+    expect(executed).toEqual(execs);
+    await expect(db.commitInsert('INSERT INTO t(v) VALUES(?)', ['bad'])).rejects.toThrow(/CHECK constraint failed/);
+    expect(inspect(file).rows).toEqual(['kept']);
+  });
+
   test('a failing action rolls back, fails the transaction, and the queue goes on', async () => {
     const { file, open } = setup();
     const db = await open();
