@@ -82,14 +82,20 @@ async function eventually(check: () => boolean) {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
+/** A page whose StackMat switch the user has turned on, listening to the mat. */
+async function withStackmatOn() {
+  const s = setup();
+  await s.remember();
+  s.state.onStackmatToggle();
+  await settle();
+  return s;
+}
+
 const rows = async () => queryRows(await openResultDatabase('B'), statements.selectHistory());
 
 describe('attempts on the StackMat', () => {
   test('the page follows the mat from idle to its stopped time, which is saved to the thousandth; the next attempt waits for a reset', async () => {
-    const s = setup();
-    await s.remember();
-    s.state.onStackmatToggle();
-    await settle();
+    const s = await withStackmatOn();
     expect(s.saved).toEqual([true]);
     expect(s.state.stackmat.connection).toBe('noSignal');
 
@@ -128,10 +134,7 @@ describe('attempts on the StackMat', () => {
   });
 
   test('a signal lost during an attempt saves nothing; the user deletes it, and the mat’s later stop of it is not taken', async () => {
-    const s = setup();
-    await s.remember();
-    s.state.onStackmatToggle();
-    await settle();
+    const s = await withStackmatOn();
     await s.mat([' ', 150], [' ', 3000]);
     s.advance(5000); // the cable came out: nothing arrives
     await settle();
@@ -145,10 +148,7 @@ describe('attempts on the StackMat', () => {
   });
 
   test('a mat reset while it runs takes its attempt away; a mat started during the page’s own countdown is not followed', async () => {
-    const s = setup();
-    await s.remember();
-    s.state.onStackmatToggle();
-    await settle();
+    const s = await withStackmatOn();
     await s.mat([' ', 150], ['I', 0]);
     expect([s.state.phase, s.state.matAttempt]).toEqual(['ready', false]);
 
