@@ -69,6 +69,7 @@ export class LapwickTimer {
   private readonly unwatchedTicker: Ticker;
   /** The running tick is the unwatched one. */
   private _ticksUnwatched = false;
+  private readonly runningValues: readonly ReplayingStream<number>[];
   private readonly sink: CommandSink;
 
   constructor(mode: LapwickMode, presetMillisecond = 0, options: LapwickTimerOptions = {}) {
@@ -94,7 +95,11 @@ export class LapwickTimer {
     this._commandInput.listen((command) => this.dispatch(command));
     const commandInput = this._commandInput;
     this.sink = { add: (command, at) => commandInput.add({ command, at }) };
-    for (const stream of this.watchedStreams()) stream.onListen = () => this.watched();
+    // The running values are what a screen shows: the tick runs at the full rate while
+    // anyone listens to them, and at a slow one while no one does (a result on screen
+    // while the engine runs on), where a tick every frame would be work that no one sees.
+    this.runningValues = [this.rawTimeStream, this.secondsStream, this.minutesStream];
+    for (const stream of this.runningValues) stream.onListen = () => this.watched();
 
     if (mode === LapwickMode.countDown) {
       this._rawInput.add(this._presetTime);
@@ -149,15 +154,6 @@ export class LapwickTimer {
     this.schedule(false);
   }
 
-  /**
-   * The running values are what a screen shows: the tick runs at the full rate while
-   * anyone listens to them, and at a slow one while no one does (a result on screen
-   * while the engine runs on), where a tick every frame would be work that no one sees.
-   */
-  private watchedStreams() {
-    return [this.rawTimeStream, this.secondsStream, this.minutesStream];
-  }
-
   private schedule(unwatched: boolean): void {
     this._tickTimer?.();
     this._ticksUnwatched = unwatched;
@@ -174,7 +170,7 @@ export class LapwickTimer {
   }
 
   private _handle(): void {
-    if (!this._ticksUnwatched && !this.watchedStreams().some((stream) => stream.observed)) this.schedule(true);
+    if (!this._ticksUnwatched && !this.runningValues.some((stream) => stream.observed)) this.schedule(true);
     if (this._mode === LapwickMode.countUp) {
       this._rawInput.add(this._getCountUpTime(this._presetTime));
       return;
