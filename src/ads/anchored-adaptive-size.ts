@@ -6,7 +6,9 @@ import type { AdSize } from './ads-sdk';
 export const maxAnchoredAdaptiveHeight = 90;
 
 /**
- * Google's anchored adaptive banner for portrait at this width: the standard banner's
+ * Google's large anchored adaptive banner at this width: the size the Google adapter
+ * asks the SDK for on Android and on iOS, where both SDKs size it for the current
+ * orientation (always portrait: the app turns to no other). The standard banner's
  * 320:50 ratio, at least 50 and at most 90 logical pixels high, and above 50 no more
  * than 15 % of the portrait screen height. None for a width of zero or less.
  */

@@ -6,7 +6,6 @@ import MobileAds, {
   InterstitialAd as GoogleInterstitial,
 } from 'react-native-google-mobile-ads';
 
-
 import { ChangeNotifier } from '../shell/change-notifier';
 import type {
   AdSize,
@@ -20,9 +19,11 @@ import type {
 import { anchoredAdaptiveSize } from './anchored-adaptive-size';
 
 /**
- * A banner: the native view loads when it is mounted after `load`; dispose unmounts it.
- * The view asks Google for the anchored adaptive size at the banner's width, which
- * `anchoredAdaptiveSize` predicts for the box around it.
+ * A banner: the native view loads when it is mounted after `load`; dispose unmounts it,
+ * which releases the native banner. The view asks Google for the large anchored adaptive
+ * size at the banner's width (on Android and iOS alike), which `anchoredAdaptiveSize`
+ * predicts for the box around it. A banner without a unit (a platform Google has none
+ * for) draws nothing: the library throws on an empty unit id.
  */
 class GoogleBanner implements BannerAd {
   private state: 'new' | 'loading' | 'disposed' = 'new';
@@ -56,12 +57,12 @@ class GoogleBanner implements BannerAd {
 function GoogleBannerAdView({ ad }: { ad: BannerAd }) {
   const banner = ad as GoogleBanner;
   const status = useSyncExternalStore(banner.subscribe, () => banner.status);
-  if (status !== 'loading') return null;
   const { adUnitId, size, onAdFailedToLoad } = banner.options;
+  if (status !== 'loading' || !adUnitId) return null;
   return (
     <GoogleBannerView
       unitId={adUnitId}
-      size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
+      size={BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER}
       width={size.width}
       requestOptions={{}}
       onAdFailedToLoad={(error) => onAdFailedToLoad(banner, error)}
@@ -69,13 +70,23 @@ function GoogleBannerAdView({ ad }: { ad: BannerAd }) {
   );
 }
 
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+/**
+ * A loaded interstitial. A failed show arrives either as the show promise's rejection
+ * (iOS, or an ad not ready) or, on Android, as an ERROR event after the promise has
+ * resolved: both end in `onAdFailedToShowFullScreenContent`, once. Dispose destroys the
+ * library's ad, which frees the native one.
+ */
 class GoogleInterstitialAd implements InterstitialAd {
   private callback: FullScreenContentCallback | null = null;
   private disposed = false;
+  private showFailed = false;
 
   constructor(private readonly ad: GoogleInterstitial) {
     ad.addAdEventListener(AdEventType.OPENED, () => this.callback?.onAdShowedFullScreenContent(this));
     ad.addAdEventListener(AdEventType.CLOSED, () => this.callback?.onAdDismissedFullScreenContent(this));
+    ad.addAdEventListener(AdEventType.ERROR, (error) => this.failedToShow(error));
   }
 
   set fullScreenContentCallback(callback: FullScreenContentCallback | null) {
@@ -83,17 +94,28 @@ class GoogleInterstitialAd implements InterstitialAd {
   }
 
   async show(): Promise<void> {
+    if (this.disposed) {
+      this.failedToShow(new Error('The interstitial was released before it was shown.'));
+      return;
+    }
     try {
       await this.ad.show();
     } catch (error) {
-      this.callback?.onAdFailedToShowFullScreenContent(this, error instanceof Error ? error : new Error(String(error)));
+      this.failedToShow(error);
     }
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.ad.removeAllListeners();
+    this.ad.destroy();
+  }
+
+  private failedToShow(error: unknown): void {
+    const callback = this.callback;
+    if (!callback || this.showFailed) return;
+    this.showFailed = true;
+    callback.onAdFailedToShowFullScreenContent(this, asError(error));
   }
 }
 
@@ -104,6 +126,8 @@ export const googleAdsSdk: AdsSdk = {
   createBanner: (options) => new GoogleBanner(options),
   BannerView: GoogleBannerAdView,
   loadInterstitial(adUnitId, request, callback: InterstitialLoadCallback) {
+    // No unit on this platform: nothing is loaded, and nothing is told (no failure to repeat).
+    if (!adUnitId) return;
     const ad = GoogleInterstitial.createForAdRequest(adUnitId, request);
     let settled = false;
     const unsubscribeLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
@@ -116,8 +140,8 @@ export const googleAdsSdk: AdsSdk = {
     const unsubscribeError = ad.addAdEventListener(AdEventType.ERROR, (error) => {
       if (settled) return;
       settled = true;
-      ad.removeAllListeners();
-      callback.onAdFailedToLoad(error instanceof Error ? error : new Error(String(error)));
+      ad.destroy();
+      callback.onAdFailedToLoad(asError(error));
     });
     ad.load();
   },

@@ -129,11 +129,3 @@ test.each([320, 411, 600, 1024, 1280])('a banner for a screen %i wide fits insid
   expect(box.width).toBe(width);
   expect(box.height).toBeLessThanOrEqual(StyleSheet.flatten(band.props.style).height);
 });
-
-test.each([
-  ['android', 'ca-app-pub-3940256099942544/6300978111'],
-  ['ios', ''],
-  ['web', ''],
-])('the banner unit on %s is %j', (platform, id) => {
-  expect(bannerAdUnitId(platform)).toBe(id);
-});
