@@ -47,6 +47,7 @@ class StandInRecorder {
   async start() {
     this.recording = true;
     this.device.recordersStarted += 1;
+    this.device.audioSessionActive = true; // a recorder's start activates the session
     return { status: 'success' };
   }
   async stop() {

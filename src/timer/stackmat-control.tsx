@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
-import { L10n } from '../shell/l10n';
+import { announceStatus } from '../device/announce-status';
+import { L10n, type Messages } from '../shell/l10n';
 import { materialGreen } from '../shell/themes';
-import type { StackmatInput } from '../stackmat/stackmat-input';
+import type { StackmatConnection, StackmatInput } from '../stackmat/stackmat-input';
 import { fillMessage } from './spoken-time';
 import type { TimerPageState } from './timer-page-state';
 
@@ -12,24 +13,36 @@ import type { TimerPageState } from './timer-page-state';
  * Where the input is and how loud it hears, in the user's words; null while it is off.
  * During a mat attempt (`duringAttempt`) a lost signal stands out: the attempt waits for it.
  */
+function statusText(l10n: Messages, connection: Exclude<StackmatConnection, 'off'>, level: number, phone: boolean) {
+  return {
+    starting: l10n.stackmatStarting,
+    connected: l10n.stackmatConnected,
+    noSignal: fillMessage(l10n.stackmatNoSignal, { level: String(Math.round(level * 100)) }),
+    blocked: phone ? l10n.stackmatBlockedPhone : l10n.stackmatBlockedWeb,
+    error: l10n.stackmatError,
+    paused: l10n.stackmatPaused,
+  }[connection];
+}
+
 export function StackmatStatus({ input, duringAttempt = false }: { input: StackmatInput; duringAttempt?: boolean }) {
   useSyncExternalStore(input.subscribe, input.getSnapshot);
   const l10n = L10n.of();
   const theme = useTheme();
   const { connection } = input;
-  if (connection === 'off') return null;
   const phone = Platform.OS !== 'web';
-  const text = {
-    starting: l10n.stackmatStarting,
-    connected: l10n.stackmatConnected,
-    noSignal: fillMessage(l10n.stackmatNoSignal, { level: String(Math.round(input.level * 100)) }),
-    blocked: phone ? l10n.stackmatBlockedPhone : l10n.stackmatBlockedWeb,
-  }[connection];
+  // Told once per connection, as it is when the connection begins (not at every change of the level).
+  useEffect(() => {
+    if (connection !== 'off') announceStatus(statusText(l10n, connection, input.level, phone));
+  }, [connection, l10n, input, phone]);
+  if (connection === 'off') return null;
+  const text = statusText(l10n, connection, input.level, phone);
   const color = {
     starting: theme.colors.onSurfaceVariant,
     connected: materialGreen,
     noSignal: duringAttempt ? theme.colors.error : theme.colors.onSurfaceVariant,
     blocked: theme.colors.error,
+    error: theme.colors.error,
+    paused: duringAttempt ? theme.colors.error : theme.colors.onSurfaceVariant,
   }[connection];
   return (
     <View style={styles.status}>
