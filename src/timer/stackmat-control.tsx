@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -30,9 +30,15 @@ export function StackmatStatus({ input, duringAttempt = false }: { input: Stackm
   const theme = useTheme();
   const { connection } = input;
   const phone = Platform.OS !== 'web';
-  // Told once per connection, as it is when the connection begins (not at every change of the level).
+  // A change of the connection is told, as the connection begins (not at every change of
+  // the level, nor when the line first appears: the screen says what it shows then).
+  const told = useRef<StackmatConnection | null>(null);
   useEffect(() => {
-    if (connection !== 'off') announceStatus(statusText(l10n, connection, input.level, phone));
+    const before = told.current;
+    told.current = connection;
+    if (before !== null && before !== connection && connection !== 'off') {
+      announceStatus(statusText(l10n, connection, input.level, phone));
+    }
   }, [connection, l10n, input, phone]);
   if (connection === 'off') return null;
   const text = statusText(l10n, connection, input.level, phone);
