@@ -6,11 +6,13 @@ import type { AdSize } from './ads-sdk';
 export const maxAnchoredAdaptiveHeight = 90;
 
 /**
- * Google's large anchored adaptive banner at this width: the size the Google adapter
- * asks the SDK for on Android and on iOS, where both SDKs size it for the current
- * orientation (always portrait: the app turns to no other). The standard banner's
- * 320:50 ratio, at least 50 and at most 90 logical pixels high, and above 50 no more
- * than 15 % of the portrait screen height. None for a width of zero or less.
+ * The anchored adaptive banner for portrait at this width, by Google's published rule for
+ * it: the standard banner's 320:50 ratio, at least 50 and at most 90 logical pixels high,
+ * and above 50 no more than 15 % of the portrait screen height. None for a width of zero
+ * or less. Trap: the Google adapter asks the SDK for the large anchored adaptive size (the
+ * only anchored size left on Android, and the one the library recommends on iOS), whose
+ * height Google does not publish; it is reported to be about twice this one. A device's
+ * answer has to be measured before this rule, and the slot's height, follow it.
  */
 export function anchoredAdaptiveSize(
   width: number,

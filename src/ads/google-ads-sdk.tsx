@@ -21,9 +21,9 @@ import { anchoredAdaptiveSize } from './anchored-adaptive-size';
 /**
  * A banner: the native view loads when it is mounted after `load`; dispose unmounts it,
  * which releases the native banner. The view asks Google for the large anchored adaptive
- * size at the banner's width (on Android and iOS alike), which `anchoredAdaptiveSize`
- * predicts for the box around it. A banner without a unit (a platform Google has none
- * for) draws nothing: the library throws on an empty unit id.
+ * size at the banner's width (on Android and iOS alike); the box around it is sized by
+ * `anchoredAdaptiveSize` (see the trap noted there). A banner without a unit (a platform
+ * Google has none for) draws nothing: the library throws on an empty unit id.
  */
 class GoogleBanner implements BannerAd {
   private state: 'new' | 'loading' | 'disposed' = 'new';
