@@ -11,8 +11,8 @@ export const maxAnchoredAdaptiveHeight = 90;
  * and above 50 no more than 15 % of the portrait screen height. None for a width of zero
  * or less. Trap: the Google adapter asks the SDK for the large anchored adaptive size (the
  * only anchored size left on Android, and the one the library recommends on iOS), whose
- * height Google does not publish; it is reported to be about twice this one. A device's
- * answer has to be measured before this rule, and the slot's height, follow it.
+ * height Google does not publish; it is reported to be about twice this one. The banner's
+ * box then takes the size the SDK says it filled (banner-slot.tsx).
  */
 export function anchoredAdaptiveSize(
   width: number,

@@ -27,13 +27,23 @@ import { anchoredAdaptiveSize } from './anchored-adaptive-size';
  */
 class GoogleBanner implements BannerAd {
   private state: 'new' | 'loading' | 'disposed' = 'new';
+  private filledSize: AdSize | null = null;
   private readonly changes = new ChangeNotifier();
   readonly subscribe = this.changes.subscribe;
 
   constructor(readonly options: BannerAdOptions) {}
 
   get size(): AdSize {
-    return this.options.size;
+    return this.filledSize ?? this.options.size;
+  }
+
+  /** The SDK filled the banner at this size (it may differ from the one predicted). */
+  filled({ width, height }: AdSize): void {
+    const size = { width: Math.round(width), height: Math.round(height) };
+    if (size.width <= 0 || size.height <= 0) return;
+    if (size.width === this.size.width && size.height === this.size.height) return;
+    this.filledSize = size;
+    this.changes.notify();
   }
 
   get status() {
@@ -65,6 +75,8 @@ function GoogleBannerAdView({ ad }: { ad: BannerAd }) {
       size={BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER}
       width={size.width}
       requestOptions={{}}
+      onAdLoaded={(filled) => banner.filled(filled)}
+      onSizeChange={(filled) => banner.filled(filled)}
       onAdFailedToLoad={(error) => onAdFailedToLoad(banner, error)}
     />
   );

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { phoneDevice } from '../../test-support/phone-device';
 import { bannerAdUnitId, interstitialAdUnitId } from '../ad-unit-ids';
 import { type InterstitialAd, noOptions } from '../ads-sdk';
+import { BannerSlot } from '../banner-slot';
 import { googleAdsSdk } from '../google-ads-sdk';
 
 // Runs as iOS and as Android, on react-native-google-mobile-ads' own BannerAd and
@@ -168,4 +169,23 @@ test('a failed load frees the native ad before it is told', async () => {
   });
   expect(failed).toHaveBeenCalledTimes(1);
   expect(phoneDevice.destroyedInterstitials).toEqual([phoneDevice.interstitialLoads[0].requestId]);
+});
+
+test.each([
+  // what the SDK filled, the banner's box, the band (at least 90 high)
+  ['as predicted', { width: 411, height: 64 }, { width: 411, height: 64 }],
+  ['taller than the band (a large anchored banner)', { width: 411, height: 128.4 }, { width: 411, height: 128 }],
+])('a banner the SDK filled %s gets a box of that size, the band around it grows to hold it', async (_name, filled, box) => {
+  const metrics = { width: 411.43, height: 914, scale: 2.625, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
+  await render(<BannerSlot />);
+  await act(async () => {}); // the size answer
+  expect(StyleSheet.flatten(screen.getByTestId('ad-banner').props.style)).toEqual({ width: 411, height: 64 });
+  const [nativeBanner] = nativeBanners();
+  await act(async () => {
+    (nativeBanner.props.onNativeEvent as (event: unknown) => void)({ nativeEvent: { type: 'onAdLoaded', ...filled } });
+  });
+  expect(StyleSheet.flatten(screen.getByTestId('ad-banner').props.style)).toEqual(box);
+  expect(StyleSheet.flatten(screen.getByTestId('banner-slot').props.style)).toMatchObject({ minHeight: 90 });
+  expect(nativeBanners()).toHaveLength(1); // the same native banner, not a new request
 });
