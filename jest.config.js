@@ -1,12 +1,39 @@
-/** Unit and component tests; the browser tests have their own config (e2e/jest.config.js). */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * Unit and component tests; the browser tests have their own config (e2e/jest.config.js).
+ * The tests named *.phone.test.ts(x) run twice more, as iOS and as Android, with the ads
+ * and audio libraries' own JavaScript over stand-ins for their native modules.
+ */
+const shared = {
   roots: ['<rootDir>/src', '<rootDir>/app'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   clearMocks: true,
-  moduleNameMapper: {
-    '^react-native-google-mobile-ads$': '<rootDir>/src/test-support/no-native-ads.js',
-    '^react-native-audio-api$': '<rootDir>/src/test-support/no-native-audio.js',
-  },
+};
+
+const phoneTests = '\\.phone\\.test\\.tsx?$';
+
+const phone = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['**/__tests__/**/*.phone.test.[jt]s?(x)'],
+  setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/src/test-support/phone-natives.js'],
+  setupFilesAfterEnv: ['<rootDir>/src/test-support/phone-after-env.js'],
+});
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: ['/node_modules/', phoneTests],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
+      moduleNameMapper: {
+        '^react-native-google-mobile-ads$': '<rootDir>/src/test-support/no-native-ads.js',
+        '^react-native-audio-api$': '<rootDir>/src/test-support/no-native-audio.js',
+      },
+    },
+    phone('ios'),
+    phone('android'),
+  ],
 };

@@ -1,15 +1,32 @@
 import { Platform } from 'react-native';
 
-// Google's public test units; a release build sets its own through these variables.
-const testBannerUnit = 'ca-app-pub-3940256099942544/6300978111';
-const testInterstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
+// Google's public test units per platform; a release build sets its own through the
+// EXPO_PUBLIC_ADMOB_{ANDROID,IOS}_{BANNER,INTERSTITIAL}_ID build settings.
+const units = {
+  android: {
+    banner: () => process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID || 'ca-app-pub-3940256099942544/6300978111',
+    interstitial: () =>
+      process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712',
+  },
+  ios: {
+    banner: () => process.env.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID || 'ca-app-pub-3940256099942544/2934735716',
+    interstitial: () => process.env.EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/4411468910',
+  },
+};
 
-/** The banner unit on Android, from the build settings; the empty text elsewhere. */
+type Phone = keyof typeof units;
+const isPhone = (platform: string): platform is Phone => platform === 'android' || platform === 'ios';
+
+/**
+ * The banner unit of this platform, from the build settings; the empty text where
+ * Google has none (the web, whose simulated SDK takes any unit). The Google adapter
+ * draws no banner for the empty text.
+ */
 export function bannerAdUnitId(platform: string = Platform.OS): string {
-  return platform === 'android' ? process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID || testBannerUnit : '';
+  return isPhone(platform) ? units[platform].banner() : '';
 }
 
-/** The interstitial unit on Android, from the build settings; the empty text elsewhere. */
+/** The interstitial unit of this platform, as `bannerAdUnitId`; the Google adapter loads nothing for the empty text. */
 export function interstitialAdUnitId(platform: string = Platform.OS): string {
-  return platform === 'android' ? process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID || testInterstitialUnit : '';
+  return isPhone(platform) ? units[platform].interstitial() : '';
 }

@@ -12,7 +12,10 @@ export type AdRequest = Record<string, never>;
 export const noOptions: AdRequest = {};
 
 export interface BannerAd {
+  /** The size asked for; once the SDK reports the size it filled, that one. */
   readonly size: AdSize;
+  /** Calls `listener` at each change of `size` or of what the banner shows; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
   /** Asks the SDK to fill the banner; its view may be built once this was called. */
   load(): void;
   /** Releases the banner; a second dispose does nothing. */

@@ -6,9 +6,13 @@ import type { AdSize } from './ads-sdk';
 export const maxAnchoredAdaptiveHeight = 90;
 
 /**
- * Google's anchored adaptive banner for portrait at this width: the standard banner's
- * 320:50 ratio, at least 50 and at most 90 logical pixels high, and above 50 no more
- * than 15 % of the portrait screen height. None for a width of zero or less.
+ * The anchored adaptive banner for portrait at this width, by Google's published rule for
+ * it: the standard banner's 320:50 ratio, at least 50 and at most 90 logical pixels high,
+ * and above 50 no more than 15 % of the portrait screen height. None for a width of zero
+ * or less. Trap: the Google adapter asks the SDK for the large anchored adaptive size (the
+ * only anchored size left on Android, and the one the library recommends on iOS), whose
+ * height Google does not publish; it is reported to be about twice this one. The banner's
+ * box then takes the size the SDK says it filled (banner-slot.tsx).
  */
 export function anchoredAdaptiveSize(
   width: number,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -15,7 +15,8 @@ const sameSize = (a: AdSize | null, b: AdSize | null) =>
  * size at the screen's whole-pixel width; until a size is there the band stays empty.
  * A size brings an `AdBanner`, which keeps its banner when later answers arrive; an
  * answer of none, or a failed query, removes it. The band is as high as the tallest
- * adaptive banner, so no answer moves the controls below it.
+ * adaptive banner, so no answer moves the controls below it; only a banner the SDK
+ * filled taller than that makes it grow, rather than cover them.
  */
 export function BannerSlot() {
   const { colors } = useTheme();
@@ -65,13 +66,17 @@ function createBanner(adSize: AdSize): BannerAd {
   return banner;
 }
 
-/** Owns one banner for its whole life: created and loaded before its view is built. */
+/**
+ * Owns one banner for its whole life: created and loaded before its view is built. Its
+ * box is the banner's size, which follows the size the SDK says it filled.
+ */
 export function AdBanner({ adSize }: { adSize: AdSize }) {
   const [banner] = useState(() => createBanner(adSize));
   useEffect(() => () => banner.dispose(), [banner]);
+  const size = useSyncExternalStore(banner.subscribe, () => banner.size);
   const { BannerView } = adsSdk();
   return (
-    <View style={{ width: banner.size.width, height: banner.size.height }} testID="ad-banner">
+    <View style={{ width: size.width, height: size.height }} testID="ad-banner">
       <BannerView ad={banner} />
     </View>
   );
@@ -79,7 +84,7 @@ export function AdBanner({ adSize }: { adSize: AdSize }) {
 
 const styles = StyleSheet.create({
   band: {
-    height: maxAnchoredAdaptiveHeight,
+    minHeight: maxAnchoredAdaptiveHeight,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { type ComponentRef, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import type {
   InterstitialLoadCallback,
 } from './ads-sdk';
 import { anchoredAdaptiveSize } from './anchored-adaptive-size';
+import { useModalDialog } from './modal-dialog';
 
 /** fill: loads succeed; fail: every load fails; none: no banner size; showfail: shows fail. */
 export type SimulatedBehaviour = 'fill' | 'fail' | 'none' | 'showfail';
@@ -235,12 +236,25 @@ export class SimulatedAdsSdk implements AdsSdk {
   Overlay = () => <SimulatedInterstitialScreen sdk={this} />;
 }
 
-/** The shown test interstitial, covering the whole app until Close. */
+/**
+ * The shown test interstitial, covering the whole app until Close (or Escape): a modal
+ * dialog, as Google's full-screen ad is a screen of its own.
+ */
 function SimulatedInterstitialScreen({ sdk }: { sdk: SimulatedAdsSdk }) {
   const ad = useSyncExternalStore(sdk.subscribe, () => sdk.presentedInterstitial);
+  const dialog = useRef<ComponentRef<typeof View>>(null);
+  useModalDialog(dialog, ad ? () => ad.close() : null);
   if (!ad) return null;
   return (
-    <View style={styles.interstitial} testID="test-interstitial" accessibilityViewIsModal>
+    <View
+      ref={dialog}
+      style={styles.interstitial}
+      testID="test-interstitial"
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label="Test interstitial"
+    >
       <Text style={styles.interstitialText}>Test interstitial</Text>
       <Button mode="contained" onPress={() => ad.close()} testID="test-interstitial-close">
         Close

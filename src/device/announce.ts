@@ -2,10 +2,13 @@ import { AccessibilityInfo } from 'react-native';
 
 import type { Announce } from './types';
 
-/** Phones: VoiceOver and TalkBack read the message after what they are reading. */
+/**
+ * Phones: VoiceOver reads the message after what it is reading (queued, not cutting it
+ * off); TalkBack queues announcements of itself.
+ */
 export const announce: Announce = (message) => {
   try {
-    AccessibilityInfo.announceForAccessibility(message);
+    AccessibilityInfo.announceForAccessibilityWithOptions(message, { queue: true });
   } catch {
     // no screen reader service
   }

@@ -1,12 +1,15 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { iconFamilies } from './icon-families';
+
 /**
  * The glyphs of the bundled icon fonts that Tallivo draws, by name and code point. The
  * icon sets of @expo/vector-icons carry the glyph map of their whole font (MaterialIcons'
  * is 44 KB of JavaScript, for the eight glyphs drawn here); these sets draw the same
- * fonts under the same family names, so phones (which embed the fonts through expo-font's
- * plugin, app.json) and the browser load exactly what they loaded before. A name not
- * listed here does not compile: add its code point from the font's glyph map.
+ * fonts: phones embed them through expo-font's plugin (app.json) and name them as the
+ * platform does (icon-families.*.ts), so the icons are there with the first frame; the
+ * browser loads them. A name not listed here does not compile: add its code point from
+ * the font's glyph map.
  */
 export const materialGlyphs = {
   'arrow-drop-down': 0xe5c5,
@@ -28,12 +31,12 @@ export type FoundationIconName = keyof typeof foundationGlyphs;
 
 export const MaterialIcons = createIconSet(
   materialGlyphs,
-  'material',
+  iconFamilies.material,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
 export const Foundation = createIconSet(
   foundationGlyphs,
-  'foundation',
+  iconFamilies.foundation,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Foundation.ttf'),
 );

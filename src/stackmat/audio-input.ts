@@ -1,3 +1,14 @@
+/** What happens to a running capture besides its samples. */
+export interface AudioInputEvents {
+  /** The capture failed after it had started (a stream error): no more samples come. */
+  onError?: (error: Error) => void;
+  /**
+   * The system took the microphone away (a call, another app's recording): `true` when
+   * that began, `false` when it ended. No samples come in between.
+   */
+  onInterruption?: (began: boolean) => void;
+}
+
 /** Microphone samples, as the StackMat input needs them: mono, as raw as the platform gives them. */
 export interface AudioInput {
   /**
@@ -5,7 +16,7 @@ export interface AudioInput {
    * samples (-1 to 1) in order, with the rate they were taken at. Resolves once capturing
    * runs; rejects with `MicrophoneBlockedError` when the user or the system refused it.
    */
-  start(onSamples: (samples: Float32Array, sampleRate: number) => void): Promise<void>;
+  start(onSamples: (samples: Float32Array, sampleRate: number) => void, events?: AudioInputEvents): Promise<void>;
   /** Stops capturing and lets the microphone go; a second stop does nothing. */
   stop(): void;
 }

@@ -11,7 +11,7 @@ export function matAudioInput(): AudioInput {
   let input: AudioInput | null = null;
   let stopped = false;
   return {
-    async start(onSamples) {
+    async start(onSamples, events) {
       stopped = false;
       // Required here, not at the top: the bundle keeps it, start-up does not run it.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -19,7 +19,7 @@ export function matAudioInput(): AudioInput {
       const started = platformAudioInput();
       input = started;
       try {
-        await started.start(onSamples);
+        await started.start(onSamples, events);
       } finally {
         if (stopped) started.stop();
       }

@@ -4,11 +4,13 @@ import { type AudioInput, MicrophoneBlockedError } from './audio-input';
 import { StackmatDecoder, type StackmatPacket } from './stackmat-decoder';
 
 /**
- * off: not listening; starting: asking for the microphone; blocked: refused; noSignal:
+ * off: not listening; starting: asking for the microphone; blocked: refused; error: the
+ * microphone failed (at its start or while it ran); paused: let go while the app is away
+ * or the system has the microphone (a call), to listen again when that ends; noSignal:
  * listening, but no valid packet for a second (a silent cable, a wrong one, a mat off);
  * connected: the mat's packets arrive.
  */
-export type StackmatConnection = 'off' | 'starting' | 'blocked' | 'noSignal' | 'connected';
+export type StackmatConnection = 'off' | 'starting' | 'blocked' | 'error' | 'paused' | 'noSignal' | 'connected';
 
 /** A mat that sent nothing valid for this long is lost (it sends about nine packets a second). */
 const signalTimeoutMs = 1000;
@@ -42,18 +44,32 @@ export class StackmatInput {
 
   private audio: AudioInput | null = null;
 
+  /** Listens, unless it already does (or is starting to). */
   async start(): Promise<void> {
-    if (this.connection !== 'off' && this.connection !== 'blocked') return;
+    if (this.connection === 'starting' || this.connection === 'noSignal' || this.connection === 'connected') return;
+    if (this.audio) this.release('off'); // an interrupted microphone is started anew
     const session = ++this.session;
     this.set('starting');
     this.audio = this.input();
     try {
-      await this.audio.start((samples, sampleRate) => this.hear(session, samples, sampleRate));
+      await this.audio.start((samples, sampleRate) => this.hear(session, samples, sampleRate), {
+        onError: (error) => {
+          if (session !== this.session) return;
+          reportFailure('Listening to the microphone', error);
+          this.release('error');
+        },
+        onInterruption: (began) => {
+          if (session !== this.session) return;
+          if (began) this.interrupted();
+          else void this.start();
+        },
+      });
     } catch (error) {
       if (session !== this.session) return;
       this.audio = null;
-      if (!(error instanceof MicrophoneBlockedError)) reportFailure('Starting the microphone', error);
-      this.set('blocked');
+      const blocked = error instanceof MicrophoneBlockedError;
+      if (!blocked) reportFailure('Starting the microphone', error);
+      this.set(blocked ? 'blocked' : 'error');
       return;
     }
     if (session !== this.session) return;
@@ -61,7 +77,29 @@ export class StackmatInput {
     this.check = setInterval(() => this.follow(), checkEveryMs);
   }
 
+  /** Stops listening and lets the microphone go. */
   stop(): void {
+    this.release('off');
+  }
+
+  /**
+   * Lets the microphone go while the app is away (in the background, or behind a call),
+   * saying so; `start` listens again.
+   */
+  pause(): void {
+    if (this.connection !== 'off' && (this.connection !== 'paused' || this.audio)) this.release('paused');
+  }
+
+  /** The system has the microphone for now: no samples come until the interruption ends. */
+  private interrupted(): void {
+    if (this.check) clearInterval(this.check);
+    this.check = null;
+    this.decoder = null;
+    this.level = 0;
+    this.set('paused');
+  }
+
+  private release(connection: 'off' | 'paused' | 'error'): void {
     this.session += 1;
     if (this.check) clearInterval(this.check);
     this.check = null;
@@ -71,7 +109,7 @@ export class StackmatInput {
     this.level = 0;
     this.lastPacket = null;
     this.lastPacketAt = -Infinity;
-    this.set('off');
+    this.set(connection);
   }
 
   private hear(session: number, samples: Float32Array, sampleRate: number): void {

@@ -1,6 +1,8 @@
 import { type ComponentRef, type Ref, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { digitsFontFamily } from './digits-font';
+
 /** Helvetica bold's advance widths in em: digits 0.556, ":" and "." 0.278. */
 function widthInEm(text: string): number {
   let em = 0;
@@ -34,9 +36,10 @@ interface FitTextProps {
 }
 
 /**
- * Digits in Helvetica bold, scaled to fill the available width while keeping their
- * proportions, and no higher than the room they are given. Until the width is known
- * (the first frame) they are laid out unseen, not shown at the design size.
+ * Digits in Helvetica bold (on Android, which has none, its own sans-serif bold), scaled
+ * to fill the available width while keeping their proportions, and no higher than the
+ * room they are given. Until the width is known (the first frame) they are laid out
+ * unseen, not shown at the design size.
  */
 export function FitText({ text, fontSize, maxHeight, color, style, testID, textRef }: FitTextProps) {
   const [width, setWidth] = useState(0);
@@ -58,6 +61,6 @@ export function FitText({ text, fontSize, maxHeight, color, style, testID, textR
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center' },
-  digits: { fontFamily: 'Helvetica', fontWeight: '700', fontVariant: ['tabular-nums'] },
+  digits: { fontFamily: digitsFontFamily, fontWeight: '700', fontVariant: ['tabular-nums'] },
   unseen: { opacity: 0 },
 });

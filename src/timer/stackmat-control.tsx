@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
-import { L10n } from '../shell/l10n';
+import { announceStatus } from '../device/announce-status';
+import { L10n, type Messages } from '../shell/l10n';
 import { materialGreen } from '../shell/themes';
-import type { StackmatInput } from '../stackmat/stackmat-input';
+import type { StackmatConnection, StackmatInput } from '../stackmat/stackmat-input';
 import { fillMessage } from './spoken-time';
 import type { TimerPageState } from './timer-page-state';
 
@@ -12,24 +13,42 @@ import type { TimerPageState } from './timer-page-state';
  * Where the input is and how loud it hears, in the user's words; null while it is off.
  * During a mat attempt (`duringAttempt`) a lost signal stands out: the attempt waits for it.
  */
+function statusText(l10n: Messages, connection: Exclude<StackmatConnection, 'off'>, level: number, phone: boolean) {
+  return {
+    starting: l10n.stackmatStarting,
+    connected: l10n.stackmatConnected,
+    noSignal: fillMessage(l10n.stackmatNoSignal, { level: String(Math.round(level * 100)) }),
+    blocked: phone ? l10n.stackmatBlockedPhone : l10n.stackmatBlockedWeb,
+    error: l10n.stackmatError,
+    paused: l10n.stackmatPaused,
+  }[connection];
+}
+
 export function StackmatStatus({ input, duringAttempt = false }: { input: StackmatInput; duringAttempt?: boolean }) {
   useSyncExternalStore(input.subscribe, input.getSnapshot);
   const l10n = L10n.of();
   const theme = useTheme();
   const { connection } = input;
-  if (connection === 'off') return null;
   const phone = Platform.OS !== 'web';
-  const text = {
-    starting: l10n.stackmatStarting,
-    connected: l10n.stackmatConnected,
-    noSignal: fillMessage(l10n.stackmatNoSignal, { level: String(Math.round(input.level * 100)) }),
-    blocked: phone ? l10n.stackmatBlockedPhone : l10n.stackmatBlockedWeb,
-  }[connection];
+  // A change of the connection is told, as the connection begins (not at every change of
+  // the level, nor when the line first appears: the screen says what it shows then).
+  const told = useRef<StackmatConnection | null>(null);
+  useEffect(() => {
+    const before = told.current;
+    told.current = connection;
+    if (before !== null && before !== connection && connection !== 'off') {
+      announceStatus(statusText(l10n, connection, input.level, phone));
+    }
+  }, [connection, l10n, input, phone]);
+  if (connection === 'off') return null;
+  const text = statusText(l10n, connection, input.level, phone);
   const color = {
     starting: theme.colors.onSurfaceVariant,
     connected: materialGreen,
     noSignal: duringAttempt ? theme.colors.error : theme.colors.onSurfaceVariant,
     blocked: theme.colors.error,
+    error: theme.colors.error,
+    paused: duringAttempt ? theme.colors.error : theme.colors.onSurfaceVariant,
   }[connection];
   return (
     <View style={styles.status}>

@@ -19,6 +19,7 @@ import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { reportFailure } from '../shell/report-failure';
 import { materialGreen, materialRed } from '../shell/themes';
+import { type AppActivity, appActivity as deviceAppActivity } from '../device/app-activity';
 import { haptics as deviceHaptics } from '../device/haptics';
 import { keepAwake } from '../device/keep-awake';
 import type { Haptics, KeepAwakeHolder } from '../device/types';
@@ -56,6 +57,8 @@ export interface TimerPageDependencies {
   audioInput?: () => AudioInput;
   /** Where the StackMat choice is remembered. */
   stackmatSetting?: StackmatSetting;
+  /** Whether the app is in front: the microphone is let go while it is not. */
+  appActivity?: AppActivity;
 }
 
 export interface StackmatSetting {
@@ -128,6 +131,8 @@ export class TimerPageState {
   /** The user chose on or off before the remembered choice was read: theirs holds. */
   private matChosen = false;
   private inFront = true;
+  private readonly appActivity: AppActivity;
+  private appActivityStop: (() => void) | null = null;
 
   constructor({
     interstitial,
@@ -138,7 +143,9 @@ export class TimerPageState {
     haptics = deviceHaptics,
     audioInput = matAudioInput,
     stackmatSetting = { load: loadStackmatOn, save: saveStackmatOn },
+    appActivity = deviceAppActivity,
   }: TimerPageDependencies = {}) {
+    this.appActivity = appActivity;
     this._interstitial = interstitial ?? new AdInterstitial();
     this.engineOptions = engineOptions;
     this.engines = this.newEngines();
@@ -249,6 +256,7 @@ export class TimerPageState {
         this.followMat();
       });
     }
+    this.appActivityStop = this.appActivity.subscribe(() => this.followMat());
     this.followMat();
     this._countDownTimer.setPresetTime(13000);
     // The result list shows the attempt's lap: the record the save will store.
@@ -262,6 +270,8 @@ export class TimerPageState {
     if (!this.mounted) return;
     this.mounted = false;
     this.enginesReleased = true;
+    this.appActivityStop?.();
+    this.appActivityStop = null;
     this.followMat();
     this.keepScreenOn();
     this.hideHoldHint();
@@ -459,9 +469,15 @@ export class TimerPageState {
     this.setState(() => this.leaveMatAttempt());
   }
 
-  /** Listens to the microphone exactly while the mat is followed and the page is in front. */
+  /**
+   * Listens to the microphone exactly while the mat is followed and the page is in front;
+   * while the app is away (the background, a call) the microphone is let go, and the
+   * status says so, until the app is back.
+   */
   private followMat(): void {
-    if (this.mounted && this.inFront && this.matOn) void this.stackmat.start();
+    const wanted = this.mounted && this.inFront && this.matOn;
+    if (wanted && this.appActivity.isActive()) void this.stackmat.start();
+    else if (wanted) this.stackmat.pause();
     else if (this.stackmat.connection !== 'off') this.stackmat.stop();
   }
 

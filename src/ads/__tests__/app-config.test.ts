@@ -47,11 +47,31 @@ describe('the ads SDK in the resolved app config', () => {
     ],
   ])('%s', (_name, env, androidAppId, iosAppId) => {
     const resolved = resolvedAdsConfig(env);
-    expect(resolved.plugin).toEqual(['react-native-google-mobile-ads', { androidAppId, iosAppId }]);
+    expect(resolved.plugin).toEqual(['react-native-google-mobile-ads', expect.objectContaining({ androidAppId, iosAppId })]);
     expect(resolved.androidManifestAppId).toBe(androidAppId);
     expect(resolved.iosInfoPlistAppId).toBe(iosAppId);
   }, 60_000);
 });
+
+test("iOS lists the ad networks Google asks for, Google's own first; Android removes the permissions nothing needs", () => {
+  const config = introspect({});
+  const networks = (config._internal.modResults.ios.infoPlist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
+    (item) => item.SKAdNetworkIdentifier,
+  );
+  expect(networks[0]).toBe('cstr6suwn9.skadnetwork');
+  expect(networks.length).toBeGreaterThan(40);
+  expect(networks.every((id) => /^[0-9a-z]{10}\.skadnetwork$/.test(id))).toBe(true);
+  expect(new Set(networks).size).toBe(networks.length);
+  // Libraries' manifests bring these in; the build's manifest merge removes them.
+  const removed = (config._internal.modResults.android.manifest.manifest['uses-permission'] as MetaData[])
+    .filter((entry) => entry.$['tools:node'] === 'remove')
+    .map((entry) => entry.$['android:name']);
+  expect(removed.sort()).toEqual([
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ]);
+}, 60_000);
 
 describe('the microphone for the StackMat in the resolved app config', () => {
   test('Android asks for the recording permission; iOS tells why, in English and Japanese; no background audio', () => {

@@ -48,7 +48,7 @@ test('asks with the truncated width; before the answer the band is empty, the co
   expect(sdk.sizeQueryCount).toBe(1);
   expect(sdk.lastSizeQueryWidth).toBe(411);
   const band = screen.getByTestId('banner-slot');
-  expect(band).toHaveStyle({ height: 90 });
+  expect(band).toHaveStyle({ minHeight: 90 });
   expect(band.children).toHaveLength(0);
   expect(screen.getByText('3-3-3')).toBeOnTheScreen();
 });
@@ -127,13 +127,5 @@ test.each([320, 411, 600, 1024, 1280])('a banner for a screen %i wide fits insid
   const band = screen.getByTestId('banner-slot');
   const box = StyleSheet.flatten(screen.getByTestId('ad-banner').props.style);
   expect(box.width).toBe(width);
-  expect(box.height).toBeLessThanOrEqual(StyleSheet.flatten(band.props.style).height);
-});
-
-test.each([
-  ['android', 'ca-app-pub-3940256099942544/6300978111'],
-  ['ios', ''],
-  ['web', ''],
-])('the banner unit on %s is %j', (platform, id) => {
-  expect(bannerAdUnitId(platform)).toBe(id);
+  expect(box.height).toBeLessThanOrEqual(StyleSheet.flatten(band.props.style).minHeight);
 });

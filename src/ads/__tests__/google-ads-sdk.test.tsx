@@ -18,7 +18,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     default: () => ({ initialize: async () => [] }),
     AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
     BannerAd,
-    BannerAdSize: { BANNER: 'BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+    BannerAdSize: { BANNER: 'BANNER', LARGE_ANCHORED_ADAPTIVE_BANNER: 'LARGE_ANCHORED_ADAPTIVE_BANNER' },
     InterstitialAd: { createForAdRequest: jest.fn() },
   };
 });
@@ -27,7 +27,7 @@ beforeEach(() => {
   drawnBanners.length = 0;
 });
 
-test("a loaded banner asks Google for its anchored adaptive size at the banner's width", async () => {
+test("a loaded banner asks Google for its large anchored adaptive size at the banner's width", async () => {
   const banner = googleAdsSdk.createBanner({
     adUnitId: 'unit',
     size: { width: 411, height: 64 },
@@ -38,7 +38,7 @@ test("a loaded banner asks Google for its anchored adaptive size at the banner's
   await render(<BannerView ad={banner} />);
   expect(drawnBanners).toHaveLength(0); // no view before the load is asked for
   await act(async () => banner.load());
-  expect(drawnBanners.at(-1)).toMatchObject({ unitId: 'unit', size: 'ANCHORED_ADAPTIVE_BANNER', width: 411 });
+  expect(drawnBanners.at(-1)).toMatchObject({ unitId: 'unit', size: 'LARGE_ANCHORED_ADAPTIVE_BANNER', width: 411 });
 });
 
 describe('both SDKs give the same anchored adaptive size, never higher than 90', () => {

@@ -74,10 +74,10 @@ describe('haptics on phones', () => {
   });
 });
 
-test('an announcement goes to the screen reader, and a failing service is no failure', () => {
-  const spy = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+test('an announcement goes to the screen reader after what it reads, and a failing service is no failure', () => {
+  const spy = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => {});
   announce('Timing');
-  expect(spy.mock.calls).toEqual([['Timing']]);
+  expect(spy.mock.calls).toEqual([['Timing', { queue: true }]]);
   spy.mockImplementation(() => {
     throw new Error('no service');
   });

@@ -89,6 +89,9 @@ export const en = {
   resultCardLabel: '{time}, {event}, {date}',
   scratchedCardLabel: '{time}, {event}, {date}, scratch',
   bestCardLabel: 'Best record: {time}, {event}, {date}',
+  /** The StackMat's status when the microphone failed, and while it is let go (the app away, a call). */
+  stackmatError: 'microphone error: switch StackMat off and on to try again.',
+  stackmatPaused: 'microphone paused: Tallivo listens again once it is back in front.',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;

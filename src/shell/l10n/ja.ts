@@ -74,4 +74,6 @@ export const ja: Messages = {
   resultCardLabel: '{time}、{event}、{date}',
   scratchedCardLabel: '{time}、{event}、{date}、スクラッチ',
   bestCardLabel: 'ベストタイム {time}、{event}、{date}',
+  stackmatError: 'マイクのエラー：StackMatをオフにしてもう一度オンにしてください',
+  stackmatPaused: 'マイクを一時停止中：Tallivoが前面に戻ると再開します',
 };

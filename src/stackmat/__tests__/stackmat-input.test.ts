@@ -1,4 +1,4 @@
-import { type AudioInput, MicrophoneBlockedError } from '../audio-input';
+import { type AudioInput, type AudioInputEvents, MicrophoneBlockedError } from '../audio-input';
 import type { StackmatPacket } from '../stackmat-decoder';
 import { StackmatInput } from '../stackmat-input';
 import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
@@ -8,10 +8,12 @@ const rate = 44100;
 /** An input the test feeds: what the microphone would hear. */
 function fakeInput(refuse?: unknown) {
   let listener: ((samples: Float32Array, sampleRate: number) => void) | null = null;
+  let events: AudioInputEvents | undefined;
   const input: AudioInput = {
-    start: jest.fn(async (onSamples) => {
+    start: jest.fn(async (onSamples, given) => {
       if (refuse) throw refuse;
       listener = onSamples;
+      events = given;
     }),
     stop: jest.fn(() => {
       listener = null;
@@ -19,6 +21,8 @@ function fakeInput(refuse?: unknown) {
   };
   return {
     input,
+    /** What the input was told to report besides samples, at its last start. */
+    events: () => events,
     play(samples: Float32Array) {
       for (let i = 0; i < samples.length; i += 128) listener?.(samples.subarray(i, i + 128), rate);
     },
@@ -64,16 +68,44 @@ describe('the StackMat input', () => {
   });
 
   test.each([
-    ['refused', new MicrophoneBlockedError('NotAllowedError'), false],
-    ['failing to start', new Error('no device'), true],
-  ])('a microphone %s says blocked; it can be tried again', async (_name, error, reported) => {
+    ['refused', new MicrophoneBlockedError('NotAllowedError'), 'blocked', false],
+    ['failing to start', new Error('no device'), 'error', true],
+  ])('a microphone %s says %s; it can be tried again', async (_name, error, connection, reported) => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { mat } = setup(error);
     await mat.start();
-    expect(mat.connection).toBe('blocked');
+    expect(mat.connection).toBe(connection);
     expect(spy).toHaveBeenCalledTimes(reported ? 1 : 0);
     await mat.start();
-    expect(mat.connection).toBe('blocked');
+    expect(mat.connection).toBe(connection);
+  });
+
+  test('a stream error after the start says error, not no signal, and lets the microphone go', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { mat, input, events, elapse } = setup();
+    await mat.start();
+    events()?.onError?.(new Error('stream disconnected'));
+    expect([mat.connection, jest.mocked(input.stop).mock.calls.length, spy.mock.calls.length]).toEqual(['error', 1, 1]);
+    elapse(2000);
+    expect(mat.connection).toBe('error'); // the follow-up check is gone with it
+    await mat.start();
+    expect(mat.connection).toBe('noSignal');
+  });
+
+  test('an interruption pauses the input, its end starts it anew; pause lets the microphone go until start', async () => {
+    const { mat, input, events, elapse } = setup();
+    await mat.start();
+    events()?.onInterruption?.(true);
+    elapse(2000);
+    expect(mat.connection).toBe('paused');
+    events()?.onInterruption?.(false);
+    await Promise.resolve();
+    expect([mat.connection, jest.mocked(input.start).mock.calls.length]).toEqual(['noSignal', 2]);
+
+    mat.pause();
+    expect([mat.connection, jest.mocked(input.stop).mock.calls.length]).toEqual(['paused', 2]);
+    await mat.start();
+    expect([mat.connection, jest.mocked(input.start).mock.calls.length]).toEqual(['noSignal', 3]);
   });
 
   test('stop lets the microphone go and forgets the mat; samples after it are not heard', async () => {

@@ -22,7 +22,7 @@ let announced: string[];
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   announced = [];
-  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((message) => void announced.push(message));
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation((message) => void announced.push(message));
 });
 afterEach(() => {
   jest.useRealTimers();

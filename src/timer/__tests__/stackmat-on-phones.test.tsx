@@ -14,6 +14,9 @@ jest.mock('react-native-audio-api', () => ({
   AudioManager: {
     requestRecordingPermissions: jest.fn(async () => permission.answer),
     setAudioSessionOptions: jest.fn(),
+    setAudioSessionActivity: jest.fn(async () => {}),
+    observeAudioInterruptions: jest.fn(),
+    addSystemEventListener: jest.fn(() => ({ remove: jest.fn() })),
   },
   AudioRecorder: jest.fn().mockImplementation(() => ({
     onAudioReady: jest.fn((_options, callback) => {
@@ -23,6 +26,8 @@ jest.mock('react-native-audio-api', () => ({
     start: jest.fn(async () => ({ status: 'success' })),
     stop: jest.fn(async () => ({ status: 'success' })),
     clearOnAudioReady: jest.fn(() => (recorder.ready = null)),
+    onError: jest.fn(),
+    clearOnError: jest.fn(),
   })),
 }));
 // The choice is remembered in a file on phones; here it starts off.

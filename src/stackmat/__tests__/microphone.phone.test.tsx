@@ -1,0 +1,129 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { AccessibilityInfo, AppState, type AppStateStatus, Platform } from 'react-native';
+
+import { appRoutes } from '../../test-support/app-router';
+import { setDeviceLocales } from '../../test-support/device-locale';
+import { phoneDevice } from '../../test-support/phone-device';
+import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
+
+// The StackMat's microphone on a phone (this file runs as iOS and as Android), through
+// react-native-audio-api's own AudioManager and AudioRecorder over the stand-in native module.
+
+jest.mock('../stackmat-setting', () => ({
+  loadStackmatOn: async () => false,
+  saveStackmatOn: async () => {},
+}));
+
+const rate = 44100;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => jest.useRealTimers());
+
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(20);
+  });
+
+async function switchStackmat(on: boolean) {
+  await act(async () => {
+    fireEvent(screen.getByTestId('stackmat-switch'), 'valueChange', on);
+  });
+  await settle();
+}
+
+async function hear(packet: ReturnType<typeof packetBytes>) {
+  const samples = synthesize([packet], { sampleRate: rate });
+  await act(async () => phoneDevice.hearSamples(samples, rate));
+  await settle();
+}
+
+/** The app goes to this state, as AppState tells its listeners. */
+async function appGoes(state: AppStateStatus) {
+  jest.mocked(AppState).currentState = state;
+  await act(async () => {
+    for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) listener(state);
+  });
+  await settle();
+}
+
+afterEach(() => {
+  jest.mocked(AppState).currentState = 'active';
+});
+
+test("the session lets haptics play, and is given back with the microphone when StackMat is switched off", async () => {
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  await switchStackmat(true);
+  // category, mode, options, allow haptics, let other apps resume on deactivation
+  expect(phoneDevice.audioSessionOptions).toEqual(['record', 'measurement', [], true, true]);
+  expect([phoneDevice.activeRecorder !== undefined, phoneDevice.audioSessionActive]).toEqual([true, true]);
+  await switchStackmat(false);
+  expect([phoneDevice.activeRecorder, phoneDevice.audioSessionActive]).toEqual([undefined, false]);
+});
+
+test.each([
+  ['en-US', 'microphone error: switch StackMat off and on to try again.'],
+  ['ja-JP', 'マイクのエラー：StackMatをオフにしてもう一度オンにしてください'],
+])('a stream error of the recorder (%s) shows as a microphone error, not as no signal', async (locale, text) => {
+  setDeviceLocales([locale]);
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  await switchStackmat(true);
+  await act(async () => phoneDevice.failRecorder('The stream was disconnected.'));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByTestId('stackmat-noSignal')).toBeNull();
+  expect(phoneDevice.activeRecorder).toBeUndefined(); // let go
+  expect(consoleError).toHaveBeenCalledTimes(1);
+});
+
+test('the background lets the microphone go; back in front, a mat attempt under way goes on to its result', async () => {
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  await switchStackmat(true);
+  await hear(packetBytes(' ', timeDigits(1500, 4)));
+  expect(screen.getByText('Stop the attempt on the StackMat')).toBeTruthy();
+
+  await appGoes(Platform.OS === 'ios' ? 'inactive' : 'background');
+  expect(phoneDevice.activeRecorder).toBeUndefined();
+  expect(screen.getByText('microphone paused: Tallivo listens again once it is back in front.')).toBeTruthy();
+
+  await appGoes('active');
+  expect(phoneDevice.activeRecorder).toBeDefined();
+  expect(phoneDevice.recordersStarted).toBe(2);
+  await hear(packetBytes('S', timeDigits(9876, 4))); // the mat was stopped meanwhile
+  expect(screen.getByTestId('phase-result')).toBeTruthy();
+  expect(screen.getByTestId('result-time')).toHaveTextContent('00:09.87');
+});
+
+test('an interruption of the audio session (a call) pauses the input; its end listens again', async () => {
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  await switchStackmat(true);
+  await act(async () => phoneDevice.emitAudioSystemEvent('interruption', { type: 'began', shouldResume: false }));
+  await settle();
+  expect(screen.getByTestId('stackmat-paused')).toBeTruthy();
+  await act(async () => phoneDevice.emitAudioSystemEvent('interruption', { type: 'ended', shouldResume: true }));
+  await settle();
+  expect(phoneDevice.recordersStarted).toBe(2);
+  await hear(packetBytes('I', timeDigits(0, 4)));
+  expect(screen.getByText('StackMat connected')).toBeTruthy();
+});
+
+test(`the status is told to the screen reader on ${Platform.OS} ${Platform.OS === 'ios' ? 'by announcements, after what it reads' : 'by its live region'}`, async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  await switchStackmat(true);
+  await hear(packetBytes('I', timeDigits(0, 4)));
+  expect(screen.getByTestId('stackmat-connected')).toHaveProp('accessibilityLiveRegion', 'polite');
+  const told = announce.mock.calls.filter(([message]) => message.startsWith('StackMat') || message.startsWith('no signal'));
+  if (Platform.OS === 'ios') {
+    expect(told).toEqual([
+      ['no signal (input level 0 %)', { queue: true }],
+      ['StackMat connected', { queue: true }],
+    ]);
+  } else {
+    expect(told).toEqual([]);
+  }
+});
