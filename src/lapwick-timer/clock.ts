@@ -12,6 +12,14 @@ export type Ticker = (periodMs: number, callback: () => void) => () => void;
  */
 export const monotonicClock: Clock = () => performance.now();
 
+/** Calls `callback` once, after `delayMs`, unless the returned cancel function runs first. */
+export type Alarm = (delayMs: number, callback: () => void) => () => void;
+
+export const timeoutAlarm: Alarm = (delayMs, callback) => {
+  const handle = setTimeout(callback, delayMs);
+  return () => clearTimeout(handle);
+};
+
 export const intervalTicker: Ticker = (periodMs, callback) => {
   const handle = setInterval(callback, periodMs);
   return () => clearInterval(handle);

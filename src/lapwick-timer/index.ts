@@ -2,6 +2,6 @@ export { LapwickTimer, type CommandSink, type LapwickTimerOptions, pad2 } from '
 export { LapwickMode } from './lapwick-mode';
 export { LapwickExecute } from './lapwick-execute';
 export { LapwickRecord } from './lapwick-record';
-export { intervalTicker, monotonicClock, type Clock, type Ticker } from './clock';
+export { intervalTicker, monotonicClock, timeoutAlarm, type Alarm, type Clock, type Ticker } from './clock';
 export { defaultTicker } from './default-ticker';
 export { BroadcastStream, ReplayingStream } from './streams';

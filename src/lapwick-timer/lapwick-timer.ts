@@ -1,4 +1,4 @@
-import { type Clock, intervalTicker, monotonicClock, type Ticker } from './clock';
+import { type Alarm, type Clock, monotonicClock, type Ticker, timeoutAlarm } from './clock';
 import { defaultTicker } from './default-ticker';
 import { LapwickExecute } from './lapwick-execute';
 import { LapwickMode } from './lapwick-mode';
@@ -27,16 +27,13 @@ export interface LapwickTimerOptions {
   /** Schedules the tick; defaults to the platform's finest repeating task. */
   ticker?: Ticker;
   /**
-   * Schedules the tick while no one listens to the running values (`rawTimeStream`,
-   * `secondsStream`, `minutesStream`); defaults to `ticker` when one is given, else a
-   * repeating timer.
+   * Wakes a count-down that no one watches once, when it reaches zero (there it stops);
+   * defaults to a timeout.
    */
-  unwatchedTicker?: Ticker;
+  alarm?: Alarm;
 }
 
 const TICK_PERIOD_MS = 1;
-/** The tick's period while no one listens to the running values. */
-export const UNWATCHED_TICK_PERIOD_MS = 250;
 
 /** At least two digits. */
 export const pad2 = (value: number): string => String(value).padStart(2, '0');
@@ -57,6 +54,11 @@ export class LapwickTimer {
   readonly recordsStream: ReplayingStream<LapwickRecord[]>;
   private readonly _commandInput: BroadcastStream<Command>;
   private _tickTimer: (() => void) | null = null;
+  private _running = false;
+  /** The tick is the every-period one (not none, nor a count-down's wake-up). */
+  private _fullRate = false;
+  /** The latest value put in as the raw time (its delivery may still be on its way). */
+  private _lastRaw = 0;
   private _startTime = 0;
   private _accumulatedTime = 0;
   private _presetTime: number;
@@ -66,16 +68,14 @@ export class LapwickTimer {
 
   private readonly clock: Clock;
   private readonly ticker: Ticker;
-  private readonly unwatchedTicker: Ticker;
-  /** The running tick is the unwatched one. */
-  private _ticksUnwatched = false;
+  private readonly alarm: Alarm;
   private readonly runningValues: readonly ReplayingStream<number>[];
   private readonly sink: CommandSink;
 
   constructor(mode: LapwickMode, presetMillisecond = 0, options: LapwickTimerOptions = {}) {
     this.clock = options.clock ?? monotonicClock;
     this.ticker = options.ticker ?? defaultTicker;
-    this.unwatchedTicker = options.unwatchedTicker ?? options.ticker ?? intervalTicker;
+    this.alarm = options.alarm ?? timeoutAlarm;
 
     this._startTime = 0;
     this._accumulatedTime = 0;
@@ -95,14 +95,15 @@ export class LapwickTimer {
     this._commandInput.listen((command) => this.dispatch(command));
     const commandInput = this._commandInput;
     this.sink = { add: (command, at) => commandInput.add({ command, at }) };
-    // The running values are what a screen shows: the tick runs at the full rate while
-    // anyone listens to them, and at a slow one while no one does (a result on screen
-    // while the engine runs on), where a tick every frame would be work that no one sees.
+    // The running values are what a screen shows: the tick runs while anyone listens to
+    // them, and not while no one does (a result on screen while the engine runs on), where
+    // it would be work that no one sees. A stop, a lap and a new listener read the clock
+    // themselves, so what they get is what a tick at that moment would have given.
     this.runningValues = [this.rawTimeStream, this.secondsStream, this.minutesStream];
     for (const stream of this.runningValues) stream.onListen = () => this.watched();
 
     if (mode === LapwickMode.countDown) {
-      this._rawInput.add(this._presetTime);
+      this.putRaw(this._presetTime);
     }
   }
 
@@ -110,15 +111,15 @@ export class LapwickTimer {
     return this.sink;
   }
 
-  /** True exactly while the periodic tick is active. */
+  /** True from a start until a stop, a reset or the end of a count-down. */
   get isRunning(): boolean {
-    return this._tickTimer !== null;
+    return this._running;
   }
 
   /** Grows the preset by `milliseconds` and emits the new preset as the raw time. */
   setPresetTime(milliseconds: number): void {
     this._presetTime += milliseconds;
-    this._rawInput.add(this._presetTime);
+    this.putRaw(this._presetTime);
   }
 
   async dispose(): Promise<void> {
@@ -151,33 +152,46 @@ export class LapwickTimer {
   private _start(at?: number): void {
     if (this.isRunning) return;
     this._startTime = at ?? this.clock();
-    this.schedule(false);
+    this._running = true;
+    this.schedule(this.isWatched());
   }
 
-  private schedule(unwatched: boolean): void {
-    this._tickTimer?.();
-    this._ticksUnwatched = unwatched;
-    this._tickTimer = unwatched
-      ? this.unwatchedTicker(UNWATCHED_TICK_PERIOD_MS, () => this._handle())
-      : this.ticker(TICK_PERIOD_MS, () => this._handle());
+  private isWatched(): boolean {
+    return this.runningValues.some((stream) => stream.observed);
   }
 
-  /** A listener came: a slow tick gives way to the full rate, with a fresh value at once. */
+  /**
+   * The tick of a running engine: every period while watched; while not, none, but for a
+   * count-down's one wake-up when it reaches zero.
+   */
+  private schedule(watched: boolean): void {
+    this.cancelTick();
+    this._fullRate = watched;
+    if (watched) {
+      this._tickTimer = this.ticker(TICK_PERIOD_MS, () => this._handle());
+    } else if (this._mode === LapwickMode.countDown) {
+      const remaining = this._getCountDownTime(this._presetTime);
+      this._tickTimer = this.alarm(Math.max(remaining, 1), () => this._handle());
+    }
+  }
+
+  /** A listener came: the tick starts, with a fresh value at once. */
   private watched(): void {
-    if (!this.isRunning || !this._ticksUnwatched) return;
-    this.schedule(false);
+    if (!this.isRunning || this._fullRate) return;
+    this.schedule(true);
     this._handle();
   }
 
   private _handle(): void {
-    if (!this._ticksUnwatched && !this.runningValues.some((stream) => stream.observed)) this.schedule(true);
     if (this._mode === LapwickMode.countUp) {
-      this._rawInput.add(this._getCountUpTime(this._presetTime));
+      if (!this.isWatched()) this.schedule(false);
+      this.putRaw(this._getCountUpTime(this._presetTime));
       return;
     }
     const remaining = this._getCountDownTime(this._presetTime);
-    this._rawInput.add(remaining);
+    this.putRaw(remaining);
     if (remaining === 0) this._stop();
+    else if (!this.isWatched()) this.schedule(false);
   }
 
   /** Whole milliseconds run until `now`; fractions of the clock are kept until here. */
@@ -203,29 +217,40 @@ export class LapwickTimer {
 
   private _stop(at?: number): void {
     if (!this.isRunning) return;
+    const moment = at ?? this.clock();
     this.cancelTick();
-    this._accumulatedTime += (at ?? this.clock()) - this._startTime;
+    this._running = false;
+    const raw = this.timeAt(moment);
+    this._accumulatedTime += moment - this._startTime;
+    if (raw !== this._lastRaw) this.putRaw(raw);
   }
 
   private _reset(): void {
     this.cancelTick();
+    this._running = false;
     this._startTime = 0;
     this._accumulatedTime = 0;
     this._lastSecond = null;
     this._lastMinute = null;
     this._records = [];
     this.recordsStream.add(this._records);
-    this._rawInput.add(this._presetTime);
+    this.putRaw(this._presetTime);
   }
 
   private _lap(at?: number): void {
     if (!this.isRunning) return;
-    const raw = at === undefined ? this.rawTimeStream.value : this.timeAt(at);
+    const raw = this.timeAt(at ?? this.clock());
     this._records.push(new LapwickRecord(LapwickTimer.getDisplayTime(raw), raw));
     this.recordsStream.add(this._records);
   }
 
+  private putRaw(value: number): void {
+    this._lastRaw = value;
+    this._rawInput.add(value);
+  }
+
   private cancelTick(): void {
+    this._fullRate = false;
     if (this._tickTimer) {
       this._tickTimer();
       this._tickTimer = null;

@@ -33,9 +33,11 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
+/** An engine whose running time is on screen: someone listens to it, as a screen does. */
 function engine(mode: LapwickMode, preset = 0) {
   const time = manualTime();
   const timer = new LapwickTimer(mode, preset, { clock: time.clock, ticker: time.ticker });
+  timer.rawTimeStream.listen(() => {});
   const send = async (...commands: LapwickExecute[]) => {
     for (const command of commands) timer.onExecute.add(command);
     await settle();
@@ -132,7 +134,7 @@ describe('count up', () => {
     expect(timer.rawTimeStream.value).toBe(30);
   });
 
-  test('lap records the last delivered value, only while running, and keeps running', async () => {
+  test('lap records the time when it is carried out, only while running, and keeps running', async () => {
     const { timer, time, send } = engine(LapwickMode.countUp);
     await send(LapwickExecute.lap);
     expect(timer.recordsStream.value).toEqual([]);
@@ -140,10 +142,10 @@ describe('count up', () => {
     await send(LapwickExecute.start);
     time.advance(12345);
     await settle();
-    time.move(5); // the clock moved on, but no value of it was delivered yet
+    time.move(5); // the clock moved on since the last tick: the lap reads it, as a tick then would have
     timer.onExecute.add(LapwickExecute.lap);
     await settle();
-    expect(timer.recordsStream.value.map((r) => r.displayTime)).toEqual(['00:00:12.34']);
+    expect(timer.recordsStream.value.map((r) => r.displayTime)).toEqual(['00:00:12.35']);
     expect(timer.isRunning).toBe(true);
   });
 
@@ -289,44 +291,91 @@ describe('clock', () => {
   });
 });
 
-test('while no one listens to its running values the engine ticks slowly; a listener brings the full rate back with a fresh value', async () => {
-  let now = 0;
-  const running = new Map<string, () => void>();
-  const periods: number[] = [];
-  const manual =
-    (name: string): Ticker =>
-    (period, callback) => {
-      periods.push(period);
-      running.set(name, callback);
-      return () => running.delete(name);
+describe('while no one listens to the running values', () => {
+  /** An engine that no one watches, with a manual tick and wake-up. */
+  function unwatched(mode: LapwickMode, preset = 0) {
+    let now = 0;
+    let tick: (() => void) | null = null;
+    let alarm: { delay: number; ring: () => void } | null = null;
+    const timer = new LapwickTimer(mode, preset, {
+      clock: () => now,
+      ticker: (_period, callback) => {
+        tick = callback;
+        return () => (tick = null);
+      },
+      alarm: (delay, ring) => {
+        alarm = { delay, ring };
+        return () => (alarm = null);
+      },
+    });
+    return {
+      timer,
+      at: (ms: number) => void (now = ms),
+      tick: () => tick?.(),
+      get ticking() {
+        return tick !== null;
+      },
+      get alarm() {
+        return alarm;
+      },
     };
-  const timer = new LapwickTimer(LapwickMode.countUp, 0, { clock: () => now, ticker: manual('fine'), unwatchedTicker: manual('slow') });
-  const shown = timer.rawTimeStream.listen(() => {});
-  timer.onExecute.add(LapwickExecute.start);
-  await settle();
-  now = 16;
-  running.get('fine')?.();
-  await settle();
-  expect([...running.keys(), timer.rawTimeStream.value]).toEqual(['fine', 16]);
+  }
 
-  shown.unsubscribe(); // the running time left the screen; the engine runs on
-  now = 32;
-  running.get('fine')?.();
-  expect([...running.keys(), periods]).toEqual(['slow', [1, 250]]);
-  now = 300;
-  running.get('slow')?.();
-  await settle();
-  expect(timer.rawTimeStream.value).toBe(300);
-  expect(timer.isRunning).toBe(true);
+  test('a count-up does not tick, yet a stop, a lap and a new listener read the time as it is', async () => {
+    const e = unwatched(LapwickMode.countUp);
+    e.timer.onExecute.add(LapwickExecute.start);
+    await settle();
+    expect([e.timer.isRunning, e.ticking, e.alarm]).toEqual([true, false, null]);
+    e.at(120);
+    e.timer.onExecute.add(LapwickExecute.lap);
+    await settle();
+    expect(e.timer.recordsStream.value.map((r) => r.rawTime)).toEqual([120]);
 
-  now = 420;
-  const values: number[] = [];
-  timer.secondsStream.listen(() => {});
-  timer.rawTimeStream.listen((value) => values.push(value));
-  await settle();
-  expect([...running.keys(), periods]).toEqual(['fine', [1, 250, 1]]);
-  expect(values.at(-1)).toBe(420); // at once, not at the next slow tick
-  await timer.dispose();
+    e.at(300);
+    const values: number[] = [];
+    const shown = e.timer.rawTimeStream.listen((value) => values.push(value));
+    await settle();
+    expect(values.at(-1)).toBe(300); // at once
+    expect(e.ticking).toBe(true);
+    e.at(316);
+    e.tick();
+    await settle();
+    expect(values.at(-1)).toBe(316);
+
+    shown.unsubscribe(); // the running time left the screen: the next tick is the last
+    e.at(332);
+    e.tick();
+    expect(e.ticking).toBe(false);
+    e.at(450);
+    e.timer.onExecute.add(LapwickExecute.stop);
+    await settle();
+    expect([e.timer.isRunning, e.timer.rawTimeStream.value]).toEqual([false, 450]);
+  });
+
+  test('started and stopped 150 ms later without a tick, it reads 150', async () => {
+    const e = unwatched(LapwickMode.countUp);
+    e.timer.onExecute.add(LapwickExecute.start);
+    await settle();
+    e.at(150);
+    e.timer.onExecute.add(LapwickExecute.stop);
+    await settle();
+    expect(e.timer.rawTimeStream.value).toBe(150);
+  });
+
+  test('a count-down wakes once, when it reaches zero, and stops there', async () => {
+    const e = unwatched(LapwickMode.countDown, 3000);
+    e.timer.onExecute.add(LapwickExecute.start);
+    await settle();
+    expect([e.ticking, e.alarm?.delay]).toEqual([false, 3000]);
+    e.at(2999.5); // a timer may ring a moment early: it waits for the rest
+    e.alarm?.ring();
+    await settle();
+    expect([e.timer.isRunning, e.alarm?.delay]).toEqual([true, 1]);
+    e.at(3001);
+    e.alarm?.ring();
+    await settle();
+    expect([e.timer.isRunning, e.timer.rawTimeStream.value, e.timer.secondsStream.value, e.alarm]).toEqual([false, 0, 0, null]);
+  });
 });
 
 test('dispose stops the tick and closes every stream', async () => {

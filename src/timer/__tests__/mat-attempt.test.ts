@@ -102,6 +102,7 @@ describe('attempts on the StackMat', () => {
     await s.mat(['I', 0], ['A', 0], [' ', 0], [' ', 111]);
     expect(s.state.stackmat.connection).toBe('connected');
     expect([s.state.phase, s.state.matAttempt]).toEqual(['timing', true]);
+    s.state._countUpTimer.rawTimeStream.listen(() => {}); // the running time on screen
     s.advance(500);
     await settle();
     // counted on from the mat's time, with the packet's time on the line

@@ -1,6 +1,6 @@
 import { AdInterstitial } from '../../ads/ad-interstitial';
 import { SimulatedAdsSdk } from '../../ads/simulated-ads-sdk';
-import { LapwickExecute, type Ticker } from '../../lapwick-timer';
+import { type Alarm, LapwickExecute, type Ticker } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../records/sqlite';
 import { testBackend } from '../../test-support/temp-sqlite';
@@ -8,7 +8,7 @@ import { materialGreen, materialRed } from '../../shell/themes';
 import { figureText } from '../../records/statistics';
 import { holdHintMs, type TimerPhase, TimerPageState } from '../timer-page-state';
 
-/** A clock and tick for both engines that move only when the test says so. */
+/** A clock, tick and wake-up for both engines that move only when the test says so. */
 function manualTime() {
   let now = 0;
   const ticks = new Set<() => void>();
@@ -16,11 +16,22 @@ function manualTime() {
     ticks.add(callback);
     return () => ticks.delete(callback);
   };
+  const alarms = new Set<{ due: number; ring: () => void }>();
+  const alarm: Alarm = (delay, ring) => {
+    const entry = { due: now + delay, ring };
+    alarms.add(entry);
+    return () => alarms.delete(entry);
+  };
   return {
-    options: { clock: () => now, ticker },
+    options: { clock: () => now, ticker, alarm },
     advance(ms: number) {
       now += ms;
       for (const tick of [...ticks]) tick();
+      for (const entry of [...alarms]) {
+        if (entry.due > now) continue;
+        alarms.delete(entry);
+        entry.ring();
+      }
     },
   };
 }
@@ -203,7 +214,10 @@ test("the attempt's time is the lap at the stop; the count-up engine runs on unt
   s.time.advance(5000);
   await settle();
   expect(s.state._countUpTimer.isRunning).toBe(true);
-  expect(s.state._countUpTimer.rawTimeStream.value).toBe(6234);
+  const shown: number[] = []; // as a screen showing the running time would read it
+  s.state._countUpTimer.rawTimeStream.listen((value) => shown.push(value));
+  await settle();
+  expect(shown.at(-1)).toBe(6234);
   expect(s.state._countUpTimer.recordsStream.value).toHaveLength(1);
 });
 
