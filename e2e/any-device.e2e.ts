@@ -490,7 +490,7 @@ describe('for screen readers', () => {
       '長押しして、離すと計測が始まります',
     );
     await tap(page);
-    await page.getByTestId('hold-hint').getByText('数字が緑になるまで長押ししてください').waitFor();
+    await page.getByTestId('hold-hint').getByText('緑になるまで押し続けてください').waitFor();
     await hold(page, 700);
     await waitForPhase(page, 'timing');
     expect((await accessibilityTree(cdp)).filter((node) => node.role === 'button').map((node) => node.name)).toContain(
@@ -498,6 +498,6 @@ describe('for screen readers', () => {
     );
     await tap(page);
     await waitForPhase(page, 'result');
-    expect(await announced(page, /^記録 \d+\.\d\d秒$/)).toMatch(/^記録 \d+\.\d\d秒$/);
+    expect(await announced(page, /^記録は\d+\.\d\d秒です。$/)).toMatch(/^記録は\d+\.\d\d秒です。$/);
   });
 });

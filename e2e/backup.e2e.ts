@@ -223,7 +223,7 @@ describe('backup of the results in Chromium', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'ファイルから記録をインポート' }).click();
     await (await chooser).setFiles(broken);
-    await notice(page).getByText('このファイルはTallivoの記録のエクスポートではありません。何もインポートしていません').waitFor();
+    await notice(page).getByText('このファイルはTallivoでエクスポートした記録ファイルではありません。記録は何もインポートされていません。').waitFor();
     expect(errors).toEqual([]);
   });
 });

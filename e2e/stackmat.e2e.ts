@@ -95,7 +95,7 @@ describe('a cable with no mat on it', () => {
     const ja = await browser.open({ path: '/?ads=fail', locale: 'ja-JP' });
     await ja.page.getByRole('switch', { name: /^StackMat/ }).focus();
     await ja.page.keyboard.press('Space');
-    await ja.page.getByText('信号なし（入力レベル 0 %）').waitFor({ timeout: 10_000 });
+    await ja.page.getByText('信号なし（入力レベル0%）').waitFor({ timeout: 10_000 });
     expect(await ja.page.getByTestId('phase-idle').count()).toBe(1);
     expect([...errors, ...ja.errors]).toEqual([]);
   });

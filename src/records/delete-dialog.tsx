@@ -9,6 +9,7 @@ import { materialRed } from '../shell/themes';
 import { cardTitle, type ResultCard } from './result-card';
 import { statements } from './result-database';
 import { useDialogKeyboard } from './use-dialog-keyboard';
+import { AppDialog } from '../shell/app-dialog';
 
 /** Route params of a page pushed by a delete: it is shown at once, without a transition. */
 export const instantTransition = { transition: 'none' } as const;
@@ -81,8 +82,7 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
   const inFront = useIsFocused();
   const contentRef = useDialogKeyboard(card !== null && inFront, control.cancel);
   return (
-    <Dialog visible={card !== null} onDismiss={control.dismiss} testID="delete-dialog">
-      {/* The dialog sets the top margin of its first child: this box, not the title. */}
+    <AppDialog visible={card !== null} onDismiss={control.dismiss} testID="delete-dialog">
       <View ref={contentRef}>
         <Dialog.Title style={styles.title}>{l10n.deleteConfirm}</Dialog.Title>
         <Dialog.Content>
@@ -99,7 +99,7 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
           </Button>
         </Dialog.Actions>
       </View>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,4 +1,5 @@
 import { pad2 } from '../lapwick-timer';
+import { usMonths } from '../shell/l10n/readable';
 
 /**
  * The time a result shows and stores, MM:SS.cc, from the engine's display time
@@ -12,7 +13,7 @@ export function resultTimeText(displayTime: string): string {
   return `${pad2(minutes)}:${match[3]}`;
 }
 
-export const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const months = usMonths;
 
 /** The local date as US English "MMM d, y" (Mar 5, 2024), whatever the app's language. */
 export function dateText(date: Date): string {

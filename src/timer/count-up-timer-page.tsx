@@ -105,9 +105,9 @@ function Instruction({ text }: { text: string }) {
 }
 
 /**
- * Room for the hint under the countdown's instruction. The same room stays empty above
- * the digits, so that the digits and the instruction keep the place they would have
- * without it.
+ * Room kept for the hint under the countdown's instruction (the row grows when a larger
+ * font wraps the hint). The same room stays empty above the digits, so that the digits
+ * and the instruction keep the place they would have without it.
  */
 const hintRoom = 32;
 
@@ -338,7 +338,7 @@ const styles = StyleSheet.create({
   start: { minWidth: 160 },
   startLabel: { fontSize: 20, lineHeight: 28 },
   instruction: { textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
-  hintRow: { height: hintRoom, justifyContent: 'center' },
+  hintRow: { minHeight: hintRoom, justifyContent: 'center' },
   unseen: { opacity: 0 },
   hint: { textAlign: 'center', marginHorizontal: 16, fontWeight: '700' },
   resultControls: { alignItems: 'center' },

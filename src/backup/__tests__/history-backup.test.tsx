@@ -110,7 +110,7 @@ describe('the History page exports and imports', () => {
     await press(screen.getByLabelText('ファイルから記録をインポート'));
     await settle();
     expect(screen.getByTestId('backup-notice-text')).toHaveTextContent(
-      'ファイルの 2 件目のタイム（MM:SS.cc）が正しくありません。何もインポートしていません',
+      'ファイルの2件目のタイム（MM:SS.cc）が正しくありません。記録は何もインポートされていません。',
     );
     expect(titlesTopToBottom()).toEqual(['Mar 5, 2024   00:12.34']);
     expect(await queryRows(await openResultDatabase('B'), statements.selectHistory())).toHaveLength(1);

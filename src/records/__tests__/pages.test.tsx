@@ -212,7 +212,7 @@ describe('best-record page', () => {
     jest.spyOn(sqliteClient(), 'openDatabase').mockRejectedValue(new DatabaseUpgradeError(1, 2, new Error('disk full')));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await openAt('/rank');
-    expect(await screen.findByText('記録をこのバージョン用に更新できませんでした。記録は元のまま残っています')).toBeOnTheScreen();
+    expect(await screen.findByText('記録をこのバージョン用に更新できませんでした。記録は元のまま残っています。')).toBeOnTheScreen();
   });
 
   test('deleting a Cycle result leads to a fresh page on 3-3-3; back shows the old page on Cycle with the dialog', async () => {

@@ -20,7 +20,7 @@ describe('a screen that throws while it builds', () => {
 
   test.each([
     ['en-US', 'Something went wrong.', 'Try again'],
-    ['ja-JP', '問題が発生しました', 'もう一度試す'],
+    ['ja-JP', '問題が発生しました。', 'もう一度試す'],
   ])('is replaced by the error screen in %s, and "Try again" builds the app anew', async (locale, title, retry) => {
     setDeviceLocales([locale]);
     const { state, routes } = routesWithFailingPage();

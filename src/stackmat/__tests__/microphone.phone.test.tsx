@@ -64,7 +64,7 @@ test("the session lets haptics play, and is given back with the microphone when 
 
 test.each([
   ['en-US', 'microphone error: switch StackMat off and on to try again.'],
-  ['ja-JP', 'マイクのエラー：StackMatをオフにしてもう一度オンにしてください'],
+  ['ja-JP', 'マイクでエラーが発生しました。StackMatをオフにしてもう一度オンにしてください。'],
 ])('a stream error of the recorder (%s) shows as a microphone error, not as no signal', async (locale, text) => {
   setDeviceLocales([locale]);
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});

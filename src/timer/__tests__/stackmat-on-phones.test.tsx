@@ -56,7 +56,7 @@ beforeEach(() => {
 
 test.each([
   ['en-US', 'microphone blocked: allow the microphone for Tallivo in the phone’s settings, then switch StackMat off and on.', 'Open settings'],
-  ['ja-JP', 'マイクがブロックされています：端末の設定でTallivoのマイクを許可してから、StackMatをオフにしてもう一度オンにしてください', '設定を開く'],
+  ['ja-JP', 'マイクへのアクセスが許可されていません。端末の設定でTallivoにマイクを許可してから、StackMatをオフにしてもう一度オンにしてください。', '設定を開く'],
 ])('a refused microphone on a phone (%s): blocked, with a way to the settings', async (locale, blocked, openSettings) => {
   setDeviceLocales([locale]);
   permission.answer = 'Denied';

@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { press, startApp, tapNav } from '../../../test-support/app-router';
+import { setDeviceLocales } from '../../../test-support/device-locale';
+import { openResultDatabase, statements } from '../../../records/result-database';
+import { longPressDelayMs } from '../../../timer/gesture-area';
+import { en } from '../en';
+import { ja } from '../ja';
+
+/**
+ * Latin words that Japanese screens show as they are: the product, the mat, the event names,
+ * the stackers' own abbreviations, file formats, stored values, and the dates, which are always
+ * US English.
+ */
+const keptWords = new Set([
+  'Tallivo', 'StackMat', 'Cycle', 'JSON', 'CSV', 'ISO', 'UTC', 'MM', 'SS', 'cc', 'mo', 'ao', 'DNF', 'none', 'scratch',
+  'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
+]);
+
+/** The English messages a Japanese screen must never show: all but those both languages share. */
+const englishMessages = (Object.keys(en) as (keyof typeof en)[])
+  .filter((key) => en[key] !== ja[key])
+  .map((key) => new RegExp(en[key].replace(/[.*+?^$()[\]\\|]/g, '\\$&').replace(/\{\w+\}/g, '.+?')));
+
+/** The simulated ads SDK draws its own English stand-ins; a real ad is not ours to translate. */
+const notOurs = new Set(['test-banner', 'test-interstitial']);
+
+/** Every text on screen and every name, hint and value told to screen readers. */
+function textsOnScreen(): string[] {
+  const texts: string[] = [];
+  const walk = (node: ReactTestRendererJSON | string | null) => {
+    if (node === null) return;
+    if (typeof node === 'string') return void texts.push(node);
+    const props = node.props as Record<string, unknown>;
+    if (typeof props.testID === 'string' && notOurs.has(props.testID)) return;
+    for (const key of ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'placeholder', 'title']) {
+      if (typeof props[key] === 'string') texts.push(props[key] as string);
+    }
+    const value = props.accessibilityValue as { text?: unknown } | undefined;
+    if (typeof value?.text === 'string') texts.push(value.text);
+    for (const child of node.children ?? []) walk(child);
+  };
+  const tree = screen.toJSON();
+  for (const root of Array.isArray(tree) ? tree : [tree]) walk(root);
+  return texts;
+}
+
+/** What on the screen now reads as English: a message of en.ts, or a word not kept as it is. */
+function english(): string[] {
+  return textsOnScreen().filter(
+    (text) =>
+      englishMessages.some((message) => message.test(text)) ||
+      (text.match(/[A-Za-z]{2,}/g) ?? []).some((word) => !keptWords.has(word)),
+  );
+}
+
+const seen: Record<string, string[]> = {};
+function look(where: string) {
+  seen[where] = english();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  setDeviceLocales(['ja-JP']);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function finger(event: 'responderGrant' | 'responderRelease') {
+  await act(async () => {
+    fireEvent(screen.getByTestId('timer-touch-area'), event, {
+      nativeEvent: { pageX: 200, pageY: 600, touches: [], changedTouches: [] },
+    });
+  });
+}
+
+test('every screen in Japanese shows no English text', async () => {
+  const db = await openResultDatabase('A');
+  for (const [time, penalty] of [['00:12.34', 'none'], ['00:09.87', 'scratch'], ['00:11.11', 'none']] as const) {
+    const insert = statements.insertResult(time, 'Mar 5, 2024', '3-3-3', { penalty });
+    await db.rawInsert(insert.sql, insert.params);
+  }
+
+  await startApp('/');
+  await act(async () => {});
+  look('timer, idle');
+  await press(screen.getByText(ja.start));
+  look('countdown');
+  await finger('responderGrant');
+  await advance(100);
+  await finger('responderRelease');
+  look('countdown, released too early');
+  await finger('responderGrant');
+  await advance(longPressDelayMs);
+  look('countdown, green');
+  await finger('responderRelease');
+  await advance(1234);
+  look('timing');
+  await finger('responderGrant');
+  await finger('responderRelease');
+  look('result');
+  await press(screen.getByLabelText(ja.save));
+  await screen.findByText(ja.saved);
+  look('ready, saved');
+
+  await tapNav('nav-history');
+  await screen.findAllByText(/00:12\.34/);
+  look('history');
+  await press(screen.getAllByText(/00:12\.34/).at(-1)!);
+  look('history, delete dialog');
+  await press(screen.getAllByText(ja.cancel).at(-1)!);
+  await advance(1000); // the dialog's fade
+
+  await tapNav('nav-bestRecord');
+  await screen.findAllByText(/00:11\.11/);
+  look('best record');
+
+  expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((where) => [where, []])));
+});

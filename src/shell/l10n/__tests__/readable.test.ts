@@ -1,0 +1,20 @@
+import { countText, spokenDate } from '../readable';
+
+test.each([
+  [0, 'en', '0'],
+  [1234, 'en', '1,234'],
+  [100000, 'ja', '100,000'],
+  [999, 'ja', '999'],
+] as const)('count %d in %s reads %s', (count, language, text) => {
+  expect(countText(count, language)).toBe(text);
+});
+
+test.each([
+  ['Mar 5, 2024', 'en', 'Mar 5, 2024'],
+  ['Mar 5, 2024', 'ja', '2024年3月5日'],
+  ['Dec 20, 2026', 'ja', '2026年12月20日'],
+  ['2024/03/07', 'ja', '2024/03/07'], // an old version's text: said as it stands
+  ['Foo 5, 2024', 'ja', 'Foo 5, 2024'],
+] as const)('%s spoken in %s: %s', (text, language, spoken) => {
+  expect(spokenDate(text, language)).toBe(spoken);
+});
