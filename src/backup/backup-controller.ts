@@ -23,8 +23,12 @@ export type BackupNotice =
   | { kind: 'refused'; problem: BackupProblem }
   | { kind: 'importFailed' };
 
-/** Larger files are refused unread: 100,000 results take about 15 MB. */
-export const largestBackupBytes = 64 * 1024 * 1024;
+/**
+ * Larger files are refused unread. An export is one JavaScript string, of at most
+ * 2^29 - 24 UTF-16 units (V8's limit; 100,000 results take about 13 million), and each unit
+ * is at most 3 bytes of UTF-8: no file Tallivo writes is larger than this.
+ */
+export const largestBackupBytes = 3 * (2 ** 29 - 24);
 
 /** Reading and checking the file takes this share of the progress; the inserts the rest. */
 const readingShare = 0.5;

@@ -24,6 +24,8 @@ export function problemText(l10n: Messages, problem: BackupProblem): string {
       return format(l10n.importBadRecord, { position: problem.position });
     case 'badField':
       return format(l10n.importBadField, { position: problem.position, field: l10n[fieldMessages[problem.field]] });
+    case 'tooLong':
+      return format(l10n.importTooLong, { position: problem.position });
     case 'tooLarge':
       return l10n.importTooLarge;
     case 'unreadable':
