@@ -1,6 +1,7 @@
 import { pad2 } from '../lapwick-timer';
 import { dayOfDateText, type Penalty, rewardMarkerTime } from '../records/result-database';
 import { millisOfTimeText } from '../records/time-text';
+import type { OtherTimer, OtherTimerFault } from '../other-timers/other-timer-file';
 import type { StackEvent } from '../shell/events';
 import { CsvMalformed, CsvReader, csvRecord, CsvUnterminatedQuote } from './csv';
 
@@ -46,6 +47,8 @@ export type BackupProblem =
   | { kind: 'badRecord'; position: number }
   | { kind: 'badField'; position: number; field: BackupField }
   | { kind: 'tooLong'; position: number }
+  | { kind: 'otherTimer'; timer: OtherTimer; fault: OtherTimerFault }
+  | { kind: 'otherTooLong'; timer: OtherTimer; session: string; position: number }
   | { kind: 'tooLarge' }
   | { kind: 'unreadable' };
 

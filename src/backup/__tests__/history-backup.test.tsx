@@ -3,6 +3,7 @@ import { act, screen, within } from 'expo-router/testing-library';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
+import { installSharedBackupController } from '../backup-controller';
 import { installBackupFiles } from '../backup-files';
 import { type BackupEntry, backupFileName, writeBackup } from '../backup-format';
 import { MemoryBackupFiles } from '../memory-backup-files';
@@ -21,6 +22,7 @@ let files: MemoryBackupFiles;
 beforeEach(() => {
   files = new MemoryBackupFiles();
   installBackupFiles(files);
+  installSharedBackupController(null);
 });
 afterEach(() => installBackupFiles(null));
 
