@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { useDialogKeyboard } from '../records/use-dialog-keyboard';
 import { events, type StackEvent } from '../shell/events';
@@ -19,6 +19,7 @@ const choicesOf: readonly (StackEvent | null)[] = [...events, null];
 export function ImportMappingDialog({ controller }: { controller: BackupController }) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const l10n = L10n.of();
+  const theme = useTheme();
   const { mapping } = controller;
   const inFront = useIsFocused();
   const cancel = () => controller.cancelMapping();
@@ -47,20 +48,27 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
                     const text = choice ?? l10n.importMappingSkip;
                     const selected = mapping.choices[index] === choice;
                     return (
-                      <Chip
+                      <Pressable
                         key={text}
-                        compact
-                        mode="outlined"
-                        selected={selected}
-                        showSelectedCheck={false}
-                        style={styles.chip}
                         onPress={() => controller.chooseEvent(index, choice)}
                         accessibilityRole="radio"
-                        accessibilityState={{ checked: selected, selected }}
+                        accessibilityState={{ checked: selected }}
+                        aria-checked={selected}
                         accessibilityLabel={format(l10n.importMappingChoiceLabel, { choice: text, session: session.name })}
+                        style={[
+                          styles.chip,
+                          selected
+                            ? { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondaryContainer }
+                            : { borderColor: theme.colors.outline },
+                        ]}
                       >
-                        {text}
-                      </Chip>
+                        <Text
+                          variant="labelLarge"
+                          style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}
+                        >
+                          {selected ? `✓ ${text}` : text}
+                        </Text>
+                      </Pressable>
                     );
                   })}
                 </View>
@@ -96,5 +104,5 @@ const styles = StyleSheet.create({
   session: { gap: 6 },
   name: { flexShrink: 1 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { minHeight: 32 },
+  chip: { minHeight: 36, minWidth: 48, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, justifyContent: 'center', alignItems: 'center' },
 });
