@@ -2,6 +2,7 @@ import { openResultDatabase } from '../records/result-database';
 import type { Database } from '../records/sqlite';
 import { isoWithOffset } from '../records/time-text';
 import { ChangeNotifier } from '../shell/change-notifier';
+import { pageNotices } from '../shell/page-notice';
 import { reportFailure } from '../shell/report-failure';
 import { importBackupEntries, type ImportOutcome, readBackupEntries } from './backup-database';
 import { type BackupFiles, backupFiles } from './backup-files';
@@ -18,6 +19,8 @@ import {
   readBackup,
   writeBackup,
 } from './backup-format';
+import { isFailure, noticeText } from './backup-notice-text';
+import { format } from './format-text';
 import { entriesOfOtherTimer, proposedEvent } from './other-timer-entries';
 
 /** What the bar tells after an export or an import. */
@@ -60,6 +63,8 @@ export interface BackupDependencies {
   files?: () => BackupFiles;
   openDatabase?: () => Promise<Database>;
   now?: () => Date;
+  /** Whether an import's progress and outcome are told on every page, not only on History. */
+  onEveryPage?: boolean;
   /** Called once an import has added results, to show them; the import ends when it has. */
   onImported?: () => Promise<void> | void;
 }
@@ -86,7 +91,10 @@ export class BackupController {
   private readonly onImported: () => Promise<void> | void;
   private readonly importListeners = new Set<() => Promise<void> | void>();
 
+  private readonly onEveryPage: boolean;
+
   constructor({
+    onEveryPage = false,
     files = backupFiles,
     openDatabase = () => openResultDatabase('B'),
     now = () => new Date(),
@@ -96,11 +104,30 @@ export class BackupController {
     this.openDatabase = openDatabase;
     this.now = now;
     this.onImported = onImported;
+    this.onEveryPage = onEveryPage;
   }
 
   private set(change: Partial<Pick<BackupController, 'busy' | 'progress' | 'notice' | 'mapping'>>): void {
     Object.assign(this, change);
     this.changes.notify();
+    if (this.onEveryPage) this.showOnEveryPage();
+  }
+
+  /**
+   * An import's progress and outcome, told on whichever page is in front: History, left
+   * during a long import, may be hidden behind another page or gone.
+   */
+  private showOnEveryPage(): void {
+    const { busy, progress, notice } = this;
+    const dismiss = () => this.dismissNotice();
+    if (busy === 'import' && progress !== null) {
+      const percent = Math.floor(progress * 100);
+      pageNotices.show({ text: (l10n) => format(l10n.importing, { percent }), progress, failure: false, ownPage: 1, dismiss });
+    } else if (notice && notice.kind !== 'exported' && notice.kind !== 'exportFailed') {
+      pageNotices.show({ text: (l10n) => noticeText(l10n, notice), progress: null, failure: isFailure(notice), ownPage: 1, dismiss });
+    } else if (pageNotices.current()?.ownPage === 1) {
+      pageNotices.show(null);
+    }
   }
 
   /** Calls `listener` once an import has added results (a page showing them); returns its removal. */
@@ -246,7 +273,7 @@ let shared: BackupController | null = null;
  * History is left and opened again (Back then Forward, or the Timer tab and back).
  */
 export function sharedBackupController(): BackupController {
-  shared ??= new BackupController();
+  shared ??= new BackupController({ onEveryPage: true });
   return shared;
 }
 
