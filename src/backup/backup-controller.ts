@@ -92,6 +92,7 @@ export class BackupController {
   private readonly importListeners = new Set<() => Promise<void> | void>();
 
   private readonly onEveryPage: boolean;
+  private historiesInFront = 0;
 
   constructor({
     onEveryPage = false,
@@ -123,11 +124,23 @@ export class BackupController {
     if (busy === 'import' && progress !== null) {
       const percent = Math.floor(progress * 100);
       pageNotices.show({ text: (l10n) => format(l10n.importing, { percent }), progress, failure: false, ownPage: 1, dismiss });
-    } else if (notice && notice.kind !== 'exported' && notice.kind !== 'exportFailed') {
+    } else if (notice && notice.kind !== 'exported' && notice.kind !== 'exportFailed' && this.historiesInFront === 0) {
       pageNotices.show({ text: (l10n) => noticeText(l10n, notice), progress: null, failure: isFailure(notice), ownPage: 1, dismiss });
     } else if (pageNotices.current()?.ownPage === 1) {
       pageNotices.show(null);
     }
+  }
+
+  /**
+   * Tells that a History page, which shows the notice itself, is in front; returns the
+   * call that tells it is not any more. An outcome told meanwhile is not told on other pages.
+   */
+  historyInFront(): () => void {
+    this.historiesInFront += 1;
+    if (this.onEveryPage) this.showOnEveryPage();
+    return () => {
+      this.historiesInFront -= 1;
+    };
   }
 
   /** Calls `listener` once an import has added results (a page showing them); returns its removal. */

@@ -141,8 +141,9 @@ describe('the History page exports and imports', () => {
     await settle();
     expect(screen.getAllByTestId('backup-notice-text').at(-1)).toHaveTextContent('Imported: 2 new, 0 already there.');
     expect(titlesTopToBottom()).toEqual(['Mar 5, 2024   00:20.00', 'Mar 5, 2024   00:12.34']);
-    await press(screen.getAllByTestId('backup-notice-dismiss').at(-1)!);
+    // History in front tells it itself; the other pages no longer do.
     expect(screen.queryAllByTestId('page-notice-text')).toEqual([]);
+    await press(screen.getAllByTestId('backup-notice-dismiss').at(-1)!);
     expect(screen.queryAllByTestId('backup-notice-text')).toEqual([]);
   });
 });
