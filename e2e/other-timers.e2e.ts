@@ -53,10 +53,19 @@ describe('coming over from csTimer in Chromium', () => {
     const file = path.join(folder, 'cstimer_20240306_120000.txt');
     writeFileSync(file, csTimerExport());
 
-    // Cancel writes nothing.
+    // Cancel writes nothing; from the keyboard the focus is in the dialog, Tab stays there, Escape cancels.
     await chooseFile(page, file);
     await dialog(page).getByText('Import from csTimer').waitFor();
     await page.getByTestId('import-mapping-cancel').click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await chooseFile(page, file);
+    await dialog(page).getByText('Import from csTimer').waitFor();
+    const focusInDialog = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[data-testid="import-mapping-dialog"]'));
+    await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid="import-mapping-dialog"]'));
+    for (let i = 0; i < 20; i += 1) await page.keyboard.press('Tab');
+    expect(await focusInDialog()).toBe(true);
+    await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(await cards(page).count()).toBe(0);

@@ -5,6 +5,7 @@ import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { useDialogKeyboard } from '../records/use-dialog-keyboard';
 import { events, type StackEvent } from '../shell/events';
+import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import type { BackupController } from './backup-controller';
 import { format } from './format-text';
@@ -62,11 +63,12 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
                             : { borderColor: theme.colors.outline },
                         ]}
                       >
+                        {selected ? <MaterialIcons name="check" size={16} color={theme.colors.onSecondaryContainer} /> : null}
                         <Text
                           variant="labelLarge"
                           style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}
                         >
-                          {selected ? `✓ ${text}` : text}
+                          {text}
                         </Text>
                       </Pressable>
                     );
@@ -104,5 +106,5 @@ const styles = StyleSheet.create({
   session: { gap: 6 },
   name: { flexShrink: 1 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { minHeight: 36, minWidth: 48, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, justifyContent: 'center', alignItems: 'center' },
+  chip: { minHeight: 36, minWidth: 48, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, justifyContent: 'center', alignItems: 'center', flexDirection: 'row', gap: 4 },
 });

@@ -91,6 +91,7 @@ describe('exports of other timers, told apart by their content', () => {
     ['Twisty Timer with the quoted header and backslash escapes', `"Puzzle";"Category";"Time(millis)";"Date(millis)";"Scramble";"Penalty";"Comment"\n"333";"Main \\"A\\"";"5000";"1709598600000";"R";"0";"\\\\"\n`, 'Backup.txt', ['333 · Main "A"']],
     ['a byte order mark and CRLF line ends', `\uFEFF${twisty.replace(/\n/g, '\r\n')}`, 'Backup.txt', ['333 · Normal', '333 · Cycle', '222 · 3-6-3 ']],
     ['a CubeTime file of a multi-session export, named by its session', cubeTime, 'OH.csv', ['OH']],
+    ['a CubeTime scramble over two lines', cubeTime.replace('F2 B2,', 'R++ D--\nR-- D++,'), 'CubeTime - Mega.csv', ['Mega']],
     ['csTimer sessions and sessionData held as JSON texts', JSON.stringify({ session2: JSON.stringify([[[0, 1000], '', '', 1]]), properties: { sessionData: { 2: { name: 'Two' } } } }), 'x.txt', ['Two']],
   ])('%s', (_name, text, fileName, names) => {
     expect(readOtherTimer(text, fileName)?.sessions.map((session) => session.name)).toEqual(names);
