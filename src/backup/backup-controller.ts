@@ -209,6 +209,8 @@ export class BackupController {
   /**
    * Lets the user choose a file, reads and checks all of it, then adds its new results
    * in one transaction. A file with any fault is refused whole and nothing is written.
+   * The export of another timer waits for its sessions to be given events (`mapping`):
+   * Cancel ends the import with nothing written and no notice.
    */
   async importResults(): Promise<void> {
     if (this.busy) return;
