@@ -133,7 +133,7 @@ describe('backup of the results in Chromium', () => {
           .join('\n'),
       'Result 2 of the file has an invalid time (MM:SS.cc). Nothing was imported.',
     ],
-    ['of another app', () => 'date,time\r\nMar 5,12.34\r\n', 'This file is not a Tallivo results export. Nothing was imported.'],
+    ['of another app', () => 'date,time\r\nMar 5,12.34\r\n', 'This file is not a results export of Tallivo, csTimer, Twisty Timer or CubeTime. Nothing was imported.'],
   ])('a file %s is refused with its message; the list is as it was, also after a reload', async (_name, spoil, message) => {
     const { page, errors } = await browser.open({ path: '/?ads=fail' });
     await saveAttempt(page, 300);
@@ -223,7 +223,7 @@ describe('backup of the results in Chromium', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'ファイルから記録をインポート' }).click();
     await (await chooser).setFiles(broken);
-    await notice(page).getByText('このファイルはTallivoでエクスポートした記録ファイルではありません。記録は何もインポートされていません。').waitFor();
+    await notice(page).getByText('このファイルはTallivo・csTimer・Twisty Timer・CubeTimeでエクスポートした記録ファイルではありません。記録は何もインポートされていません。').waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // not measure.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from './chromium.mjs';
@@ -431,11 +432,65 @@ async function coldLoadFetches(browser, url, routes) {
   return loads;
 }
 
+/**
+ * Import of `count` results into an empty profile of the release build: a Tallivo JSON
+ * export, and a csTimer export of as many solves (one session, mapped in the dialog), each
+ * from the file set in the chooser (for csTimer, from Import pressed in the dialog) to the
+ * notice of what was added.
+ */
+async function importAtScale(browser, url, count) {
+  const pad = (n) => String(n).padStart(2, '0');
+  const start = Date.UTC(2024, 2, 5);
+  const centis = (i) => 500 + (i % 5000);
+  const timeText = (i) => `${pad(Math.floor(centis(i) / 6000))}:${pad(Math.floor(centis(i) / 100) % 60)}.${pad(centis(i) % 100)}`;
+  const iso = (i) => new Date(start + i * 1000).toISOString().replace('Z', '+00:00');
+  const tallivo = JSON.stringify({
+    format: 'tallivo-results',
+    version: 1,
+    exportedAt: iso(count),
+    results: Array.from({ length: count }, (_, i) => ({
+      event: '3-3-3',
+      date: 'Mar 5, 2024',
+      time: timeText(i),
+      millis: centis(i) * 10,
+      penalty: 'none',
+      savedAt: iso(i),
+    })),
+  });
+  const csTimer = JSON.stringify({
+    session1: Array.from({ length: count }, (_, i) => [[0, centis(i) * 10], 'R U', '', (start + i * 1000) / 1000]),
+    properties: { sessionData: JSON.stringify({ 1: { name: '3-3-3' } }) },
+  });
+  const measure = async (name, text, mapped) => {
+    const { context, page } = await newPage(browser, `${url}/data`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('import-button').last().click();
+    const file = { name, mimeType: 'text/plain', buffer: Buffer.from(text) };
+    await (await chooser).setFiles(file);
+    let from = Date.now();
+    if (mapped) {
+      await page.getByTestId('import-mapping-import').waitFor();
+      from = Date.now();
+      await page.getByTestId('import-mapping-import').click();
+    }
+    await withTimeout(page.getByText(`${count} new, 0 already there.`).last().waitFor({ timeout: 300_000 }), 300_000, `an import of ${count} results`);
+    const ms = Date.now() - from;
+    await context.close();
+    return ms;
+  };
+  return {
+    count,
+    tallivoMs: await measure('tallivo-results.json', tallivo, false),
+    csTimerMs: await measure('cstimer.txt', csTimer, true),
+  };
+}
+
 // --- run -----------------------------------------------------------------------------
 
 const plan = quick
   ? { attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3 }
   : { attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5 };
+const importCount = quick ? 10000 : 100000;
 
 const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
 const releaseDir = await ensureBuild('dist', {});
@@ -459,6 +514,8 @@ try {
   report.startUp = await startUp(browser, server.url, plan.loads);
   log('cold-load fetches ...');
   report.coldLoads = await coldLoadFetches(browser, releaseServer.url, ['/', '/data', '/rank']);
+  log('import at scale ...');
+  report.imports = await importAtScale(browser, releaseServer.url, importCount);
   report.build = buildSizes(releaseDir);
 } catch (error) {
   console.error('The benchmark could not measure:', error);
@@ -526,6 +583,8 @@ for (const load of report.coldLoads) {
   }
   one(`${what}: fonts fetched, not drawn${notDrawn.length ? ` (${notDrawn.join(', ')})` : ''}`, notDrawn.length, '0', 0);
 }
+one(`import ${report.imports.count} results: Tallivo JSON, file chosen -> notice ms`, report.imports.tallivoMs, '', 0);
+one(`import ${report.imports.count} solves: csTimer, Import pressed -> notice ms`, report.imports.csTimerMs, '<= Tallivo JSON', 0);
 one('web build JavaScript KB (raw)', report.build.js.raw / 1024, '', 0);
 one('web build JavaScript KB (gzip)', report.build.js.gzip / 1024, '', 0);
 one('web build wasm KB (raw)', report.build.wasm.raw / 1024, '', 0);

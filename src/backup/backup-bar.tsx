@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -32,6 +33,8 @@ export function BackupBar({ controller }: { controller: BackupController }) {
   // None is mounted before the first, as the menu hands focus to its anchor when mounted.
   const [openings, setOpenings] = useState(0);
   const { busy, progress, notice } = controller;
+  const inFront = useIsFocused();
+  useEffect(() => (inFront ? controller.historyInFront() : undefined), [controller, inFront]);
 
   const exportAs = (kind: BackupKind) => {
     setMenuOpen(false);

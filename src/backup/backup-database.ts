@@ -1,8 +1,6 @@
 import { queryRows, type ResultRow, statements } from '../records/result-database';
 import type { Database, SqlExecutor, SqlValue } from '../records/sqlite';
-import { millisOfTimeText } from '../records/time-text';
 import { Constants } from '../shell/constants';
-import type { StackEvent } from '../shell/events';
 import { type BackupEntry, type ChunkOptions, pause } from './backup-format';
 
 const { tableName } = new Constants();
@@ -13,14 +11,15 @@ export const rowsPerInsert = 150;
 /** Inserts between two yields to the event loop. */
 const insertsPerPause = 4;
 
+/** A row as it is stored: texts kept, no milliseconds or moment where it has none. */
 export function entryOf(row: ResultRow): BackupEntry {
   return {
-    event: row.scramble as StackEvent,
+    event: row.scramble,
     date: row.dateData,
     time: row.time,
-    millis: row.millis ?? millisOfTimeText(row.time) ?? 0,
+    millis: row.millis,
     penalty: row.penalty,
-    savedAt: row.savedAt ?? '',
+    savedAt: row.savedAt,
   };
 }
 
@@ -29,9 +28,9 @@ export async function readBackupEntries(db: Database): Promise<BackupEntry[]> {
   return (await queryRows(db, statements.selectHistory())).map(entryOf);
 }
 
-/** The same event, time, date text and moment of saving make the same result. */
-const keyOf = (event: unknown, time: unknown, date: unknown, savedAt: unknown) =>
-  `${String(event)}\u0000${String(time)}\u0000${String(date)}\u0000${String(savedAt)}`;
+/** Results with the same texts and details are equal: a file and the store may each hold several. */
+const keyOf = (event: unknown, time: unknown, date: unknown, savedAt: unknown, millis: unknown, penalty: unknown) =>
+  [event, time, date, savedAt, millis, penalty === 'scratch' ? 'scratch' : 'none'].map((value) => String(value ?? '\u0001')).join('\u0000');
 
 export interface ImportOutcome {
   added: number;
@@ -49,9 +48,10 @@ function insertMany(txn: SqlExecutor, entries: readonly BackupEntry[]): Promise<
 }
 
 /**
- * Adds the entries that are not stored yet, in their order, in one transaction: all of
- * them or, on a failure, none. A result twice in the entries counts once. The stored
- * keys are read once, inside the transaction, so the check is one set look-up each.
+ * Adds, in one transaction, the entries the store holds fewer of than the file: of
+ * results that are equal, the file's count minus the store's, the later ones in the
+ * file's order. All of them or, on a failure, none. The store's counts are read once,
+ * inside the transaction.
  */
 export function importBackupEntries(
   db: Database,
@@ -59,17 +59,26 @@ export function importBackupEntries(
   { onProgress }: ChunkOptions = {},
 ): Promise<ImportOutcome> {
   return db.transaction(async (txn) => {
-    const stored = await txn.rawQuery(`SELECT scramble, time, dateData, savedAt FROM ${tableName} WHERE time != 'reward'`);
-    const known = new Set(stored.map((row) => keyOf(row.scramble, row.time, row.dateData, row.savedAt)));
+    const stored = await txn.rawQuery(
+      `SELECT scramble, time, dateData, savedAt, millis, penalty, count(*) AS copies FROM ${tableName}
+        WHERE time != 'reward' GROUP BY scramble, time, dateData, savedAt, millis, penalty`,
+    );
+    const copies = new Map<string, number>();
+    for (const row of stored) {
+      const key = keyOf(row.scramble, row.time, row.dateData, row.savedAt, row.millis, row.penalty);
+      copies.set(key, (copies.get(key) ?? 0) + Number(row.copies));
+    }
     const fresh: BackupEntry[] = [];
     let existing = 0;
-    const seen = new Set<string>();
     for (const entry of entries) {
-      const key = keyOf(entry.event, entry.time, entry.date, entry.savedAt);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      if (known.has(key)) existing += 1;
-      else fresh.push(entry);
+      const key = keyOf(entry.event, entry.time, entry.date, entry.savedAt, entry.millis, entry.penalty);
+      const left = copies.get(key) ?? 0;
+      if (left > 0) {
+        copies.set(key, left - 1);
+        existing += 1;
+      } else {
+        fresh.push(entry);
+      }
     }
     for (let start = 0, inserts = 0; start < fresh.length; start += rowsPerInsert, inserts += 1) {
       if (inserts > 0 && inserts % insertsPerPause === 0) {

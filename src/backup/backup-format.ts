@@ -1,7 +1,8 @@
 import { pad2 } from '../lapwick-timer';
-import { dayOfDateText, type Penalty } from '../records/result-database';
-import { dateText, millisOfTimeText } from '../records/time-text';
-import { events, type StackEvent } from '../shell/events';
+import { dayOfDateText, type Penalty, rewardMarkerTime } from '../records/result-database';
+import { millisOfTimeText } from '../records/time-text';
+import type { OtherTimer, OtherTimerFault } from '../other-timers/other-timer-file';
+import type { StackEvent } from '../shell/events';
 import { CsvMalformed, CsvReader, csvRecord, CsvUnterminatedQuote } from './csv';
 
 /**
@@ -14,17 +15,24 @@ export const backupFormatVersion = 1;
 
 export type BackupKind = 'json' | 'csv';
 
-/** One result as a backup holds it: the texts and details of a result row, without its id. */
+/**
+ * One result as a backup holds it: the texts and details of a result row, without its id.
+ * A row kept from the first version of the table may hold texts of another form ("1:02.30",
+ * "2024/03/07", an event of its own); they are kept as they are, with no milliseconds
+ * where the time text is no MM:SS.cc and no moment of saving where the date was not read.
+ */
 export interface BackupEntry {
-  event: StackEvent;
+  /** One of the five events, or an event text kept from the first version. */
+  event: StackEvent | string;
   /** The date text, "Mar 5, 2024". */
   date: string;
   /** The time text, MM:SS.cc with the minutes not wrapped. */
   time: string;
-  millis: number;
+  /** Null where the row has none: its time text is no MM:SS.cc. */
+  millis: number | null;
   penalty: Penalty;
-  /** The moment of saving, ISO 8601 with an offset. */
-  savedAt: string;
+  /** The moment of saving, ISO 8601 with an offset; null where the row has none. */
+  savedAt: string | null;
 }
 
 /** The fields of an entry, in the order they are checked and written. */
@@ -38,6 +46,9 @@ export type BackupProblem =
   | { kind: 'newerVersion'; version: number }
   | { kind: 'badRecord'; position: number }
   | { kind: 'badField'; position: number; field: BackupField }
+  | { kind: 'tooLong'; position: number }
+  | { kind: 'otherTimer'; timer: OtherTimer; fault: OtherTimerFault }
+  | { kind: 'otherTooLong'; timer: OtherTimer; session: string; position: number }
   | { kind: 'tooLarge' }
   | { kind: 'unreadable' };
 
@@ -95,13 +106,30 @@ export async function writeBackup(
       parts.push(i === 0 ? `\n${entry}` : `,\n${entry}`);
     } else {
       parts.push(
-        csvRecord([backupFormatName, String(backupFormatVersion), event, date, time, String(millis), penalty, savedAt]),
+        csvRecord([
+          backupFormatName,
+          String(backupFormatVersion),
+          ...[event, date, time, millis === null ? '' : String(millis), penalty, savedAt ?? ''].map(spreadsheetSafe),
+        ]),
       );
     }
   }
   if (kind === 'json') parts.push('\n]}\n');
   return parts.join('');
 }
+
+/**
+ * A spreadsheet takes a field beginning with =, +, - or @ for a formula: such a field is
+ * written after an apostrophe, which spreadsheets show as text, and read back without it.
+ * A field that already begins with apostrophes before one of those gets one more, so
+ * every text reads back as it was.
+ */
+const formulaStart = /^'*[=+\-@]/;
+export const spreadsheetSafe = (field: string) => (formulaStart.test(field) ? `'${field}` : field);
+export const fromSpreadsheetSafe = (field: string) => (field.startsWith("'") && formulaStart.test(field) ? field.slice(1) : field);
+
+/** Times of a day or more are refused: no stopwatch attempt lasts that long, and sums of them overflow. */
+export const longestMillis = 24 * 60 * 60 * 1000;
 
 /** MM:SS.cc as Tallivo writes it: two digits of minutes, more only from 100 minutes on. */
 const timeTextPattern = /^(?:\d{2}|[1-9]\d{2,}):[0-5]\d\.\d{2}$/;
@@ -136,39 +164,58 @@ function isIsoWithOffset(text: string, days: Map<string, boolean>): boolean {
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /**
- * A check of raw entries: the first field that is not as Tallivo writes it, or null. The
- * milliseconds must be those of the time text up to its hundredths: the time text is
- * the milliseconds truncated.
+ * A check of raw entries: the first field that is not as Tallivo writes it, or null; or
+ * 'tooLong' for a time of 24 hours or more. Where there are milliseconds, the time text must
+ * be MM:SS.cc and the milliseconds truncated to it; where there is a moment of saving, the
+ * date must be a date text. A row kept from the first version has neither, and its texts
+ * are taken as they are.
  */
-export function entryChecker(): (raw: Readonly<Record<BackupField, unknown>>) => BackupField | null {
+export function entryChecker(): (raw: Readonly<Record<BackupField, unknown>>) => BackupField | 'tooLong' | null {
   // A file holds few distinct days: each is checked once.
   const dates = new Map<string, boolean>();
   const days = new Map<string, boolean>();
   return ({ event, date, time, millis, penalty, savedAt }) => {
-    if (!isText(event) || !(events as readonly string[]).includes(event)) return 'event';
+    if (!isText(event)) return 'event';
     if (!isText(date)) return 'date';
-    let isDate = dates.get(date);
-    if (isDate === undefined) {
-      const day = dayOfDateText(date);
-      isDate = day !== null && dateText(day) === date;
-      dates.set(date, isDate);
+    if (savedAt !== null) {
+      let isDate = dates.get(date);
+      if (isDate === undefined) {
+        isDate = dayOfDateText(date) !== null;
+        dates.set(date, isDate);
+      }
+      if (!isDate) return 'date';
     }
-    if (!isDate) return 'date';
-    if (!isText(time) || !timeTextPattern.test(time)) return 'time';
-    if (typeof millis !== 'number' || !Number.isSafeInteger(millis) || millis < 0) return 'millis';
-    if (Math.floor(millis / 10) * 10 !== millisOfTimeText(time)) return 'millis';
+    if (!isText(time) || time === rewardMarkerTime) return 'time';
+    if (millis !== null) {
+      if (!timeTextPattern.test(time)) return 'time';
+      if (typeof millis !== 'number' || !Number.isSafeInteger(millis) || millis < 0) return 'millis';
+      if (millis >= longestMillis) return 'tooLong';
+      if (Math.floor(millis / 10) * 10 !== millisOfTimeText(time)) return 'millis';
+    } else if ((millisOfTimeText(time) ?? 0) >= longestMillis) {
+      return 'tooLong';
+    }
     if (penalty !== 'none' && penalty !== 'scratch') return 'penalty';
-    if (!isText(savedAt) || !isIsoWithOffset(savedAt, days)) return 'savedAt';
+    if (savedAt !== null && (!isText(savedAt) || !isIsoWithOffset(savedAt, days))) return 'savedAt';
     return null;
   };
 }
 
-/** Checks entries in turn, refusing the file at the first bad one. */
+/**
+ * Checks entries in turn, refusing the file at the first bad one. Files of the first
+ * release wrote a missing moment of saving as "" and missing milliseconds as 0 (beside a
+ * time text that is no MM:SS.cc): both are read as none.
+ */
 function entryReader(): (raw: Readonly<Record<BackupField, unknown>>, position: number) => BackupEntry {
   const badFieldOf = entryChecker();
-  return (raw, position) => {
+  return (written, position) => {
+    const raw = {
+      ...written,
+      savedAt: written.savedAt === '' ? null : written.savedAt,
+      millis: written.millis === 0 && isText(written.time) && !timeTextPattern.test(written.time) ? null : written.millis,
+    };
     const field = badFieldOf(raw);
-    if (field) refuse({ kind: 'badField', position, field });
+    if (field === 'tooLong') return refuse({ kind: 'tooLong', position });
+    if (field) return refuse({ kind: 'badField', position, field });
     const { event, date, time, millis, penalty, savedAt } = raw as BackupEntry;
     return { event, date, time, millis, penalty, savedAt };
   };
@@ -252,20 +299,33 @@ async function readCsv(text: string, { onProgress }: ChunkOptions): Promise<Back
     }
     const record = read(position)!;
     const { fields } = record;
-    const cut = reader.atBlankEnd() && !record.terminated;
+    // A last row without a line end is a row (RFC 4180); one that is not whole is a cut file.
+    const last = reader.atBlankEnd() && !record.terminated;
     if (version === null) {
       // The first row names the file's version: one we read, or a newer one we refuse.
-      if (fields[0] !== backupFormatName) return refuse({ kind: cut ? 'damaged' : 'notOurs' });
+      if (fields[0] !== backupFormatName) return refuse({ kind: last ? 'damaged' : 'notOurs' });
       version = supportedVersion(/^\d+$/.test(fields[1] ?? '') ? Number(fields[1]) : NaN);
       if (csvHeaders[version].join(',') !== headerText) return refuse({ kind: 'notOurs' });
     }
-    if (cut || fields.length !== header.fields.length) {
+    if (fields.length !== header.fields.length) {
       refuse(reader.atBlankEnd() ? { kind: 'damaged' } : { kind: 'badRecord', position });
     }
     if (fields[0] !== backupFormatName || fields[1] !== String(version)) refuse({ kind: 'badRecord', position });
-    const [, , event, date, time, millis, penalty, savedAt] = fields;
-    const raw = { event, date, time, millis: /^\d+$/.test(millis) ? Number(millis) : millis, penalty, savedAt };
-    entries.push(entryAt(raw, position));
+    const [event, date, time, millis, penalty, savedAt] = fields.slice(2).map(fromSpreadsheetSafe);
+    const raw = {
+      event,
+      date,
+      time,
+      millis: millis === '' ? null : /^\d+$/.test(millis) ? Number(millis) : millis,
+      penalty,
+      savedAt,
+    };
+    try {
+      entries.push(entryAt(raw, position));
+    } catch (error) {
+      if (last && error instanceof BackupRefused) refuse({ kind: 'damaged' });
+      throw error;
+    }
   }
   if (version === null && !Object.values(csvHeaders).some((known) => known.join(',') === headerText)) {
     // A file of no rows is its header alone; a part of one is a cut file.

@@ -24,6 +24,16 @@ export function problemText(l10n: Messages, problem: BackupProblem): string {
       return format(l10n.importBadRecord, { position: problem.position });
     case 'badField':
       return format(l10n.importBadField, { position: problem.position, field: l10n[fieldMessages[problem.field]] });
+    case 'tooLong':
+      return format(l10n.importTooLong, { position: problem.position });
+    case 'otherTimer': {
+      const { timer, fault } = problem;
+      if (fault.kind === 'damaged') return format(l10n.importOtherDamaged, { timer });
+      if (fault.kind === 'badLine') return format(l10n.importOtherBadLine, { timer, line: fault.line });
+      return format(l10n.importOtherBadSolve, { timer, session: fault.session, position: fault.position });
+    }
+    case 'otherTooLong':
+      return format(l10n.importOtherTooLong, { session: problem.session, position: problem.position });
     case 'tooLarge':
       return l10n.importTooLarge;
     case 'unreadable':
@@ -39,7 +49,9 @@ export function noticeText(l10n: Messages, notice: BackupNotice): string {
     case 'exportFailed':
       return l10n.exportFailed;
     case 'imported':
-      return format(l10n.imported, { added: notice.added, existing: notice.existing });
+      return notice.timer
+        ? format(l10n.importedFrom, { timer: notice.timer, added: notice.added, existing: notice.existing })
+        : format(l10n.imported, { added: notice.added, existing: notice.existing });
     case 'refused':
       return problemText(l10n, notice.problem);
     case 'importFailed':

@@ -26,7 +26,8 @@ export function platformBackupFiles(): BackupFiles {
       return new Promise<PickedFile | null>((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';
-        input.accept = '.json,.csv,application/json,text/csv';
+        // Other timers export .txt files (csTimer, Twisty Timer): their content decides, as on phones.
+        input.accept = '.json,.csv,.txt,application/json,text/csv,text/plain';
         input.style.display = 'none';
         const finish = (file: File | null) => {
           input.remove();

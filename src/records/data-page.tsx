@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { BackupBar } from '../backup/backup-bar';
-import { BackupController } from '../backup/backup-controller';
+import { sharedBackupController } from '../backup/backup-controller';
+import { ImportMappingDialog } from '../backup/import-mapping-dialog';
 import { PageFrame } from '../shell/page-frame';
 import { reportFailure } from '../shell/report-failure';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
@@ -35,12 +36,8 @@ export function DataPage() {
   const [items, setItems] = useState<readonly ResultCard[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
 
-  const [backup] = useState(
-    () =>
-      new BackupController({
-        onImported: () => loadHistory().then(setItems),
-      }),
-  );
+  const backup = sharedBackupController();
+  useEffect(() => backup.addImportListener(() => loadHistory().then(setItems)), [backup]);
 
   // getItems: one load when the page is created; a failure leaves the list as it was.
   // The newest screenful comes first; the whole list replaces it when it has been read.
@@ -65,7 +62,15 @@ export function DataPage() {
   const [, setBarHeight] = useState(0);
 
   return (
-    <PageFrame currentIndex={1} overlay={<DeleteDialog control={dialog} />}>
+    <PageFrame
+      currentIndex={1}
+      overlay={
+        <>
+          <DeleteDialog control={dialog} />
+          <ImportMappingDialog controller={backup} />
+        </>
+      }
+    >
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <BackupBar controller={backup} />
       </View>

@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type PageIndex, PageNavigationBar } from './page-navigation-bar';
+import { PageNoticeBar } from './page-notice-bar';
 
 interface PageFrameProps {
   currentIndex: PageIndex;
@@ -18,6 +19,7 @@ export function PageFrame({ currentIndex, children, overlay }: PageFrameProps) {
   return (
     <View testID="page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+        <PageNoticeBar currentIndex={currentIndex} />
         {children}
       </SafeAreaView>
       <PageNavigationBar currentIndex={currentIndex} />

@@ -106,6 +106,15 @@ describe('importing through the controller', () => {
     expect(await history()).toHaveLength(1);
   });
 
+  test('a file as large as an export of 890,000 results (118.8 MB) is read, not refused as too large', async () => {
+    const files = new MemoryBackupFiles();
+    const text = await writeBackup('json', entries(2), exportedAt);
+    files.next = { name: 'tallivo-results-2024-03-06.json', size: 124_600_000, text: async () => text };
+    const { controller } = controllerWith(files);
+    await controller.importResults();
+    expect(controller.notice).toEqual({ kind: 'imported', added: 2, existing: 0 });
+  });
+
   test('the import ends once the page shows the new results; a page that cannot still tells what was added', async () => {
     const files = new MemoryBackupFiles();
     let shown: () => void = () => {};

@@ -129,17 +129,61 @@ describe('backup files', () => {
     expect(reader.next()).toBeNull();
   });
 
-  test('an import adds only what is not stored; a result twice in the file counts once', async () => {
+  test('equal results are counted: an import adds what the store holds fewer of, and again adds nothing', async () => {
     await seed([saved[0]]);
+    const stored = { ...entry, event: '3-3-3' };
     const other = { ...entry, time: '00:20.00', millis: 20000 };
-    const sameButLater = { ...entry, savedAt: '2024-03-05T09:30:00.001+09:00' };
-    const text = await writeBackup('json', [entry, other, other, sameButLater], exportedAt);
-    expect(await importText(text)).toEqual({ added: 2, existing: 1 });
-    expect((await history()).map((row) => [row.time, row.savedAt])).toEqual([
-      ['00:12.34', '2024-03-05T09:30:00.000+09:00'],
-      ['00:20.00', '2024-03-05T09:30:00.000+09:00'],
-      ['00:12.34', '2024-03-05T09:30:00.001+09:00'],
+    const scratched = { ...entry, penalty: 'scratch' as const };
+    const text = await writeBackup('json', [stored, other, stored, other, stored, scratched], exportedAt);
+    expect(await importText(text)).toEqual({ added: 5, existing: 1 });
+    expect((await history()).map((row) => [row.time, row.penalty])).toEqual([
+      ['00:12.34', 'none'],
+      ['00:20.00', 'none'],
+      ['00:12.34', 'none'],
+      ['00:20.00', 'none'],
+      ['00:12.34', 'none'],
+      ['00:12.34', 'scratch'],
     ]);
+    expect(await importText(text)).toEqual({ added: 0, existing: 6 });
+    expect(await history()).toHaveLength(6);
+  });
+
+  // Rows as the first version of the table left them after its upgrade: texts of other
+  // forms, no milliseconds where the time text is none, no moment where the date is none,
+  // the same moment for every result of a day, event texts of their own.
+  const keptRows: Omit<ResultRow, 'id'>[] = [
+    { time: '1:02.30', dateData: 'Mar 7, 2024', scramble: '3-3-3', millis: null, penalty: 'none', savedAt: '2024-03-07T00:00:00.000+09:00' },
+    { time: '00:05.10', dateData: '2024/03/07', scramble: 'Cycle', millis: 5100, penalty: 'none', savedAt: null },
+    { time: '00:05.10', dateData: '2024/03/07', scramble: 'Cycle', millis: 5100, penalty: 'none', savedAt: null },
+    { time: 'DNF', dateData: 'yesterday', scramble: '=HYPERLINK("x")', millis: null, penalty: 'none', savedAt: null },
+    { time: '-00:01.00', dateData: 'Mar 05, 2024', scramble: "'=1+1", millis: null, penalty: 'none', savedAt: '2024-03-05T00:00:00.000+09:00' },
+    { time: '00:07.00', dateData: 'Mar 7, 2024', scramble: '@home, +1', millis: 7000, penalty: 'scratch', savedAt: '2024-03-07T00:00:00.000+09:00' },
+  ];
+
+  test.each(['json', 'csv'] as const)('%s: rows kept from the first version round-trip as they are, each one', async (kind) => {
+    await seed(keptRows);
+    const text = await exportText(kind);
+    freshSqliteClient();
+    expect(await importText(text)).toEqual({ added: keptRows.length, existing: 0 });
+    expect(withoutIds(await history())).toEqual(keptRows);
+    expect(await importText(text)).toEqual({ added: 0, existing: keptRows.length });
+  });
+
+  test('CSV writes a field a spreadsheet would take for a formula after an apostrophe', async () => {
+    await seed(keptRows.slice(3));
+    const rows = (await exportText('csv')).split('\r\n');
+    expect(rows.slice(1, 4)).toEqual([
+      `tallivo-results,1,"'=HYPERLINK(""x"")",yesterday,DNF,,none,`,
+      `tallivo-results,1,''=1+1,"Mar 05, 2024",'-00:01.00,,none,2024-03-05T00:00:00.000+09:00`,
+      `tallivo-results,1,"'@home, +1","Mar 7, 2024",00:07.00,7000,scratch,2024-03-07T00:00:00.000+09:00`,
+    ]);
+  });
+
+  test.each([
+    ['JSON', '{"format":"tallivo-results","version":1,"results":[{"event":"3-3-3","date":"2024/03/07","time":"1:02.30","millis":0,"penalty":"none","savedAt":""}]}'],
+    ['CSV', 'format,version,event,date,time,millis,penalty,savedAt\r\ntallivo-results,1,3-3-3,2024/03/07,1:02.30,0,none,\r\n'],
+  ])('a %s file of the first release, which wrote such a row with 0 ms and an empty moment, is read', async (_kind, text) => {
+    expect(await readBackup(text)).toEqual([{ event: '3-3-3', date: '2024/03/07', time: '1:02.30', millis: null, penalty: 'none', savedAt: null }]);
   });
 
   test.each([
@@ -178,7 +222,6 @@ describe('files that are refused whole', () => {
     ['JSON without results', async () => '{"format":"tallivo-results","version":1}', { kind: 'damaged' }],
     ['CSV cut in its last row', async () => (await csv(three)).slice(0, -20), { kind: 'damaged' }],
     ['CSV cut inside a quoted field', async () => (await csv(three)).replace(/"Mar 5, 2024",00:12.34,12345,none,[^\r]*\r\n$/, '"Mar 5'), { kind: 'damaged' }],
-    ['CSV whose last row misses its line end', async () => (await csv(three)).slice(0, -2), { kind: 'damaged' }],
     ['CSV whose last row has a field too many', async () => `${(await csv(three)).slice(0, -2)},extra\r\n`, { kind: 'damaged' }],
     ['CSV with a row of too few fields', async () => (await csv(three)).replace(',none,', ','), { kind: 'badRecord', position: 1 }],
     ['CSV with a stray quote', async () => (await csv(three)).replace('Cycle', 'Cy"cle'), { kind: 'badRecord', position: 2 }],
@@ -192,9 +235,6 @@ describe('files that are refused whole', () => {
 
   // Each fault in the second entry; the first and third are good.
   const badFields: [string, Partial<Record<keyof BackupEntry, unknown>>, BackupProblem & { kind: 'badField' }][] = [
-    ['an event of none of the five', { event: 'Relay' }, { kind: 'badField', position: 2, field: 'event' }],
-    ['a missing event', { event: undefined }, { kind: 'badField', position: 2, field: 'event' }],
-    ['a date with a leading zero', { date: 'Mar 05, 2024' }, { kind: 'badField', position: 2, field: 'date' }],
     ['an ISO date', { date: '2024-03-05' }, { kind: 'badField', position: 2, field: 'date' }],
     ['a day that does not exist', { date: 'Feb 30, 2024' }, { kind: 'badField', position: 2, field: 'date' }],
     ['a time without two digits of minutes', { time: '0:12.34' }, { kind: 'badField', position: 2, field: 'time' }],
@@ -221,6 +261,11 @@ describe('files that are refused whole', () => {
   test.each([
     ['milliseconds as text', { millis: '12345' }, 'millis'],
     ['a penalty of null', { penalty: null }, 'penalty'],
+    ['a missing event', { event: undefined }, 'event'],
+    ['a missing moment of saving', { savedAt: undefined }, 'savedAt'],
+    ['a time text that is no MM:SS.cc beside milliseconds', { time: '0:12.34' }, 'time'],
+    ['the text of a reward marker for its time', { time: 'reward', millis: null }, 'time'],
+    ['a date that is none beside a moment of saving', { date: '2024/03/05' }, 'date'],
   ])('JSON with %s', async (_name, change, field) => {
     const file = await writeBackup('json', [{ ...entry, ...change }] as unknown as BackupEntry[], exportedAt);
     expect(await problemOf(file)).toEqual({ kind: 'badField', position: 1, field });
@@ -231,8 +276,30 @@ describe('files that are refused whole', () => {
     ['a saved moment in UTC', { savedAt: '2024-03-05T00:30:00Z' }],
     ['a saved moment without seconds', { savedAt: '2024-03-05T09:30+09:00' }],
     ['a time of 100 minutes and more', { time: '100:00.00', millis: 6000000 }],
+    ['a time just under 24 hours', { time: '1439:59.99', millis: 86_399_999 }],
+    ['an event text of its own', { event: 'Relay' }],
+    ['a date with a leading zero, as the first version saved some', { date: 'Mar 05, 2024' }],
   ])('an entry with %s is taken', async (_name, change) => {
-    const file = await writeBackup('json', [{ ...entry, ...change }], exportedAt);
-    expect(await readBackup(file)).toEqual([{ ...entry, ...change }]);
+    for (const kind of ['json', 'csv'] as const) {
+      const file = await writeBackup(kind, [{ ...entry, ...change }], exportedAt);
+      expect(await readBackup(file)).toEqual([{ ...entry, ...change }]);
+    }
+  });
+
+  test.each([
+    ['24 hours to the millisecond', { time: '1440:00.00', millis: 86_400_000 }],
+    ['more than the store can add up', { time: '150119987579:00.99', millis: 9007199254740990 }],
+    ['24 hours in the time text alone', { time: '1440:00.00', millis: null }],
+  ])('a time of %s is refused, naming its result', async (_name, change) => {
+    for (const kind of ['json', 'csv'] as const) {
+      const file = await writeBackup(kind, [entry, { ...entry, ...change }] as BackupEntry[], exportedAt);
+      expect(await problemOf(file)).toEqual({ kind: 'tooLong', position: 2 });
+    }
+  });
+
+  test('a CSV whose last row has no line end is read whole (RFC 4180); one cut inside that row is refused', async () => {
+    const whole = (await csv(three)).slice(0, -2);
+    expect(await readBackup(whole)).toEqual(three);
+    expect(await problemOf(whole.slice(0, -6))).toEqual({ kind: 'damaged' });
   });
 });

@@ -1,8 +1,11 @@
+import { router } from 'expo-router';
 import { act, screen, within } from 'expo-router/testing-library';
 
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
+import { pageNotices } from '../../shell/page-notice';
+import { installSharedBackupController } from '../backup-controller';
 import { installBackupFiles } from '../backup-files';
 import { type BackupEntry, backupFileName, writeBackup } from '../backup-format';
 import { MemoryBackupFiles } from '../memory-backup-files';
@@ -21,6 +24,8 @@ let files: MemoryBackupFiles;
 beforeEach(() => {
   files = new MemoryBackupFiles();
   installBackupFiles(files);
+  installSharedBackupController(null);
+  pageNotices.show(null);
 });
 afterEach(() => installBackupFiles(null));
 
@@ -114,5 +119,31 @@ describe('the History page exports and imports', () => {
     );
     expect(titlesTopToBottom()).toEqual(['Mar 5, 2024   00:12.34']);
     expect(await queryRows(await openResultDatabase('B'), statements.selectHistory())).toHaveLength(1);
+  });
+
+  test('leaving History during an import: the page in front tells its progress and outcome, and History opened again shows it', async () => {
+    await startApp('/');
+    await act(async () => router.push('/data'));
+    let release: (text: string) => void = () => {};
+    files.next = { name: 'results.json', size: null, text: () => new Promise<string>((resolve) => (release = resolve)) };
+    await press(screen.getByLabelText('Import results from a file'));
+    await act(async () => router.back());
+    const pageNotice = () => screen.getAllByTestId('page-notice-text').at(-1);
+    expect(pageNotice()).toHaveTextContent('Importing… 0 %');
+
+    const text = await writeBackup('json', [entry, { ...entry, time: '00:20.00', millis: 20000 }], 'x');
+    await act(async () => release(text));
+    await settle();
+    expect(pageNotice()).toHaveTextContent('Imported: 2 new, 0 already there.');
+    expect(pageNotice()).toHaveProp('accessibilityRole', 'alert');
+
+    await act(async () => router.push('/data'));
+    await settle();
+    expect(screen.getAllByTestId('backup-notice-text').at(-1)).toHaveTextContent('Imported: 2 new, 0 already there.');
+    expect(titlesTopToBottom()).toEqual(['Mar 5, 2024   00:20.00', 'Mar 5, 2024   00:12.34']);
+    // History in front tells it itself; the other pages no longer do.
+    expect(screen.queryAllByTestId('page-notice-text')).toEqual([]);
+    await press(screen.getAllByTestId('backup-notice-dismiss').at(-1)!);
+    expect(screen.queryAllByTestId('backup-notice-text')).toEqual([]);
   });
 });

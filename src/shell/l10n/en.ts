@@ -44,7 +44,7 @@ export const en = {
   importProgressLabel: 'Import progress',
   imported: 'Imported: {added} new, {existing} already there.',
   importFailed: 'The results could not be imported. Nothing was changed.',
-  importNotOurs: 'This file is not a Tallivo results export. Nothing was imported.',
+  importNotOurs: 'This file is not a results export of Tallivo, csTimer, Twisty Timer or CubeTime. Nothing was imported.',
   importDamaged: 'This file is cut off or damaged. Nothing was imported.',
   importNewer: 'This file is of format version {version}, from a newer Tallivo: update Tallivo to import it. Nothing was imported.',
   importBadRecord: 'Result {position} of the file is not in the form of a result. Nothing was imported.',
@@ -92,6 +92,21 @@ export const en = {
   /** The StackMat's status when the microphone failed, and while it is let go (the app away, a call). */
   stackmatError: 'microphone error: switch StackMat off and on to try again.',
   stackmatPaused: 'microphone paused: Tallivo listens again once it is back in front.',
+  /** Importing: the last result too long, and the files of other timers ("{timer}": csTimer, Twisty Timer, CubeTime). */
+  importTooLong: 'Result {position} of the file lasts 24 hours or more, longer than any attempt. Nothing was imported.',
+  importedFrom: 'Imported from {timer}: {added} new, {existing} already there.',
+  importMappingTitle: 'Import from {timer}',
+  importMappingHint: 'Choose an event for each session, or Skip.',
+  importMappingCount: '{count} results',
+  importMappingCountOne: '1 result',
+  importMappingChoiceLabel: '{choice} for {session}',
+  importMappingSkip: 'Skip',
+  importMappingConfirm: 'Import',
+  importMappingConfirmLabel: 'Import the sessions given an event',
+  importOtherDamaged: 'This {timer} file is cut off or damaged. Nothing was imported.',
+  importOtherBadSolve: 'Solve {position} of session “{session}” is not in the form of a {timer} solve. Nothing was imported.',
+  importOtherBadLine: 'Line {line} of this {timer} file is not in the form of a {timer} solve. Nothing was imported.',
+  importOtherTooLong: 'Solve {position} of session “{session}” lasts 24 hours or more, longer than any attempt. Nothing was imported.',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;
