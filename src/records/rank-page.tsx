@@ -34,6 +34,12 @@ export async function loadFastestEventRecords(event: string): Promise<EventRecor
     queryRows(db, statements.selectFastestResults(event, firstScreenful)),
     queryRows(db, statements.selectEventBest(event)),
   ]);
+  // Scratches stand under every valid time: read where the valid ones leave room.
+  if (rows.length < firstScreenful) {
+    for (const row of await queryRows(db, statements.selectFastestResults(event, firstScreenful - rows.length, 'scratches'))) {
+      rows.push(row);
+    }
+  }
   return { cards: cardsOf(db, rows.reverse()), best };
 }
 

@@ -121,14 +121,32 @@ export function figureText(figure: Figure): string {
   return `${pad2(Math.floor(centis / 6000))}:${pad2(Math.floor(centis / 100) % 60)}.${pad2(centis % 100)}`;
 }
 
-/** Result rows as the statistics take them: newest (largest id) first; a row without a time is left out. */
-export function attemptsNewestFirst(rows: readonly Pick<ResultRow, 'id' | 'millis' | 'time' | 'penalty'>[]): Attempt[] {
-  const attempts: (Attempt & { id: number })[] = [];
+/** A row's moment of saving in milliseconds, or -Infinity where it has none that reads as one. */
+export function savedMoment(savedAt: string | null): number {
+  const moment = savedAt === null ? NaN : Date.parse(savedAt);
+  return Number.isNaN(moment) ? -Infinity : moment;
+}
+
+/**
+ * Newest first: the latest moment of saving, then the larger id (rows are inserted in
+ * the order saved, but an import adds older results after newer ones). As in SQL.
+ */
+export function newestFirst(a: Pick<ResultRow, 'id' | 'savedAt'>, b: Pick<ResultRow, 'id' | 'savedAt'>): number {
+  const ma = savedMoment(a.savedAt);
+  const mb = savedMoment(b.savedAt);
+  return ma === mb ? b.id - a.id : ma < mb ? 1 : -1;
+}
+
+/** Result rows as the statistics take them: newest first; a row without a time is left out. */
+export function attemptsNewestFirst(
+  rows: readonly Pick<ResultRow, 'id' | 'millis' | 'time' | 'penalty' | 'savedAt'>[],
+): Attempt[] {
+  const attempts: { row: (typeof rows)[number]; attempt: Attempt }[] = [];
   for (const row of rows) {
     const centis = centisOf(row.millis, row.time);
-    if (centis !== null) attempts.push({ id: row.id, centis, scratch: row.penalty === 'scratch' });
+    if (centis !== null) attempts.push({ row, attempt: { centis, scratch: row.penalty === 'scratch' } });
   }
-  return attempts.sort((a, b) => b.id - a.id).map(({ centis, scratch }) => ({ centis, scratch }));
+  return attempts.sort((a, b) => newestFirst(a.row, b.row)).map(({ attempt }) => attempt);
 }
 
 /** Hundredths as shown: the milliseconds truncated, or the time text's when there are none (see `centisOfRow` in SQL). */
