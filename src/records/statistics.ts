@@ -1,6 +1,7 @@
 import { pad2 } from '../lapwick-timer';
 import { type ResultRow, statements, toResultRow } from './result-database';
 import type { SqlExecutor } from './sqlite';
+import { type Figure, figureOfSorted, roundedMean, scratchValue, trimmedSide } from '../progress/rolling-figures';
 
 /** One result as the statistics see it: hundredths as shown, and whether it was scratched. */
 export interface Attempt {
@@ -8,46 +9,39 @@ export interface Attempt {
   scratch: boolean;
 }
 
-/** A figure's value: hundredths, did-not-finish, or none while there are too few results. */
-export type Figure = { centis: number } | 'DNF' | null;
+export type { Figure };
 
 export interface EventStatistics {
   mo3: Figure;
   ao5: Figure;
   ao12: Figure;
+  ao50: Figure;
+  ao100: Figure;
   count: number;
   /** The mean of every result that is no scratch. */
   mean: Figure;
 }
 
-/** sum / n in hundredths, rounded to the nearest hundredth, halves up (exact in integers). */
-function roundedMean(sum: number, n: number): number {
-  return Math.floor((2 * sum + n) / (2 * n));
-}
+const sortedWindow = (newestFirst: readonly Attempt[], n: number) =>
+  newestFirst
+    .slice(0, n)
+    .map((attempt) => (attempt.scratch ? scratchValue : attempt.centis))
+    .sort((a, b) => a - b);
 
 /** Mean of the newest `n`: a scratch among them makes it DNF. */
 export function meanOf(newestFirst: readonly Attempt[], n: number): Figure {
   if (newestFirst.length < n) return null;
-  const window = newestFirst.slice(0, n);
-  if (window.some((attempt) => attempt.scratch)) return 'DNF';
-  return { centis: roundedMean(window.reduce((sum, attempt) => sum + attempt.centis, 0), n) };
+  return figureOfSorted(sortedWindow(newestFirst, n), null);
 }
 
 /**
- * Average of the newest `n`, without the single best and the single worst: a scratch
- * counts as the worst result, so one is dropped and two make it DNF.
+ * Average of the newest `n`, without the fastest and the slowest 5 % (rounded up: one
+ * each of 5 and of 12, three of 50, five of 100): a scratch counts as slower than every
+ * time, and more scratches than one side drops make it DNF.
  */
 export function averageOf(newestFirst: readonly Attempt[], n: number): Figure {
   if (newestFirst.length < n) return null;
-  const window = newestFirst.slice(0, n);
-  const scratches = window.filter((attempt) => attempt.scratch).length;
-  if (scratches >= 2) return 'DNF';
-  const times = window
-    .filter((attempt) => !attempt.scratch)
-    .map((attempt) => attempt.centis)
-    .sort((a, b) => a - b);
-  const counted = times.slice(1, scratches === 1 ? times.length : times.length - 1);
-  return { centis: roundedMean(counted.reduce((sum, centis) => sum + centis, 0), n - 2) };
+  return figureOfSorted(sortedWindow(newestFirst, n), trimmedSide(n));
 }
 
 /** What the count and the mean take of all of an event's results. */
@@ -69,13 +63,15 @@ export function totalsOf(attempts: readonly Attempt[]): EventTotals {
 
 /**
  * The figures of one event from its newest results (newest first; the averages look at
- * twelve at most, so those are enough) and the totals of all of them.
+ * a hundred at most, so those are enough) and the totals of all of them.
  */
 export function statisticsOf(newestFirst: readonly Attempt[], totals: EventTotals): EventStatistics {
   return {
     mo3: meanOf(newestFirst, 3),
     ao5: averageOf(newestFirst, 5),
     ao12: averageOf(newestFirst, 12),
+    ao50: averageOf(newestFirst, 50),
+    ao100: averageOf(newestFirst, 100),
     count: totals.count,
     mean: totals.validCount === 0 ? null : { centis: roundedMean(totals.validCentis, totals.validCount) },
   };
@@ -86,10 +82,10 @@ export function eventStatistics(newestFirst: readonly Attempt[]): EventStatistic
   return statisticsOf(newestFirst, totalsOf(newestFirst));
 }
 
-/** The most results the figures look at, newest first: those of the ao12. */
-const newestCounted = 12;
+/** The most results the figures look at, newest first: those of the ao100. */
+const newestCounted = 100;
 
-/** The event's newest results that count (twelve where there are); rows without a time are passed over. */
+/** The event's newest results that count (a hundred where there are); rows without a time are passed over. */
 async function newestAttempts(db: SqlExecutor, event: string): Promise<Attempt[]> {
   for (let rows = newestCounted; ; rows *= 2) {
     const recent = statements.selectRecentResults(event, rows);

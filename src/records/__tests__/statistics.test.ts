@@ -54,7 +54,7 @@ describe('figures of the newest results', () => {
     expect(figureText(figures.mo3)).toBe('DNF');
     expect(figureText(eventStatistics(attempts('SCR')).mean)).toBe('-');
     expect(figureText(eventStatistics(attempts('10.00', '10.01')).mean)).toBe('00:10.01'); // a half goes up
-    expect(eventStatistics([])).toEqual({ mo3: null, ao5: null, ao12: null, count: 0, mean: null });
+    expect(eventStatistics([])).toEqual({ mo3: null, ao5: null, ao12: null, ao50: null, ao100: null, count: 0, mean: null });
   });
 
   test.each([
