@@ -8,5 +8,7 @@ module.exports = {
   moduleNameMapper: {
     '^react-native-google-mobile-ads$': '<rootDir>/src/test-support/no-native-ads.js',
     '^react-native-audio-api$': '<rootDir>/src/test-support/no-native-audio.js',
+    // the chart's d3 modules ship ES modules for bundlers and a CommonJS build for Node
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },
 };

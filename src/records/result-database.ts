@@ -161,6 +161,17 @@ export const statements = {
     };
   },
   /**
+   * One page of what the event's progress takes of its results, in id order: those after
+   * id `after` (from the first without one), `count` at most.
+   */
+  selectEventProgressPage(event: string, after: number | null, count: number): Statement {
+    const columns = 'id, time, dateData, millis, penalty, savedAt';
+    return {
+      sql: `SELECT ${columns} FROM ${tableName} WHERE time != 'reward' AND scramble = ? AND id > ? ORDER BY id ASC LIMIT ?`,
+      params: [event, after ?? -1, count],
+    };
+  },
+  /**
    * Removes the row a card shows, and only that row: ids of deleted rows are given again,
    * so the row's texts must match too.
    */

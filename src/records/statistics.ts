@@ -1,4 +1,5 @@
-import { pad2 } from '../lapwick-timer';
+import { centisText } from '../progress/centis-text';
+import type { Messages } from '../shell/l10n/en';
 import { type ResultRow, statements, toResultRow } from './result-database';
 import type { SqlExecutor } from './sqlite';
 import { type Figure, figureOfSorted, roundedMean, scratchValue, trimmedSide } from '../progress/rolling-figures';
@@ -113,8 +114,14 @@ export async function loadEventStatistics(db: SqlExecutor, event: string): Promi
 export function figureText(figure: Figure): string {
   if (figure === null) return '-';
   if (figure === 'DNF') return 'DNF';
-  const { centis } = figure;
-  return `${pad2(Math.floor(centis / 6000))}:${pad2(Math.floor(centis / 100) % 60)}.${pad2(centis % 100)}`;
+  return centisText(figure.centis);
+}
+
+/** As `figureText`, with "-" and "DNF" in the user's language. */
+export function localFigureText(figure: Figure, messages: Pick<Messages, 'figureNone' | 'figureDnf'>): string {
+  if (figure === null) return messages.figureNone;
+  if (figure === 'DNF') return messages.figureDnf;
+  return centisText(figure.centis);
 }
 
 /** A row's moment of saving in milliseconds, or -Infinity where it has none that reads as one. */
