@@ -160,6 +160,17 @@ export const statements = {
       params: [event, count],
     };
   },
+  /** The event's results saved on one day (its date text), newest first. */
+  selectEventDayResults(event: string, date: string): Statement {
+    return {
+      sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? AND dateData = ? ORDER BY ${newestFirst}`,
+      params: [event, date],
+    };
+  },
+  /** One result, any event's, if there is one. */
+  selectAnyResult(): Statement {
+    return { sql: `SELECT id FROM ${tableName} WHERE time != 'reward' LIMIT 1`, params: [] };
+  },
   /**
    * One page of what the event's progress takes of its results, in id order: those after
    * id `after` (from the first without one), `count` at most.
