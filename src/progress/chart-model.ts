@@ -16,7 +16,8 @@ export const chartMargin = { top: 14, right: 10, bottom: 22, left: 44 };
 const shownQuantile = 0.98;
 
 export interface ChartModel {
-  x: ScaleLinear<number, number>;
+  /** A result's index to its place across the plot. */
+  x: (index: number) => number;
   /** Seconds to the plot's height, fastest at the bottom. */
   y: ScaleLinear<number, number>;
   /** The indices of the results drawn as points, oldest first. */
@@ -28,7 +29,8 @@ export interface ChartModel {
   ao12Path: string;
   /** Where scratches stand along the time axis: one mark a column at most. */
   scratchX: number[];
-  xTicks: number[];
+  /** Result numbers (from 1) along the time axis: where, and the label. */
+  xTicks: { at: number; label: string }[];
   yTicks: number[];
   yTickText: (seconds: number) => string;
   /** The distribution of the valid times: bins of the time axis' finer ticks. */
@@ -51,9 +53,11 @@ export function chartModel(series: ProgressSeries, size: ChartSize): ChartModel 
   sorted.sort((a, b) => a - b);
   const low = sorted.length > 0 ? sorted[0] : 0;
   const high = sorted.length > 0 ? sorted[Math.min(sorted.length - 1, Math.floor(shownQuantile * sorted.length))] : 1;
-  const x = scaleLinear()
-    .domain([0, Math.max(1, n - 1)])
+  // across: the results' numbers, 1 to n
+  const across = scaleLinear()
+    .domain([1, Math.max(2, n)])
     .range([chartMargin.left, size.width - chartMargin.right]);
+  const x = (index: number) => across(index + 1);
   const y = scaleLinear()
     .domain(low === high ? [low * 0.9, high * 1.1 + 0.01] : [low, high])
     .nice(4)
@@ -114,7 +118,10 @@ export function chartModel(series: ProgressSeries, size: ChartSize): ChartModel 
     ao5Path: averagePath(series.ao5),
     ao12Path: averagePath(series.ao12),
     scratchX,
-    xTicks: x.ticks(Math.max(2, Math.floor(plotWidth / 80))).filter((tick) => Number.isInteger(tick)),
+    xTicks: across
+      .ticks(Math.max(2, Math.floor(plotWidth / 100)))
+      .filter((tick) => Number.isInteger(tick) && tick <= n)
+      .map((tick) => ({ at: across(tick), label: String(tick) })),
     yTicks: y.ticks(4),
     yTickText: y.tickFormat(4),
     bins,

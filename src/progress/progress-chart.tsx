@@ -11,6 +11,8 @@ import { chartMargin, chartModel, nearestPoint } from './chart-model';
 import type { ProgressSeries } from './progress-series';
 
 const plotHeight = 190;
+/** The axes' labels in the app's sans-serif, not the SVG default's serif. */
+const chartFont = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 const distributionHeight = 64;
 
 /** Line colours that read on either theme's surface. */
@@ -96,18 +98,18 @@ export function ProgressChart({ series, event, now }: ProgressChartProps) {
                     y2={model.y(tick)}
                     stroke={colors.grid}
                   />
-                  <SvgText x={chartMargin.left - 6} y={model.y(tick) + 4} fontSize={11} fill={text} textAnchor="end">
+                  <SvgText x={chartMargin.left - 6} y={model.y(tick) + 4} fontSize={11} fontFamily={chartFont} fill={text} textAnchor="end">
                     {model.yTickText(tick)}
                   </SvgText>
                 </G>
               ))}
               {model.xTicks.map((tick) => (
-                <SvgText key={`x${tick}`} x={model.x(tick)} y={plotHeight - 6} fontSize={11} fill={text} textAnchor="middle">
-                  {String(tick + 1)}
+                <SvgText key={`x${tick.label}`} x={tick.at} y={plotHeight - 6} fontSize={11} fontFamily={chartFont} fill={text} textAnchor="middle">
+                  {tick.label}
                 </SvgText>
               ))}
             </G>
-            <Path d={model.pointsPath} fill={colors.point} fillOpacity={0.55} />
+            <Path d={model.pointsPath} fill={colors.point} fillOpacity={series.results.length > 500 ? 0.55 : 0.9} />
             <Path d={model.ao12Path} stroke={colors.ao12} strokeWidth={2} fill="none" />
             <Path d={model.ao5Path} stroke={colors.ao5} strokeWidth={1.5} fill="none" />
             <Path d={model.bestPath} stroke={colors.best} strokeWidth={2.5} fill="none" />
@@ -187,7 +189,7 @@ function Distribution({
   const barsHeight = distributionHeight - 30;
   return (
     <G>
-      <SvgText x={left} y={top + 10} fontSize={11} fill={textColor}>
+      <SvgText x={left} y={top + 10} fontSize={11} fontFamily={chartFont} fill={textColor}>
         {l10n.distributionTitle}
       </SvgText>
       {bins.map((bin) => {
@@ -209,7 +211,7 @@ function Distribution({
           key={`d${seconds}`}
           x={across(seconds)}
           y={barsTop + barsHeight + 12}
-          fontSize={11}
+          fontSize={11} fontFamily={chartFont}
           fill={textColor}
           textAnchor={seconds === first ? 'start' : 'end'}
         >

@@ -39,12 +39,8 @@ export function StatisticsPanel({ statistics }: { statistics: EventStatistics })
  */
 export function BestFiguresPanel({ progress, allAround }: { progress: ProgressSeries | null; allAround: number | null }) {
   const l10n = L10n.of();
-  const theme = useTheme();
   return (
     <View style={styles.bests} testID="best-figures">
-      <Text variant="labelLarge" style={[styles.heading, { color: theme.colors.onSurfaceVariant }]}>
-        {l10n.bestFigures}
-      </Text>
       {progress
         ? figureKeys.map((key) => {
             const { figure, day } = progress.bests[key];
@@ -76,16 +72,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 6,
   },
-  bests: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'baseline',
-    columnGap: 16,
-    rowGap: 2,
-    marginHorizontal: 8,
-    marginVertical: 6,
-  },
+  bests: { alignItems: 'center', rowGap: 2, marginHorizontal: 8, marginVertical: 6 },
   heading: { fontWeight: '700' },
   figure: { fontVariant: ['tabular-nums'] },
 });

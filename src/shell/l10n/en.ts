@@ -95,7 +95,6 @@ export const en = {
   figureNone: '-',
   figureDnf: 'DNF',
   currentFigures: 'Now',
-  bestFigures: 'Best',
   /** A best figure ever reached, followed by " · " and its day: "best ao5 00:01.52 · Mar 5, 2025". */
   bestFigure: 'best {name} {time}',
   /** The sum of the bests of 3-3-3, 3-6-3 and Cycle. */

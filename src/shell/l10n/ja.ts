@@ -79,7 +79,6 @@ export const ja: Messages = {
   figureNone: '-',
   figureDnf: 'DNF',
   currentFigures: '現在',
-  bestFigures: 'ベスト',
   bestFigure: 'ベスト {name} {time}',
   allAround: 'オールアラウンド {time}',
   progressTitle: '推移',
