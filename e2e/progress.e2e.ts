@@ -28,7 +28,7 @@ describe('progress in Chromium', () => {
     const rank = page.getByTestId('rank-list').last();
     const plot = rank.getByTestId('progress-plot');
     await plot.locator('svg path[d^="M"]').first().waitFor();
-    expect(await plot.getAttribute('aria-label')).toMatch(new RegExp(`^Progress chart of 3-3-3: 5 results\\. Best ${valid[0]}\\. Latest ao12 -\\.`));
+    expect(await plot.getAttribute('aria-label')).toMatch(new RegExp(`^Progress chart of 3-3-3\\. Results: 5\\. Best ${valid[0]}\\. Latest ao12 -\\.`));
     expect(await rank.getByTestId('best-mo3').textContent()).toMatch(/^best mo3 \d\d:\d\d\.\d\d · [A-Z][a-z]{2} \d{1,2}, \d{4}$/);
     expect(await rank.getByTestId('best-ao5').textContent()).toMatch(/^best ao5 \d\d:\d\d\.\d\d · /);
     expect(await rank.getByTestId('best-ao12').textContent()).toBe('best ao12 -');

@@ -24,7 +24,7 @@ describe('Best Record: bests ever, the All-Around and the progress', () => {
         current: ['mo3 DNF', 'ao5 00:12.67', 'ao12 -', 'ao50 -', 'ao100 -', 'count 6', 'mean 00:11.40'],
         bests: ['best mo3 00:10.33 · Mar 3, 2024', 'best ao5 00:11.67 · Mar 5, 2024', 'best ao12 -'],
         allAround: ['All-Around -', 'All-Around 00:35.00'],
-        chart: /^Progress chart of 3-3-3: 6 results\. Best 00:09\.00\. Latest ao12 -\./,
+        chart: /^Progress chart of 3-3-3\. Results: 6\. Best 00:09\.00\. Latest ao12 -\./,
       },
     ],
     [

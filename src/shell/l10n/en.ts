@@ -109,7 +109,7 @@ export const en = {
   progressPointScratch: '{time} SCR · {day}',
   distributionTitle: 'Distribution of times',
   /** The chart for screen readers. */
-  progressChartLabel: 'Progress chart of {event}: {count} results. Best {best}. Latest ao12 {ao12}. {change}',
+  progressChartLabel: 'Progress chart of {event}. Results: {count}. Best {best}. Latest ao12 {ao12}. {change}',
   progressChange30Days: 'Over the last 30 days the ao12 went from {from} to {to}.',
   progressNoRecentAo12: 'No ao12 in the last 30 days.',
   /** The ready screen: the result just kept, and today's figures of the event. */
