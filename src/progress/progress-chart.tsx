@@ -104,7 +104,15 @@ export function ProgressChart({ series, event, now }: ProgressChartProps) {
                 </G>
               ))}
               {model.xTicks.map((tick) => (
-                <SvgText key={`x${tick.label}`} x={tick.at} y={plotHeight - 6} fontSize={11} fontFamily={chartFont} fill={text} textAnchor="middle">
+                <SvgText
+                  key={`x${tick.label}`}
+                  x={tick.at}
+                  y={plotHeight - 6}
+                  fontSize={11}
+                  fontFamily={chartFont}
+                  fill={text}
+                  textAnchor={tick.at > width - chartMargin.right - 24 ? 'end' : 'middle'}
+                >
                   {tick.label}
                 </SvgText>
               ))}
