@@ -159,12 +159,15 @@ export function RankPage() {
 
   const dialog = useDeleteDialog('/rank', setItems);
 
-  const progressPanel = (
+  // Once read: until then an All-Around of "-" would read as not yet reached.
+  const progressPanel = progress ? (
     <View>
-      <BestFiguresPanel progress={progress?.series ?? null} allAround={progress?.allAround ?? null} />
-      {progress && progress.series.results.length > 0 ? <ProgressChart series={progress.series} event={progress.event} now={progress.readAt} /> : null}
+      <BestFiguresPanel progress={progress.series} allAround={progress.allAround} />
+      {progress.series.results.length > 0 ? (
+        <ProgressChart series={progress.series} event={progress.event} now={progress.readAt} />
+      ) : null}
     </View>
-  );
+  ) : undefined;
 
   return (
     <PageFrame currentIndex={2} overlay={<DeleteDialog control={dialog} />}>

@@ -37,22 +37,20 @@ export function StatisticsPanel({ statistics }: { statistics: EventStatistics })
  * The best of each figure ever reached, with the day of the result that made it, and the
  * All-Around: the sum of the bests of 3-3-3, 3-6-3 and Cycle.
  */
-export function BestFiguresPanel({ progress, allAround }: { progress: ProgressSeries | null; allAround: number | null }) {
+export function BestFiguresPanel({ progress, allAround }: { progress: ProgressSeries; allAround: number | null }) {
   const l10n = L10n.of();
   return (
     <View style={styles.bests} testID="best-figures">
-      {progress
-        ? figureKeys.map((key) => {
-            const { figure, day } = progress.bests[key];
-            const time = localFigureText(figure, l10n);
-            return (
-              <Text key={key} variant="bodyMedium" style={styles.figure} testID={`best-${key}`}>
-                {fillMessage(l10n.bestFigure, { name: key, time })}
-                {day === null ? '' : ` · ${day}`}
-              </Text>
-            );
-          })
-        : null}
+      {figureKeys.map((key) => {
+        const { figure, day } = progress.bests[key];
+        const time = localFigureText(figure, l10n);
+        return (
+          <Text key={key} variant="bodyMedium" style={styles.figure} testID={`best-${key}`}>
+            {fillMessage(l10n.bestFigure, { name: key, time })}
+            {day === null ? '' : ` · ${day}`}
+          </Text>
+        );
+      })}
       <Text variant="titleSmall" style={styles.figure} testID="all-around">
         {fillMessage(l10n.allAround, { time: allAround === null ? l10n.figureNone : centisText(allAround) })}
       </Text>

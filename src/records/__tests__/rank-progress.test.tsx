@@ -83,7 +83,7 @@ describe('Best Record: bests ever, the All-Around and the progress', () => {
     await act(async () => {});
     expect(textOf('stat-mo3')).toBe('mo3 -');
     expect(textOf('stat-count')).toBe('count 0');
-    expect(textOf('all-around')).toBe('All-Around -');
+    expect(screen.queryByTestId('all-around')).toBeNull();
     expect(screen.queryByTestId('best-card')).toBeNull();
     expect(screen.queryByTestId('progress-chart')).toBeNull();
     expect(within(screen.getByTestId('rank-list')).queryByText(/00:1\d\.00/)).toBeNull();
