@@ -118,8 +118,8 @@ export function ProgressChart({ series, event, now }: ProgressChartProps) {
               ))}
             </G>
             <Path d={model.pointsPath} fill={colors.point} fillOpacity={series.results.length > 500 ? 0.55 : 0.9} />
-            <Path d={model.ao12Path} stroke={colors.ao12} strokeWidth={2} fill="none" />
-            <Path d={model.ao5Path} stroke={colors.ao5} strokeWidth={1.5} fill="none" />
+            <Path d={model.ao12Path} stroke={colors.ao12} strokeWidth={2} strokeLinecap="round" fill="none" />
+            <Path d={model.ao5Path} stroke={colors.ao5} strokeWidth={2} strokeLinecap="round" fill="none" />
             <Path d={model.bestPath} stroke={colors.best} strokeWidth={2.5} fill="none" />
             {model.scratchX.map((x) => (
               <Path key={`s${x}`} d={`M${x - 3},3l6,6m0,-6l-6,6`} stroke={colors.scratch} strokeWidth={1.5} />
