@@ -6,6 +6,8 @@
 const shared = {
   roots: ['<rootDir>/src', '<rootDir>/app'],
   clearMocks: true,
+  // the chart's d3 modules ship ES modules for bundlers and a CommonJS build for Node
+  moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
 };
 
 const phoneTests = '\\.phone\\.test\\.tsx?$';
@@ -29,6 +31,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
       moduleNameMapper: {
+        ...shared.moduleNameMapper,
         '^react-native-google-mobile-ads$': '<rootDir>/src/test-support/no-native-ads.js',
         '^react-native-audio-api$': '<rootDir>/src/test-support/no-native-audio.js',
       },

@@ -24,6 +24,8 @@ import { startWebServer } from './web-server.mjs';
 
 const quick = process.argv.includes('--quick');
 const asJson = process.argv.includes('--json');
+/** `--only best-record`: Best Record's rows alone. */
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 const log = (...words) => console.error(...words);
 
 // --- builds ---------------------------------------------------------------------------
@@ -269,6 +271,51 @@ async function listsAtScale(browser, url, sizes) {
   return results;
 }
 
+/**
+ * Best Record at scale: from the tap on its tab to the frame after its first card, and
+ * to the frame after its progress chart has drawn its points (none where the build
+ * has no chart), with `sizes` results over the five events.
+ */
+async function bestRecordAtScale(browser, url, sizes) {
+  const results = [];
+  for (const size of sizes) {
+    const { context, page } = await newPage(browser, `${url}/?ads=fail`);
+    log(`  seeding ${size} results ...`);
+    await withTimeout(page.evaluate((count) => globalThis.__tallivoSeed(count), size), 120_000, `seeding ${size} results`);
+    await page.goto(`${url}/?ads=fail`, { waitUntil: 'networkidle' });
+    await page.evaluate(() => {
+      // A build without the chart has no progress box: given up 10 s after the first card.
+      let cardAt = null;
+      const after = (found) =>
+        new Promise((resolve) => {
+          let tappedAt = null;
+          document.addEventListener('pointerdown', (event) => (tappedAt ??= event.timeStamp), true);
+          const started = performance.now();
+          const check = () => {
+            if (tappedAt !== null && found()) {
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tappedAt), 0));
+              return;
+            }
+            if (list()?.querySelector('[data-testid^="result-card-"]')) cardAt ??= performance.now();
+            const noChart = cardAt !== null && performance.now() - cardAt > 10_000 && !document.querySelector('[data-testid="progress-plot"]');
+            if (noChart || performance.now() - started > 60_000) return resolve(null);
+            requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+      const list = () => [...document.querySelectorAll('[data-testid="rank-list"]')].at(-1);
+      window.__rankFirstCard = after(() => list()?.querySelector('[data-testid^="result-card-"]'));
+      window.__rankChart = after(() => list()?.querySelector('[data-testid="progress-plot"] svg path[d^="M"]'));
+    });
+    await page.getByRole('tab', { name: 'Best Record' }).click();
+    const firstCardMs = await withTimeout(page.evaluate(() => window.__rankFirstCard), 70_000, `Best Record with ${size} results`);
+    const chartMs = await withTimeout(page.evaluate(() => window.__rankChart), 70_000, `Best Record's chart with ${size} results`);
+    results.push({ size, firstCardMs, chartMs: chartMs ?? undefined });
+    await context.close();
+  }
+  return results;
+}
+
 async function saveLatency(browser, url, saves) {
   const { context, page } = await newPage(browser, `${url}/?ads=fail`);
   for (let i = 0; i < saves; i++) {
@@ -499,6 +546,21 @@ const releaseServer = await startWebServer({ root: releaseDir, port: 0, host: '1
 const browser = await launchChromium();
 const started = Date.now();
 const report = { quick, plan };
+if (only === 'best-record') {
+  const measured = await bestRecordAtScale(browser, server.url, plan.sizes).catch((error) => error);
+  await browser.close();
+  await server.close();
+  await releaseServer.close();
+  if (measured instanceof Error) {
+    console.error('The benchmark could not measure:', measured);
+    process.exit(1);
+  }
+  for (const entry of measured) {
+    const text = (ms) => (ms === null || ms === undefined ? '-' : ms.toFixed(1));
+    console.log(`${entry.size} results: Best Record tap -> first card ms ${text(entry.firstCardMs)}; chart drawn ms ${text(entry.chartMs)}`);
+  }
+  process.exit(0);
+}
 try {
   log('timing accuracy (pointer) ...');
   report.accuracy = await timingAccuracy(browser, server.url, plan.attempts, 'pointer');
@@ -508,6 +570,8 @@ try {
   report.rendering = await renderingCost(browser, server.url, plan.seconds);
   log('lists at scale ...');
   report.lists = await listsAtScale(browser, server.url, plan.sizes);
+  log('Best Record with its chart at scale ...');
+  report.bestRecord = await bestRecordAtScale(browser, server.url, plan.sizes);
   log('save latency ...');
   report.save = await saveLatency(browser, server.url, plan.saves);
   log('start-up ...');
@@ -563,6 +627,10 @@ for (const list of report.lists) {
   one(`${list.size} results: History JS heap MB`, list.historyHeapMb, goal ? '<= 60' : '');
   one(`${list.size} results: Best Record tap -> first card ms`, list.rankMs, goal ? '<= 300' : '');
   one(`${list.size} results: Best Record JS heap MB`, list.rankHeapMb, goal ? '<= 60' : '');
+}
+for (const entry of report.bestRecord) {
+  one(`${entry.size} results: Best Record tap -> first card ms (page with its chart)`, entry.firstCardMs, '<= 300');
+  one(`${entry.size} results: Best Record tap -> chart drawn ms`, entry.chartMs, '');
 }
 row(`save press -> row committed ms (${plan.saves} saves)`, report.save, 'median <= 20');
 row(`start-up: entry script received ms (${plan.loads} cold loads)`, report.startUp.scriptReceived, '');

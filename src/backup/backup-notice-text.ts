@@ -2,6 +2,7 @@ import type { Messages } from '../shell/l10n';
 import type { BackupNotice } from './backup-controller';
 import type { BackupField, BackupProblem } from './backup-format';
 import { format } from './format-text';
+import { countText } from '../shell/l10n/readable';
 
 const fieldMessages: Record<BackupField, keyof Messages> = {
   event: 'fieldEvent',
@@ -21,11 +22,11 @@ export function problemText(l10n: Messages, problem: BackupProblem): string {
     case 'newerVersion':
       return format(l10n.importNewer, { version: problem.version });
     case 'badRecord':
-      return format(l10n.importBadRecord, { position: problem.position });
+      return format(l10n.importBadRecord, { position: countText(problem.position) });
     case 'badField':
-      return format(l10n.importBadField, { position: problem.position, field: l10n[fieldMessages[problem.field]] });
+      return format(l10n.importBadField, { position: countText(problem.position), field: l10n[fieldMessages[problem.field]] });
     case 'tooLong':
-      return format(l10n.importTooLong, { position: problem.position });
+      return format(l10n.importTooLong, { position: countText(problem.position) });
     case 'otherTimer': {
       const { timer, fault } = problem;
       if (fault.kind === 'damaged') return format(l10n.importOtherDamaged, { timer });
@@ -50,8 +51,8 @@ export function noticeText(l10n: Messages, notice: BackupNotice): string {
       return l10n.exportFailed;
     case 'imported':
       return notice.timer
-        ? format(l10n.importedFrom, { timer: notice.timer, added: notice.added, existing: notice.existing })
-        : format(l10n.imported, { added: notice.added, existing: notice.existing });
+        ? format(l10n.importedFrom, { timer: notice.timer, added: countText(notice.added), existing: countText(notice.existing) })
+        : format(l10n.imported, { added: countText(notice.added), existing: countText(notice.existing) });
     case 'refused':
       return problemText(l10n, notice.problem);
     case 'importFailed':

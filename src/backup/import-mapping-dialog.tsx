@@ -9,6 +9,7 @@ import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import type { BackupController } from './backup-controller';
 import { format } from './format-text';
+import { countText } from '../shell/l10n/readable';
 
 const choicesOf: readonly (StackEvent | null)[] = [...events, null];
 
@@ -41,7 +42,7 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
                   {session.name}
                   <Text variant="bodySmall">
                     {'  '}
-                    {session.count === 1 ? l10n.importMappingCountOne : format(l10n.importMappingCount, { count: session.count })}
+                    {session.count === 1 ? l10n.importMappingCountOne : format(l10n.importMappingCount, { count: countText(session.count, l10n.language) })}
                   </Text>
                 </Text>
                 <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={session.name}>

@@ -14,7 +14,10 @@ import { type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card'
 import { ResultList } from './result-list';
 import { openResultDatabase, queryRows, readEventResults, type ResultRow, statements } from './result-database';
 import { eventStatistics, type EventStatistics, loadEventStatistics } from './statistics';
-import { StatisticsPanel } from './statistics-panel';
+import { BestFiguresPanel, StatisticsPanel } from './statistics-panel';
+import { loadAllAround, loadEventProgress } from './statistics-progress';
+import { ProgressChart } from '../progress/progress-chart';
+import type { ProgressSeries } from '../progress/progress-series';
 
 export interface EventRecords {
   /** The event's results, slowest first. */
@@ -34,6 +37,12 @@ export async function loadFastestEventRecords(event: string): Promise<EventRecor
     queryRows(db, statements.selectFastestResults(event, firstScreenful)),
     queryRows(db, statements.selectEventBest(event)),
   ]);
+  // Scratches stand under every valid time: read where the valid ones leave room.
+  if (rows.length < firstScreenful) {
+    for (const row of await queryRows(db, statements.selectFastestResults(event, firstScreenful - rows.length, 'scratches'))) {
+      rows.push(row);
+    }
+  }
   return { cards: cardsOf(db, rows.reverse()), best };
 }
 
@@ -50,50 +59,93 @@ export async function loadEventRecords(currentEvent: () => string): Promise<Even
   return { cards: cardsOf(db, rows), best };
 }
 
-/** One event's best time and all its results, fastest at the top. */
+/** The event's progress and the All-Around, queued after its figures. */
+export async function loadRankProgress(event: string): Promise<{ progress: ProgressSeries; allAround: number | null }> {
+  const db = await openResultDatabase('B');
+  const [progress, allAround] = await Promise.all([loadEventProgress(db, event), loadAllAround(db)]);
+  return { progress, allAround };
+}
+
+const noStatistics = eventStatistics([]);
+
+/** One event's best time and all its results, fastest at the top; its figures and its progress. */
 export function RankPage() {
   const l10n = L10n.of();
   const [event, setEvent] = useState<StackEvent>(defaultEvent);
   const eventRef = useRef<StackEvent>(defaultEvent);
   const [items, setItems] = useState<readonly ResultCard[]>([]);
   const [bestItems, setBestItems] = useState<readonly ResultRow[]>([]);
-  const [statistics, setStatistics] = useState<EventStatistics>(() => eventStatistics([]));
+  const [statistics, setStatistics] = useState<EventStatistics>(noStatistics);
+  const [progress, setProgress] = useState<{
+    event: string;
+    series: ProgressSeries;
+    allAround: number | null;
+    readAt: number;
+  } | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
+  /** The event whose lists and figures are on screen. */
+  const shownEvent = useRef<string>(defaultEvent);
 
-  // getItems: a failure leaves both lists as they were. The fastest screenful comes
-  // first, for the latest load only and until its whole lists have been read; the
-  // figures follow it, for the latest load only, and the whole lists last. A failure of
-  // either of the latter two is told once.
+  // getItems: the fastest screenful comes first, for the latest load only and until its
+  // whole lists have been read; the figures follow it, for the latest load only, then
+  // the progress and the whole lists. A failure is told once; it leaves the lists as
+  // they were when they are of the same event, and clears whatever of another event
+  // this load has not yet replaced, so nothing stands under the wrong event's name.
   const loads = useRef(0);
   const getItems = useCallback(() => {
     const load = ++loads.current;
+    const loadEvent = eventRef.current;
+    const replaced = { lists: false, figures: false, progress: false };
     let whole = false;
-    loadFastestEventRecords(eventRef.current).then(
+    let told = false;
+    const failed = (error: unknown) => {
+      if (load !== loads.current || told) return;
+      told = true;
+      reportFailure('Loading the best records', error);
+      setFailure(error);
+      if (shownEvent.current === loadEvent) return;
+      if (!replaced.lists) {
+        setBestItems([]);
+        setItems([]);
+      }
+      if (!replaced.figures) setStatistics(noStatistics);
+      if (!replaced.progress) setProgress(null);
+    };
+    loadFastestEventRecords(loadEvent).then(
       ({ cards, best }) => {
         if (whole || load !== loads.current) return;
+        replaced.lists = true;
         setBestItems(best);
         setItems(cards);
       },
       () => {}, // the whole load tells of a failure
     );
-    const figures = loadRankStatistics(eventRef.current);
+    const figures = loadRankStatistics(loadEvent);
     figures.then(
       (shown) => {
-        if (load === loads.current) setStatistics(shown);
+        if (load !== loads.current) return;
+        replaced.figures = true;
+        setStatistics(shown);
       },
       () => {}, // as above
     );
+    loadRankProgress(loadEvent).then(({ progress: series, allAround }) => {
+      if (load !== loads.current) return;
+      replaced.progress = true;
+      setProgress({ event: loadEvent, series, allAround, readAt: Date.now() });
+    }, failed);
     Promise.all([loadEventRecords(() => eventRef.current), figures]).then(
       ([{ cards, best }]) => {
         whole = true;
+        replaced.lists = true;
         setBestItems(best);
         setItems(cards);
-        setFailure(null);
+        if (load === loads.current) {
+          shownEvent.current = loadEvent;
+          setFailure(null);
+        }
       },
-      (error) => {
-        reportFailure('Loading the best records', error);
-        setFailure(error);
-      },
+      failed,
     );
   }, []);
 
@@ -106,6 +158,16 @@ export function RankPage() {
   };
 
   const dialog = useDeleteDialog('/rank', setItems);
+
+  // Once read: until then an All-Around of "-" would read as not yet reached.
+  const progressPanel = progress ? (
+    <View>
+      <BestFiguresPanel progress={progress.series} allAround={progress.allAround} />
+      {progress.series.results.length > 0 ? (
+        <ProgressChart series={progress.series} event={progress.event} now={progress.readAt} />
+      ) : null}
+    </View>
+  ) : undefined;
 
   return (
     <PageFrame currentIndex={2} overlay={<DeleteDialog control={dialog} />}>
@@ -132,7 +194,7 @@ export function RankPage() {
       </View>
       <StatisticsPanel statistics={statistics} />
       {failure ? <LoadFailure error={failure} /> : null}
-      <ResultList cards={items} onPressCard={dialog.open} testID="rank-list" />
+      <ResultList cards={items} onPressCard={dialog.open} testID="rank-list" above={progressPanel} />
     </PageFrame>
   );
 }

@@ -31,6 +31,9 @@ export interface ResultDetails {
 
 /** A result that is no scratch; marker rows and version-1 rows not yet filled count as none. */
 const notScratched = "(penalty IS NULL OR penalty != 'scratch')";
+const scratched = "penalty = 'scratch'";
+/** 1 for a scratch, 0 for every other row. */
+const isScratch = "(penalty IS 'scratch')";
 
 /**
  * A row's hundredths in SQL, as `centisOf` reads them: its whole milliseconds truncated
@@ -51,6 +54,13 @@ END`;
 const fastestFirst = 'length(time) ASC, time ASC';
 const slowestFirst = 'length(time) DESC, time DESC';
 
+/**
+ * The latest moment of saving first (ISO texts with offsets, compared as moments), then
+ * the larger id; a row whose moment is missing or unreadable counts as the oldest.
+ * `newestFirst` in statistics.ts orders the same way.
+ */
+const newestFirst = 'julianday(savedAt) IS NULL ASC, julianday(savedAt) DESC, id DESC';
+
 export const statements = {
   createTable(form: CreateTableForm): string {
     return form === 'A'
@@ -68,10 +78,14 @@ export const statements = {
   selectHistory(): Statement {
     return { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY id ASC`, params: [] };
   },
-  /** The event's results, slowest first. */
+  /**
+   * The event's results, slowest first, the scratches before the valid times (slowest
+   * first among themselves): a list laid out in reverse shows every valid time, fastest
+   * at the top, above every scratch.
+   */
   selectEventResults(event: string): Statement {
     return {
-      sql: `SELECT * FROM ${tableName}  WHERE time != 'reward' AND scramble = ? ORDER BY ${slowestFirst}`,
+      sql: `SELECT * FROM ${tableName}  WHERE time != 'reward' AND scramble = ? ORDER BY ${isScratch} DESC, ${slowestFirst}, id DESC`,
       params: [event],
     };
   },
@@ -82,16 +96,22 @@ export const statements = {
       : { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND id > ? ORDER BY id ASC LIMIT ?`, params: [after, count] };
   },
   /**
-   * One page of the event's results, slowest first and, of equal times, the newest first
-   * (the order of the time index read backwards): those after `after` (from the slowest
-   * without one), `count` at most.
+   * One page of one part of the event's results (its scratches, or its valid times),
+   * slowest first and, of equal times, the newest first (the order of the time index
+   * read backwards): those after `after` (from the slowest without one), `count` at most.
    */
-  selectEventResultsPage(event: string, after: Pick<ResultRow, 'id' | 'time'> | null, count: number): Statement {
+  selectEventResultsPage(
+    event: string,
+    part: 'scratches' | 'valid',
+    after: Pick<ResultRow, 'id' | 'time'> | null,
+    count: number,
+  ): Statement {
+    const where = `time != 'reward' AND scramble = ? AND ${part === 'scratches' ? scratched : notScratched}`;
     const order = `ORDER BY ${slowestFirst}, id DESC LIMIT ?`;
     return after === null
-      ? { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? ${order}`, params: [event, count] }
+      ? { sql: `SELECT * FROM ${tableName} WHERE ${where} ${order}`, params: [event, count] }
       : {
-          sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? AND (length(time), time, id) < (length(?), ?, ?) ${order}`,
+          sql: `SELECT * FROM ${tableName} WHERE ${where} AND (length(time), time, id) < (length(?), ?, ?) ${order}`,
           params: [event, after.time, after.time, after.id, count],
         };
   },
@@ -106,10 +126,13 @@ export const statements = {
   selectNewestResults(count: number): Statement {
     return { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY id DESC LIMIT ?`, params: [count] };
   },
-  /** The event's `count` fastest results, fastest first: the first screen of its list. */
-  selectFastestResults(event: string, count: number): Statement {
+  /**
+   * The event's `count` fastest results of one part (its valid times, or its scratches),
+   * fastest first: the first screen of its list, valid times first.
+   */
+  selectFastestResults(event: string, count: number, part: 'scratches' | 'valid' = 'valid'): Statement {
     return {
-      sql: `SELECT * FROM ${tableName}  WHERE time != 'reward' AND scramble = ? ORDER BY ${fastestFirst} LIMIT ?`,
+      sql: `SELECT * FROM ${tableName}  WHERE time != 'reward' AND scramble = ? AND ${part === 'scratches' ? scratched : notScratched} ORDER BY ${fastestFirst}, id ASC LIMIT ?`,
       params: [event, count],
     };
   },
@@ -126,11 +149,37 @@ export const statements = {
       params: [event],
     };
   },
-  /** The event's `count` newest results, newest first (the newest row has the largest id). */
+  /**
+   * The event's `count` newest results, newest first: the latest moment of saving first,
+   * the larger id first among equal moments, rows without a readable moment last
+   * (imported results are inserted after newer ones).
+   */
   selectRecentResults(event: string, count: number): Statement {
     return {
-      sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? ORDER BY id DESC LIMIT ?`,
+      sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? ORDER BY ${newestFirst} LIMIT ?`,
       params: [event, count],
+    };
+  },
+  /** The event's results saved on one day (its date text), newest first. */
+  selectEventDayResults(event: string, date: string): Statement {
+    return {
+      sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND scramble = ? AND dateData = ? ORDER BY ${newestFirst}`,
+      params: [event, date],
+    };
+  },
+  /** One result, any event's, if there is one. */
+  selectAnyResult(): Statement {
+    return { sql: `SELECT id FROM ${tableName} WHERE time != 'reward' LIMIT 1`, params: [] };
+  },
+  /**
+   * One page of what the event's progress takes of its results, in id order: those after
+   * id `after` (from the first without one), `count` at most.
+   */
+  selectEventProgressPage(event: string, after: number | null, count: number): Statement {
+    const columns = 'id, time, dateData, millis, penalty, savedAt';
+    return {
+      sql: `SELECT ${columns} FROM ${tableName} WHERE time != 'reward' AND scramble = ? AND id > ? ORDER BY id ASC LIMIT ?`,
+      params: [event, after ?? -1, count],
     };
   },
   /**
@@ -299,7 +348,13 @@ export function readHistory(db: Database, pageRows = listPageRows): Promise<Resu
   return readPaged(db, pageRows, (last) => statements.selectHistoryPage(last?.id ?? null, pageRows));
 }
 
-/** The rows of `selectEventResults`, read page by page. */
-export function readEventResults(db: Database, event: string, pageRows = listPageRows): Promise<ResultRow[]> {
-  return readPaged(db, pageRows, (last) => statements.selectEventResultsPage(event, last, pageRows));
+/**
+ * The rows of `selectEventResults`, read page by page: the scratches, then the valid
+ * times, each part in the order of the time index.
+ */
+export async function readEventResults(db: Database, event: string, pageRows = listPageRows): Promise<ResultRow[]> {
+  const scratches = await readPaged(db, pageRows, (last) => statements.selectEventResultsPage(event, 'scratches', last, pageRows));
+  const valid = await readPaged(db, pageRows, (last) => statements.selectEventResultsPage(event, 'valid', last, pageRows));
+  for (const row of valid) scratches.push(row);
+  return scratches;
 }

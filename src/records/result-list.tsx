@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { type ResultCard, ResultCardView, resultCardHeight } from './result-card';
@@ -7,6 +7,8 @@ interface ResultListProps {
   cards: readonly ResultCard[];
   onPressCard: (card: ResultCard) => void;
   testID?: string;
+  /** Above the first card (the fastest, in a list slowest first), scrolled with the cards. */
+  above?: ReactElement;
 }
 
 const keyOf = (card: ResultCard) => String(card.row.id);
@@ -21,7 +23,7 @@ const layoutOf = (_: unknown, index: number) => ({
  * every build the list jumps to its far end, the top, so a long list opens on its last
  * cards; a short one stands at the bottom. Only the cards near the view are built.
  */
-export function ResultList({ cards, onPressCard, testID }: ResultListProps) {
+export function ResultList({ cards, onPressCard, testID, above }: ResultListProps) {
   const list = useRef<FlatList<ResultCard>>(null);
 
   useEffect(() => {
@@ -40,6 +42,7 @@ export function ResultList({ cards, onPressCard, testID }: ResultListProps) {
       getItemLayout={layoutOf}
       initialNumToRender={12}
       windowSize={5}
+      ListFooterComponent={above}
       renderItem={({ item }) => <ResultCardView card={item} onPress={onPressCard} />}
     />
   );

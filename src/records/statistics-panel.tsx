@@ -1,24 +1,60 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
-import { type EventStatistics, figureText } from './statistics';
+import { centisText } from '../progress/centis-text';
+import { figureKeys, type ProgressSeries } from '../progress/progress-series';
+import { L10n } from '../shell/l10n';
+import { fillMessage } from '../shell/l10n/fill-message';
+import { type EventStatistics, localFigureText } from './statistics';
+import { countText } from '../shell/l10n/readable';
 
-/** The event's figures under its best card: each one text, its label, a blank and its value. */
+/**
+ * The event's current figures under its best card, from its newest results: each one
+ * text, its label, a blank and its value.
+ */
 export function StatisticsPanel({ statistics }: { statistics: EventStatistics }) {
+  const l10n = L10n.of();
+  const theme = useTheme();
   const figures: [key: string, text: string][] = [
-    ['mo3', `mo3 ${figureText(statistics.mo3)}`],
-    ['ao5', `ao5 ${figureText(statistics.ao5)}`],
-    ['ao12', `ao12 ${figureText(statistics.ao12)}`],
-    ['count', `count ${statistics.count}`],
-    ['mean', `mean ${figureText(statistics.mean)}`],
+    ...figureKeys.map((key): [string, string] => [key, `${key} ${localFigureText(statistics[key], l10n)}`]),
+    ['count', `${l10n.figureCount} ${countText(statistics.count, l10n.language)}`],
+    ['mean', `${l10n.figureMean} ${localFigureText(statistics.mean, l10n)}`],
   ];
   return (
     <View style={styles.panel} testID="statistics">
+      <Text variant="labelLarge" style={[styles.heading, { color: theme.colors.onSurfaceVariant }]}>
+        {l10n.currentFigures}
+      </Text>
       {figures.map(([key, text]) => (
-        <Text key={key} variant="titleMedium" style={styles.figure} testID={`stat-${key}`}>
+        <Text key={key} variant="titleSmall" style={styles.figure} testID={`stat-${key}`}>
           {text}
         </Text>
       ))}
+    </View>
+  );
+}
+
+/**
+ * The best of each figure ever reached, with the day of the result that made it, and the
+ * All-Around: the sum of the bests of 3-3-3, 3-6-3 and Cycle.
+ */
+export function BestFiguresPanel({ progress, allAround }: { progress: ProgressSeries; allAround: number | null }) {
+  const l10n = L10n.of();
+  return (
+    <View style={styles.bests} testID="best-figures">
+      {figureKeys.map((key) => {
+        const { figure, day } = progress.bests[key];
+        const time = localFigureText(figure, l10n);
+        return (
+          <Text key={key} variant="bodyMedium" style={styles.figure} testID={`best-${key}`}>
+            {fillMessage(l10n.bestFigure, { name: key, time })}
+            {day === null ? '' : ` · ${day}`}
+          </Text>
+        );
+      })}
+      <Text variant="titleSmall" style={styles.figure} testID="all-around">
+        {fillMessage(l10n.allAround, { time: allAround === null ? l10n.figureNone : centisText(allAround) })}
+      </Text>
     </View>
   );
 }
@@ -28,11 +64,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: 20,
-    rowGap: 4,
+    alignItems: 'baseline',
+    columnGap: 14,
+    rowGap: 2,
     marginHorizontal: 8,
     marginTop: 4,
-    marginBottom: 8,
+    marginBottom: 6,
   },
+  bests: { alignItems: 'center', rowGap: 2, marginHorizontal: 8, marginVertical: 6 },
+  heading: { fontWeight: '700' },
   figure: { fontVariant: ['tabular-nums'] },
 });

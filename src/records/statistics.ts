@@ -1,6 +1,8 @@
-import { pad2 } from '../lapwick-timer';
+import { centisText } from '../progress/centis-text';
+import type { Messages } from '../shell/l10n/en';
 import { type ResultRow, statements, toResultRow } from './result-database';
 import type { SqlExecutor } from './sqlite';
+import { type Figure, figureOfSorted, roundedMean, scratchValue, trimmedSide } from '../progress/rolling-figures';
 
 /** One result as the statistics see it: hundredths as shown, and whether it was scratched. */
 export interface Attempt {
@@ -8,46 +10,39 @@ export interface Attempt {
   scratch: boolean;
 }
 
-/** A figure's value: hundredths, did-not-finish, or none while there are too few results. */
-export type Figure = { centis: number } | 'DNF' | null;
+export type { Figure };
 
 export interface EventStatistics {
   mo3: Figure;
   ao5: Figure;
   ao12: Figure;
+  ao50: Figure;
+  ao100: Figure;
   count: number;
   /** The mean of every result that is no scratch. */
   mean: Figure;
 }
 
-/** sum / n in hundredths, rounded to the nearest hundredth, halves up (exact in integers). */
-function roundedMean(sum: number, n: number): number {
-  return Math.floor((2 * sum + n) / (2 * n));
-}
+const sortedWindow = (newestFirst: readonly Attempt[], n: number) =>
+  newestFirst
+    .slice(0, n)
+    .map((attempt) => (attempt.scratch ? scratchValue : attempt.centis))
+    .sort((a, b) => a - b);
 
 /** Mean of the newest `n`: a scratch among them makes it DNF. */
 export function meanOf(newestFirst: readonly Attempt[], n: number): Figure {
   if (newestFirst.length < n) return null;
-  const window = newestFirst.slice(0, n);
-  if (window.some((attempt) => attempt.scratch)) return 'DNF';
-  return { centis: roundedMean(window.reduce((sum, attempt) => sum + attempt.centis, 0), n) };
+  return figureOfSorted(sortedWindow(newestFirst, n), null);
 }
 
 /**
- * Average of the newest `n`, without the single best and the single worst: a scratch
- * counts as the worst result, so one is dropped and two make it DNF.
+ * Average of the newest `n`, without the fastest and the slowest 5 % (rounded up: one
+ * each of 5 and of 12, three of 50, five of 100): a scratch counts as slower than every
+ * time, and more scratches than one side drops make it DNF.
  */
 export function averageOf(newestFirst: readonly Attempt[], n: number): Figure {
   if (newestFirst.length < n) return null;
-  const window = newestFirst.slice(0, n);
-  const scratches = window.filter((attempt) => attempt.scratch).length;
-  if (scratches >= 2) return 'DNF';
-  const times = window
-    .filter((attempt) => !attempt.scratch)
-    .map((attempt) => attempt.centis)
-    .sort((a, b) => a - b);
-  const counted = times.slice(1, scratches === 1 ? times.length : times.length - 1);
-  return { centis: roundedMean(counted.reduce((sum, centis) => sum + centis, 0), n - 2) };
+  return figureOfSorted(sortedWindow(newestFirst, n), trimmedSide(n));
 }
 
 /** What the count and the mean take of all of an event's results. */
@@ -69,13 +64,15 @@ export function totalsOf(attempts: readonly Attempt[]): EventTotals {
 
 /**
  * The figures of one event from its newest results (newest first; the averages look at
- * twelve at most, so those are enough) and the totals of all of them.
+ * a hundred at most, so those are enough) and the totals of all of them.
  */
 export function statisticsOf(newestFirst: readonly Attempt[], totals: EventTotals): EventStatistics {
   return {
     mo3: meanOf(newestFirst, 3),
     ao5: averageOf(newestFirst, 5),
     ao12: averageOf(newestFirst, 12),
+    ao50: averageOf(newestFirst, 50),
+    ao100: averageOf(newestFirst, 100),
     count: totals.count,
     mean: totals.validCount === 0 ? null : { centis: roundedMean(totals.validCentis, totals.validCount) },
   };
@@ -86,10 +83,10 @@ export function eventStatistics(newestFirst: readonly Attempt[]): EventStatistic
   return statisticsOf(newestFirst, totalsOf(newestFirst));
 }
 
-/** The most results the figures look at, newest first: those of the ao12. */
-const newestCounted = 12;
+/** The most results the figures look at, newest first: those of the ao100. */
+const newestCounted = 100;
 
-/** The event's newest results that count (twelve where there are); rows without a time are passed over. */
+/** The event's newest results that count (a hundred where there are); rows without a time are passed over. */
 async function newestAttempts(db: SqlExecutor, event: string): Promise<Attempt[]> {
   for (let rows = newestCounted; ; rows *= 2) {
     const recent = statements.selectRecentResults(event, rows);
@@ -117,18 +114,42 @@ export async function loadEventStatistics(db: SqlExecutor, event: string): Promi
 export function figureText(figure: Figure): string {
   if (figure === null) return '-';
   if (figure === 'DNF') return 'DNF';
-  const { centis } = figure;
-  return `${pad2(Math.floor(centis / 6000))}:${pad2(Math.floor(centis / 100) % 60)}.${pad2(centis % 100)}`;
+  return centisText(figure.centis);
 }
 
-/** Result rows as the statistics take them: newest (largest id) first; a row without a time is left out. */
-export function attemptsNewestFirst(rows: readonly Pick<ResultRow, 'id' | 'millis' | 'time' | 'penalty'>[]): Attempt[] {
-  const attempts: (Attempt & { id: number })[] = [];
+/** As `figureText`, with "-" and "DNF" in the user's language. */
+export function localFigureText(figure: Figure, messages: Pick<Messages, 'figureNone' | 'figureDnf'>): string {
+  if (figure === null) return messages.figureNone;
+  if (figure === 'DNF') return messages.figureDnf;
+  return centisText(figure.centis);
+}
+
+/** A row's moment of saving in milliseconds, or -Infinity where it has none that reads as one. */
+export function savedMoment(savedAt: string | null): number {
+  const moment = savedAt === null ? NaN : Date.parse(savedAt);
+  return Number.isNaN(moment) ? -Infinity : moment;
+}
+
+/**
+ * Newest first: the latest moment of saving, then the larger id (rows are inserted in
+ * the order saved, but an import adds older results after newer ones). As in SQL.
+ */
+export function newestFirst(a: Pick<ResultRow, 'id' | 'savedAt'>, b: Pick<ResultRow, 'id' | 'savedAt'>): number {
+  const ma = savedMoment(a.savedAt);
+  const mb = savedMoment(b.savedAt);
+  return ma === mb ? b.id - a.id : ma < mb ? 1 : -1;
+}
+
+/** Result rows as the statistics take them: newest first; a row without a time is left out. */
+export function attemptsNewestFirst(
+  rows: readonly Pick<ResultRow, 'id' | 'millis' | 'time' | 'penalty' | 'savedAt'>[],
+): Attempt[] {
+  const attempts: { row: (typeof rows)[number]; attempt: Attempt }[] = [];
   for (const row of rows) {
     const centis = centisOf(row.millis, row.time);
-    if (centis !== null) attempts.push({ id: row.id, centis, scratch: row.penalty === 'scratch' });
+    if (centis !== null) attempts.push({ row, attempt: { centis, scratch: row.penalty === 'scratch' } });
   }
-  return attempts.sort((a, b) => b.id - a.id).map(({ centis, scratch }) => ({ centis, scratch }));
+  return attempts.sort((a, b) => newestFirst(a.row, b.row)).map(({ attempt }) => attempt);
 }
 
 /** Hundredths as shown: the milliseconds truncated, or the time text's when there are none (see `centisOfRow` in SQL). */

@@ -39,9 +39,9 @@ export function installBenchHooks(): void {
   };
 
   const saveData = TimerPageState.prototype._saveData;
-  TimerPageState.prototype._saveData = function (this: TimerPageState) {
+  TimerPageState.prototype._saveData = function (this: TimerPageState, ...args: Parameters<typeof saveData>) {
     const pressedAt = performance.now();
-    const committed = saveData.call(this);
+    const committed = saveData.apply(this, args); // a scratch's penalty too
     committed.then(
       () => mark('saveCommitted', performance.now() - pressedAt),
       () => {},

@@ -18,6 +18,7 @@ import { figureText } from '../records/statistics';
 import { type ResultSummary, type TimerMessage, type TimerPhase, TimerPageState } from './timer-page-state';
 import { useStream } from './use-stream';
 import { StackmatControl, StackmatStatus } from './stackmat-control';
+import { FirstUseHint, ReadyLines } from './ready-lines';
 
 const messageColors: Record<TimerMessage['kind'], string> = {
   saved: materialGreen,
@@ -223,7 +224,12 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   let spaceAbove = 0;
   switch (phase) {
     case 'idle':
-      lower = <StartControls state={state} onStart={() => state._onPressedInitial()} />;
+      lower = (
+        <>
+          <StartControls state={state} onStart={() => state._onPressedInitial()} />
+          <FirstUseHint />
+        </>
+      );
       break;
     case 'countdown':
       top = (room) => <CountdownSeconds engine={state._countDownTimer} color={state._countdownColor} maxHeight={room} />;
@@ -292,7 +298,12 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       );
       break;
     case 'ready':
-      under = <StartControls state={state} onStart={() => state._onPressedStop()} />;
+      under = (
+        <>
+          <ReadyLines event={state._event} keptLast={state.keptLast} />
+          <StartControls state={state} onStart={() => state._onPressedStop()} />
+        </>
+      );
       break;
   }
 

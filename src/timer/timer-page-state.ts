@@ -96,6 +96,8 @@ export class TimerPageState {
   message: TimerMessage | null = null;
   /** What the result screen tells of the stopped attempt, once the event's results are read. */
   resultSummary: ResultSummary | null = null;
+  /** The ready screen follows a result that was kept (saved or scratched), not one deleted. */
+  keptLast = false;
   /** A press in the countdown ended before the digits turned green: tell the user to hold longer. */
   holdHint = false;
   /** The user switched the StackMat input on: the page follows the mat (the choice is remembered). */
@@ -419,6 +421,7 @@ export class TimerPageState {
     );
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
+    this.keptLast = true;
     this.setState(() => this.enterReady());
     this.matResultDone();
   }
@@ -432,6 +435,7 @@ export class TimerPageState {
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.message = { kind: 'deleted', serial: ++this.messageSerial };
+    this.keptLast = false;
     this.setState(() => this.enterReady());
     this.matResultDone();
   }

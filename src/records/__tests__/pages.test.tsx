@@ -185,6 +185,14 @@ describe('best-record page', () => {
     await openAt('/rank');
     await screen.findByText('Mar 6, 2024   00:04.00');
     expect(within(screen.getByTestId('best-box')).getByText('00:10.00')).toBeOnTheScreen();
+    // under every valid time, though it is the fastest
+    expect(topToBottom(titlesOf('rank-list'))).toEqual([
+      'Mar 5, 2024   00:10.00',
+      'Mar 5, 2024   00:11.00',
+      'Mar 5, 2024   00:12.00',
+      'Mar 5, 2024   00:13.00',
+      'Mar 6, 2024   00:04.00',
+    ]);
     expect(screen.getAllByTestId('scratch-mark')).toHaveLength(1);
     const figures = ['mo3', 'ao5', 'ao12', 'count', 'mean'].map((key) => screen.getByTestId(`stat-${key}`).props.children);
     // newest first: SCR, 13, 12, 11, 10; the ao5 drops the scratch and the 10.00

@@ -67,14 +67,15 @@ describe('the result database', () => {
     expect(await queryRows(d, statements.selectEventBest('6-6'))).toEqual([]);
   });
 
-  test('a scratch is never the best, but stands among the results; the recent ones come newest first', async () => {
+  test('a scratch is never the best and stands after every valid time; the recent ones come newest first', async () => {
     const d = await db();
     for (const [time, penalty] of [['00:10.00', 'none'], ['00:05.00', 'scratch'], ['00:12.00', 'none']] as const) {
       const s = statements.insertResult(time, 'Mar 5, 2024', '3-6-3', { penalty });
       await d.rawInsert(s.sql, s.params);
     }
     expect(times(await queryRows(d, statements.selectEventBest('3-6-3')))).toEqual(['00:10.00']);
-    expect(times(await queryRows(d, statements.selectEventResults('3-6-3')))).toEqual(['00:12.00', '00:10.00', '00:05.00']);
+    // slowest first, as the reversed list takes them: the scratch stands under the slowest valid time
+    expect(times(await queryRows(d, statements.selectEventResults('3-6-3')))).toEqual(['00:05.00', '00:12.00', '00:10.00']);
     expect(times(await queryRows(d, statements.selectRecentResults('3-6-3', 2)))).toEqual(['00:12.00', '00:05.00']);
     const scratchOnly = statements.insertResult('00:01.00', 'Mar 5, 2024', '6-6', { penalty: 'scratch' });
     await d.rawInsert(scratchOnly.sql, scratchOnly.params);
@@ -110,20 +111,32 @@ describe('the result database', () => {
   });
 
   test.each([1, 2, 3, 100])('the whole lists read %i rows a page are the rows of their statements, in their order', async (pageRows) => {
-    // equal times across pages, 100 minutes and more, markers and other events between them
-    for (const [time, event] of [
-      ['00:10.00', '3-3-3'], ['00:10.00', '3-3-3'], ['100:00.00', '3-3-3'], ['00:09.00', 'Cycle'],
-      ['00:10.00', '3-3-3'], ['99:59.99', '3-3-3'], ['00:10.00', '3-3-3'], ['00:08.50', '3-3-3'],
-    ]) {
-      await insert(time, event);
+    // equal times across pages, 100 minutes and more, scratches, markers and other events between them
+    const d = await db();
+    for (const [time, event, penalty] of [
+      ['00:10.00', '3-3-3', 'none'], ['00:10.00', '3-3-3', 'none'], ['100:00.00', '3-3-3', 'none'], ['00:09.00', 'Cycle', 'none'],
+      ['00:07.00', '3-3-3', 'scratch'], ['00:10.00', '3-3-3', 'none'], ['99:59.99', '3-3-3', 'none'], ['00:30.00', '3-3-3', 'scratch'],
+      ['00:10.00', '3-3-3', 'none'], ['00:08.50', '3-3-3', 'none'], ['00:07.00', '3-3-3', 'scratch'],
+    ] as const) {
+      const s = statements.insertResult(time, 'Mar 5, 2024', event, { penalty });
+      await d.rawInsert(s.sql, s.params);
       await insertMarker();
     }
-    const d = await db();
     expect(await readHistory(d, pageRows)).toEqual(await queryRows(d, statements.selectHistory()));
     for (const event of ['3-3-3', 'Cycle', '6-6']) {
       expect(await readEventResults(d, event, pageRows)).toEqual(await queryRows(d, statements.selectEventResults(event)));
     }
-    expect(times(await readEventResults(d, '3-3-3', pageRows))).toEqual(['100:00.00', '99:59.99', '00:10.00', '00:10.00', '00:10.00', '00:10.00', '00:08.50']);
+    const list = await readEventResults(d, '3-3-3', pageRows);
+    expect(list.map((r) => `${r.time}${r.penalty === 'scratch' ? ' SCR' : ''}`)).toEqual([
+      '00:30.00 SCR', '00:07.00 SCR', '00:07.00 SCR',
+      '100:00.00', '99:59.99', '00:10.00', '00:10.00', '00:10.00', '00:10.00', '00:08.50',
+    ]);
+    // the first screenful, fastest first: every valid time, then the scratches
+    const fastest = [
+      ...(await queryRows(d, statements.selectFastestResults('3-3-3', 40))),
+      ...(await queryRows(d, statements.selectFastestResults('3-3-3', 40, 'scratches'))),
+    ];
+    expect(fastest).toEqual([...list].reverse());
   });
 
   test('events and texts with quotes are bound, not spliced', async () => {

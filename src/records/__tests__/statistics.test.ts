@@ -54,7 +54,7 @@ describe('figures of the newest results', () => {
     expect(figureText(figures.mo3)).toBe('DNF');
     expect(figureText(eventStatistics(attempts('SCR')).mean)).toBe('-');
     expect(figureText(eventStatistics(attempts('10.00', '10.01')).mean)).toBe('00:10.01'); // a half goes up
-    expect(eventStatistics([])).toEqual({ mo3: null, ao5: null, ao12: null, count: 0, mean: null });
+    expect(eventStatistics([])).toEqual({ mo3: null, ao5: null, ao12: null, ao50: null, ao100: null, count: 0, mean: null });
   });
 
   test.each([
@@ -109,5 +109,34 @@ describe('figures read without the whole list', () => {
     expect(await db.rawQuery(totals.sql, totals.params)).toEqual([totalsOf(attempts)]);
     expect(await loadEventStatistics(db, event)).toEqual(eventStatistics(attempts));
     if (event === '3-3-3') expect(attempts).toHaveLength(17); // the rows above, not a trivial table
+  });
+});
+
+describe('the newest results are the latest saved', () => {
+  /** Inserted in this order: [seconds, moment of saving]; an import adds older results after newer ones. */
+  const rows: [number, string | null][] = [
+    [20, '2026-03-01T10:00:00.000+00:00'],
+    [21, '2026-03-01T10:00:00.000+00:00'], // the same moment: the larger id is the newer
+    [22, '2026-03-01T18:30:00.000+09:00'], // 09:30 UTC: older than the two above, though its text sorts after them
+    [1, '2024-01-05T12:00:00.000+01:00'], // imported later, saved long before
+    [2, '2024-01-06T12:00:00.000+01:00'],
+    [3, null], // no moment: the oldest of all
+    [4, 'not a date'],
+  ];
+  const newestFirstSeconds = [21, 20, 22, 2, 1, 4, 3];
+
+  test('SQL and the figures order by the moment of saving, then by id', async () => {
+    const db = await openResultDatabase('B');
+    for (const [seconds, savedAt] of rows) {
+      const insert = statements.insertResult(`00:${seconds.toString().padStart(2, '0')}.00`, 'Mar 1, 2026', '3-3-3', { savedAt });
+      await db.rawInsert(insert.sql, insert.params);
+    }
+    const recent = await queryRows(db, statements.selectRecentResults('3-3-3', 7));
+    expect(recent.map((row) => row.millis! / 1000)).toEqual(newestFirstSeconds);
+    const shuffled = [...recent].reverse();
+    expect(attemptsNewestFirst(shuffled).map((attempt) => attempt.centis / 100)).toEqual(newestFirstSeconds);
+    const figures = await loadEventStatistics(db, '3-3-3');
+    expect(figureText(figures.mo3)).toBe('00:21.00'); // 21, 20, 22
+    expect(figureText(figures.ao5)).toBe('00:14.33'); // 21, 20, 22, 2, 1 without 22 and 1
   });
 });

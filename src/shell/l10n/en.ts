@@ -107,6 +107,36 @@ export const en = {
   importOtherBadSolve: 'Solve {position} of session “{session}” is not in the form of a {timer} solve. Nothing was imported.',
   importOtherBadLine: 'Line {line} of this {timer} file is not in the form of a {timer} solve. Nothing was imported.',
   importOtherTooLong: 'Solve {position} of session “{session}” lasts 24 hours or more, longer than any attempt. Nothing was imported.',
+  /** Best Record's figures: their labels, a figure with too few results, and one that did not finish. */
+  figureCount: 'count',
+  figureMean: 'mean',
+  figureNone: '-',
+  figureDnf: 'DNF',
+  currentFigures: 'Now',
+  /** A best figure ever reached, followed by " · " and its day: "best ao5 00:01.52 · Mar 5, 2025". */
+  bestFigure: 'best {name} {time}',
+  /** The sum of the bests of 3-3-3, 3-6-3 and Cycle. */
+  allAround: 'All-Around {time}',
+  /** The progress chart on Best Record. */
+  progressTitle: 'Progress',
+  progressHint: 'Touch or hover the chart for a result’s time and day',
+  progressLegendResult: 'result',
+  progressLegendBest: 'best so far',
+  progressLegendScratch: 'scratch',
+  progressPoint: '{time} · {day}',
+  progressPointScratch: '{time} SCR · {day}',
+  distributionTitle: 'Distribution of times',
+  /** The chart for screen readers. */
+  progressChartLabel: 'Progress chart of {event}. Results: {count}. Best {best}. Latest ao12 {ao12}. {change}',
+  progressChange30Days: 'Over the last 30 days the ao12 went from {from} to {to}.',
+  progressNoRecentAo12: 'No ao12 in the last 30 days.',
+  /** The ready screen: the result just kept, and today's figures of the event. */
+  lastResult: 'Last {time}',
+  lastScratch: 'Last {time} SCR',
+  todayFigures: 'Today {count} · best {best} · ao5 {ao5}',
+  /** The idle screen until the first result is saved; the keyboard's part only in the browser. */
+  firstUseHint: 'Press Start, hold the screen until the digits turn green, let go to start, then touch to stop.',
+  firstUseHintKeys: 'Or hold Space.',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;

@@ -3,8 +3,12 @@ import type { SupportedLanguage } from './l10n';
 /** Month abbreviations of the stored date texts ("Mar 5, 2024"), which are US English in every language. */
 export const usMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** A count with the language's digit grouping: 1,234 (both languages group by thousands). */
-export function countText(count: number, language: SupportedLanguage): string {
+/**
+ * A count with the language's digit grouping, from the platform's number formatting: 1,234
+ * (English and Japanese group alike, so a text that knows only its messages may leave the
+ * language out).
+ */
+export function countText(count: number, language: SupportedLanguage = 'en'): string {
   return new Intl.NumberFormat(language, { maximumFractionDigits: 0 }).format(count);
 }
 

@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { localFigureText } from '../records/statistics';
+import { L10n } from '../shell/l10n';
+import { fillMessage } from '../shell/l10n/fill-message';
+import { reportFailure } from '../shell/report-failure';
+import { hintsKeys } from './keys-hint';
+import { hasAnyResult, loadReadyFigures, type ReadyFigures } from './ready-figures';
+import { countText } from '../shell/l10n/readable';
+
+/**
+ * On the ready screen: the result just kept ("Last 00:01.31", "Last 00:01.31 SCR") and
+ * the event's figures of the day, read when the ready screen shows and for each event
+ * chosen on it (each ready screen is a new one).
+ */
+export function ReadyLines({ event, keptLast }: { event: string; keptLast: boolean }) {
+  const l10n = L10n.of();
+  const theme = useTheme();
+  const [figures, setFigures] = useState<{ event: string; figures: ReadyFigures } | null>(null);
+  useEffect(() => {
+    let current = true;
+    loadReadyFigures(event, new Date()).then(
+      (read) => {
+        if (current) setFigures({ event, figures: read });
+      },
+      (error) => reportFailure("Reading the day's figures", error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [event]);
+  const shown = figures?.event === event ? figures.figures : null;
+  const last = keptLast ? shown?.last : null;
+  return (
+    <View style={styles.lines} testID="ready-lines">
+      {last ? (
+        <Text variant="headlineSmall" style={styles.last} testID="ready-last">
+          {fillMessage(last.scratch ? l10n.lastScratch : l10n.lastResult, { time: last.time })}
+        </Text>
+      ) : null}
+      {shown ? (
+        <Text variant="bodyMedium" style={[styles.today, { color: theme.colors.onSurfaceVariant }]} testID="ready-today">
+          {fillMessage(l10n.todayFigures, {
+            count: countText(shown.today.count, l10n.language),
+            best: localFigureText(shown.today.best, l10n),
+            ao5: localFigureText(shown.today.ao5, l10n),
+          })}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** On the idle screen until the first result is saved: one line of how an attempt goes. */
+export function FirstUseHint() {
+  const l10n = L10n.of();
+  const theme = useTheme();
+  const [firstUse, setFirstUse] = useState(false);
+  useEffect(() => {
+    let current = true;
+    hasAnyResult().then(
+      (any) => {
+        if (current) setFirstUse(!any);
+      },
+      (error) => reportFailure('Reading whether any result is saved', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  if (!firstUse) return null;
+  return (
+    <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint">
+      {hintsKeys ? `${l10n.firstUseHint} ${l10n.firstUseHintKeys}` : l10n.firstUseHint}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { alignItems: 'center', gap: 4, marginBottom: 16, minHeight: 24 },
+  last: { fontVariant: ['tabular-nums'], fontWeight: '700' },
+  today: { fontVariant: ['tabular-nums'], textAlign: 'center', marginHorizontal: 16 },
+  hint: { textAlign: 'center', marginHorizontal: 24, marginTop: 16, maxWidth: 560, alignSelf: 'center' },
+});
