@@ -67,6 +67,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
             anchor={exportButton}
+            overlayAccessibilityLabel={l10n.dismiss}
           >
             <Menu.Item
               title={l10n.exportJson}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { useDialogKeyboard } from '../records/use-dialog-keyboard';
+import { AppDialog } from '../shell/app-dialog';
 import { events, type StackEvent } from '../shell/events';
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
@@ -28,7 +29,7 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
   const contentRef = useDialogKeyboard(mapping !== null && inFront, cancel);
   const anyChosen = mapping?.choices.some((choice) => choice !== null) ?? false;
   return (
-    <Dialog visible={mapping !== null && inFront} onDismiss={cancel} style={styles.dialog} testID="import-mapping-dialog">
+    <AppDialog visible={mapping !== null && inFront} onDismiss={cancel} style={styles.dialog} testID="import-mapping-dialog">
       <View ref={contentRef} style={styles.content}>
         <Dialog.Title style={styles.title}>{mapping ? format(l10n.importMappingTitle, { timer: mapping.timer }) : ''}</Dialog.Title>
         <Dialog.Content>
@@ -94,7 +95,7 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
           </Button>
         </Dialog.Actions>
       </View>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,8 @@ interface AppDialogProps {
   visible: boolean;
   onDismiss: () => void;
   testID?: string;
+  /** The surface's size and place, over the dialog's own. */
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
@@ -17,7 +19,7 @@ interface AppDialogProps {
  * backdrop is named in the user's language: paper's `Dialog` leaves its modal's backdrop, a
  * button for screen readers on iOS and the web, named "Close modal" in every language.
  */
-export function AppDialog({ visible, onDismiss, testID, children }: AppDialogProps) {
+export function AppDialog({ visible, onDismiss, testID, style, children }: AppDialogProps) {
   const l10n = L10n.of();
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
@@ -34,6 +36,7 @@ export function AppDialog({ visible, onDismiss, testID, children }: AppDialogPro
           backgroundColor: theme.colors.elevation.level3,
           marginHorizontal: Math.max(left, right, 26),
         },
+        style,
       ]}
     >
       <View style={styles.content}>{children}</View>
@@ -48,5 +51,5 @@ const styles = StyleSheet.create({
     elevation: 24,
     justifyContent: 'flex-start',
   },
-  content: { marginTop: 24 },
+  content: { marginTop: 24, flexShrink: 1 },
 });

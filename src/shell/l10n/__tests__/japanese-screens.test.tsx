@@ -1,6 +1,12 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { installSharedBackupController } from '../../../backup/backup-controller';
+import { installBackupFiles } from '../../../backup/backup-files';
+import { MemoryBackupFiles } from '../../../backup/memory-backup-files';
 import { press, startApp, tapNav } from '../../../test-support/app-router';
 import { setDeviceLocales } from '../../../test-support/device-locale';
 import { openResultDatabase, statements } from '../../../records/result-database';
@@ -10,18 +16,27 @@ import { ja } from '../ja';
 
 /**
  * Latin words that Japanese screens show as they are: the product, the mat, the event names,
- * the stackers' own abbreviations, file formats, stored values, and the dates, which are always
- * US English.
+ * other timers, the stackers' own abbreviations, file formats, stored values, and the dates,
+ * which are always US English. File names are left out before words are looked at.
  */
 const keptWords = new Set([
-  'Tallivo', 'StackMat', 'Cycle', 'JSON', 'CSV', 'ISO', 'UTC', 'MM', 'SS', 'cc', 'mo', 'ao', 'DNF', 'none', 'scratch',
+  'Tallivo', 'StackMat', 'csTimer', 'Twisty', 'Timer', 'CubeTime', 'Cycle', 'JSON', 'CSV', 'ISO', 'UTC', 'MM', 'SS', 'cc',
+  'mo', 'ao', 'DNF', 'none', 'scratch',
   'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
 ]);
 
-/** The English messages a Japanese screen must never show: all but those both languages share. */
+/**
+ * The English messages a Japanese screen must never show (all but those both languages share),
+ * each as a whole: "Timer" is not found in "csTimer".
+ */
 const englishMessages = (Object.keys(en) as (keyof typeof en)[])
   .filter((key) => en[key] !== ja[key])
-  .map((key) => new RegExp(en[key].replace(/[.*+?^$()[\]\\|]/g, '\\$&').replace(/\{\w+\}/g, '.+?')));
+  .map((key) => {
+    const body = en[key].replace(/[.*+?^$()[\]\\|]/g, '\\$&').replace(/\{\w+\}/g, '.+?');
+    return new RegExp(`(?<![A-Za-z])${body}(?![A-Za-z])`);
+  });
+
+const withoutFileNames = (text: string) => text.replace(/[\w.-]+\.(json|csv|txt)\b/g, '');
 
 /** The simulated ads SDK draws its own English stand-ins; a real ad is not ours to translate. */
 const notOurs = new Set(['test-banner', 'test-interstitial']);
@@ -50,8 +65,8 @@ function textsOnScreen(): string[] {
 function english(): string[] {
   return textsOnScreen().filter(
     (text) =>
-      englishMessages.some((message) => message.test(text)) ||
-      (text.match(/[A-Za-z]{2,}/g) ?? []).some((word) => !keptWords.has(word)),
+      englishMessages.some((message) => message.test(withoutFileNames(text))) ||
+      (withoutFileNames(text).match(/[A-Za-z]{2,}/g) ?? []).some((word) => !keptWords.has(word)),
   );
 }
 
@@ -60,11 +75,17 @@ function look(where: string) {
   seen[where] = english();
 }
 
+let files: MemoryBackupFiles;
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   setDeviceLocales(['ja-JP']);
+  files = new MemoryBackupFiles();
+  installBackupFiles(files);
+  installSharedBackupController(null);
 });
 afterEach(() => {
+  installBackupFiles(null);
   jest.useRealTimers();
 });
 
@@ -82,16 +103,15 @@ async function finger(event: 'responderGrant' | 'responderRelease') {
   });
 }
 
-test('every screen in Japanese shows no English text', async () => {
-  const db = await openResultDatabase('A');
-  for (const [time, penalty] of [['00:12.34', 'none'], ['00:09.87', 'scratch'], ['00:11.11', 'none']] as const) {
-    const insert = statements.insertResult(time, 'Mar 5, 2024', '3-3-3', { penalty });
-    await db.rawInsert(insert.sql, insert.params);
-  }
+/** Lets the import's chunks and the page's reload run to their end. */
+async function settle() {
+  for (let i = 0; i < 10; i += 1) await advance(10);
+}
 
+test('every screen in Japanese shows no English text', async () => {
   await startApp('/');
   await act(async () => {});
-  look('timer, idle');
+  look('timer, idle, before the first result');
   await press(screen.getByText(ja.start));
   look('countdown');
   await finger('responderGrant');
@@ -111,6 +131,12 @@ test('every screen in Japanese shows no English text', async () => {
   await screen.findByText(ja.saved);
   look('ready, saved');
 
+  const db = await openResultDatabase('A');
+  for (const [time, penalty] of [['00:12.34', 'none'], ['00:09.87', 'scratch'], ['00:11.11', 'none']] as const) {
+    const insert = statements.insertResult(time, 'Mar 5, 2024', '3-3-3', { penalty });
+    await db.rawInsert(insert.sql, insert.params);
+  }
+
   await tapNav('nav-history');
   await screen.findAllByText(/00:12\.34/);
   look('history');
@@ -119,8 +145,23 @@ test('every screen in Japanese shows no English text', async () => {
   await press(screen.getAllByText(ja.cancel).at(-1)!);
   await advance(1000); // the dialog's fade
 
+  await press(screen.getByLabelText(ja.exportResultsLabel));
+  look('history, export menu');
+  await press(screen.getByTestId('export-json'));
+  await settle();
+  look('history, exported');
+
+  const csTimer = readFileSync(path.join(__dirname, '../../../other-timers/__tests__/fixtures/cstimer_20240305_093000.txt'), 'utf8');
+  files.offer(csTimer, 'cstimer_20240305_093000.txt');
+  await press(screen.getByLabelText(ja.importResultsLabel));
+  await settle();
+  look('history, import from another timer');
+  await press(screen.getAllByText(ja.cancel).at(-1)!);
+  await advance(1000);
+
   await tapNav('nav-bestRecord');
   await screen.findAllByText(/00:11\.11/);
+  await settle();
   look('best record');
 
   expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((where) => [where, []])));
