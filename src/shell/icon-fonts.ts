@@ -1,12 +1,15 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { foundationFont, materialIconsFont } from './icon-font-files';
+
 /**
  * The glyphs of the bundled icon fonts that Tallivo draws, by name and code point. The
  * icon sets of @expo/vector-icons carry the glyph map of their whole font (MaterialIcons'
  * is 44 KB of JavaScript, for the eight glyphs drawn here); these sets draw the same
  * fonts under the same family names, so phones (which embed the fonts through expo-font's
- * plugin, app.json) and the browser load exactly what they loaded before. A name not
- * listed here does not compile: add its code point from the font's glyph map.
+ * plugin, app.json) load exactly what they loaded before; the browser loads the fonts cut
+ * to these glyphs (icon-font-files.web.ts). A name not listed here does not compile: add
+ * its code point from the font's glyph map, then run `npm run cut-icon-fonts`.
  */
 export const materialGlyphs = {
   'arrow-drop-down': 0xe5c5,
@@ -29,11 +32,11 @@ export type FoundationIconName = keyof typeof foundationGlyphs;
 export const MaterialIcons = createIconSet(
   materialGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  materialIconsFont,
 );
 
 export const Foundation = createIconSet(
   foundationGlyphs,
   'foundation',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Foundation.ttf'),
+  foundationFont,
 );
