@@ -4,7 +4,10 @@ import { View } from 'react-native';
 import { BackupBar } from '../backup/backup-bar';
 import { BackupController } from '../backup/backup-controller';
 import { PageFrame } from '../shell/page-frame';
+import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';
+import { UpdateNotice } from '../web-app/update-notice';
+import { usePageTitle } from '../web-app/use-page-title';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardsOf } from './result-card';
@@ -34,6 +37,7 @@ export async function loadNewestHistory(): Promise<ResultCard[]> {
 export function DataPage() {
   const [items, setItems] = useState<readonly ResultCard[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
+  usePageTitle(L10n.of().history);
 
   const [backup] = useState(
     () =>
@@ -67,6 +71,7 @@ export function DataPage() {
   return (
     <PageFrame currentIndex={1} overlay={<DeleteDialog control={dialog} />}>
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+        <UpdateNotice shown />
         <BackupBar controller={backup} />
       </View>
       {failure ? <LoadFailure error={failure} /> : null}

@@ -8,6 +8,8 @@ import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
 import { reportFailure } from '../shell/report-failure';
 import { cyan } from '../shell/themes';
+import { UpdateNotice } from '../web-app/update-notice';
+import { usePageTitle } from '../web-app/use-page-title';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card';
@@ -53,6 +55,7 @@ export async function loadEventRecords(currentEvent: () => string): Promise<Even
 /** One event's best time and all its results, fastest at the top. */
 export function RankPage() {
   const l10n = L10n.of();
+  usePageTitle(l10n.bestRecord);
   const [event, setEvent] = useState<StackEvent>(defaultEvent);
   const eventRef = useRef<StackEvent>(defaultEvent);
   const [items, setItems] = useState<readonly ResultCard[]>([]);
@@ -109,6 +112,7 @@ export function RankPage() {
 
   return (
     <PageFrame currentIndex={2} overlay={<DeleteDialog control={dialog} />}>
+      <UpdateNotice shown />
       <EventSelector value={event} onChange={chooseEvent} />
       <View style={styles.bestBox} testID="best-box">
         {bestItems.map((row) => (

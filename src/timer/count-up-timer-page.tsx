@@ -18,6 +18,8 @@ import { figureText } from '../records/statistics';
 import { type ResultSummary, type TimerMessage, type TimerPhase, TimerPageState } from './timer-page-state';
 import { useStream } from './use-stream';
 import { StackmatControl, StackmatStatus } from './stackmat-control';
+import { UpdateNotice } from '../web-app/update-notice';
+import { usePageTitle } from '../web-app/use-page-title';
 
 const messageColors: Record<TimerMessage['kind'], string> = {
   saved: materialGreen,
@@ -216,6 +218,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   const theme = useTheme();
   const digits = theme.colors.onBackground;
   const phase = state.phase;
+  usePageTitle(l10n.timer);
 
   let top: PhaseColumnProps['digits'];
   let under: ReactNode = null;
@@ -313,6 +316,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
 
   return (
     <PageFrame currentIndex={0} overlay={overlay}>
+      <UpdateNotice shown={inFront && state.matChoiceShown} />
       <GestureArea
         style={styles.body}
         testID="timer-touch-area"

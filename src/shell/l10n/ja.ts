@@ -74,4 +74,8 @@ export const ja: Messages = {
   resultCardLabel: '{time}、{event}、{date}',
   scratchedCardLabel: '{time}、{event}、{date}、スクラッチ',
   bestCardLabel: 'ベストタイム {time}、{event}、{date}',
+  updateReady: '新しいバージョンの準備ができました。',
+  updateReload: '再読み込み',
+  storageMayBeCleared: 'このブラウザーは空き容量が少なくなると結果を消すことがあります。ときどきエクスポートしてください。',
+  pageTitle: 'Tallivo - {screen}',
 };
