@@ -147,7 +147,7 @@ describe('the installable web app', () => {
     }
   });
 
-  test('after one visit it starts, saves and lists with the server gone', async () => {
+  test('after one visit it starts, saves, lists, exports and imports with the server gone', async () => {
     const { url, stop } = await serveCopy();
     const { page, errors } = await newPage(url);
     expect(await workerActive(page)).toBe('activated');
@@ -158,6 +158,17 @@ describe('the installable web app', () => {
     await page.reload();
     await page.getByTestId('history-list').last().waitFor();
     expect(await historyTimes(page)).toEqual([time]);
+
+    await page.getByRole('button', { name: 'Export every result to a file' }).last().click();
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: 'Export as JSON' }).click();
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'tallivo-export-')), 'results.json');
+    folders.push(path.dirname(file));
+    await (await downloaded).saveAs(file);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import results from a file' }).last().click();
+    await (await chooser).setFiles(file);
+    await page.getByTestId('backup-notice-text').last().getByText('Imported: 0 new, 1 already there.').waitFor();
     await page.goto(`${url}/`);
     await page.getByTestId('start-button').waitFor();
     expect(errors).toEqual([]);

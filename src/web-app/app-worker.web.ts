@@ -21,7 +21,9 @@ function setWaiting(worker: ServiceWorker): void {
   changes.notify();
 }
 
-function watch(registration: ServiceWorkerRegistration): void {
+function watch(registration: ServiceWorkerRegistration | undefined): void {
+  // a browser (or a test) that blocks workers may resolve with nothing
+  if (!registration) return;
   const container = navigator.serviceWorker;
   // A worker that installs while another one controls the page is a new version.
   const follow = (worker: ServiceWorker | null) => {
