@@ -223,11 +223,12 @@ describe('the page around the app', () => {
   const shared = sharedBrowser();
 
   test.each([
-    { locale: 'en-US', lang: 'en', titles: ['Tallivo - Timer', 'Tallivo - History', 'Tallivo - Best Record'], tabs: ['History', 'Best Record', 'Timer'] },
-    { locale: 'ja-JP', lang: 'ja', titles: ['Tallivo - 計測', 'Tallivo - 履歴', 'Tallivo - ベストタイム'], tabs: ['履歴', 'ベストタイム', '計測'] },
+    { locale: 'en-US', lang: 'en', titles: ['Tallivo', 'Tallivo - History', 'Tallivo - Best Record'], tabs: ['History', 'Best Record'] },
+    { locale: 'ja-JP', lang: 'ja', titles: ['Tallivo', 'Tallivo - 履歴', 'Tallivo - ベストタイム'], tabs: ['履歴', 'ベストタイム'] },
   ])('in $locale: lang "$lang", and the title names the screen', async ({ locale, lang, titles, tabs }) => {
     const { page } = await shared.open({ locale });
     const shown = async () => page.evaluate(() => [document.documentElement.lang, document.title]);
+    await page.waitForFunction((wanted) => document.documentElement.lang === wanted, lang);
     expect(await shown()).toEqual([lang, titles[0]]);
     await navTab(page, tabs[0]).click();
     await page.waitForURL('**/data');

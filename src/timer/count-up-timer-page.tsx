@@ -218,7 +218,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   const theme = useTheme();
   const digits = theme.colors.onBackground;
   const phase = state.phase;
-  usePageTitle(l10n.timer);
+  usePageTitle();
 
   let top: PhaseColumnProps['digits'];
   let under: ReactNode = null;
