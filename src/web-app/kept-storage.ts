@@ -1,23 +1,10 @@
 /**
- * Phones keep the results in the app's own storage, which no browser clears: nothing to ask,
- * no hint to show. Saves are still followed, so that a reload waits for them everywhere.
+ * Phones keep the results in the app's own storage, which nothing clears to make room:
+ * nothing to ask, no hint to show, and no reload to hold back until saves are committed.
  */
-const pending = new Set<Promise<unknown>>();
+export function noteSave(_committed: Promise<unknown>): void {}
 
-/** Follows a save until its row is committed (or it failed). */
-export function noteSave(committed: Promise<unknown>): void {
-  const settled = committed.then(
-    () => {},
-    () => {},
-  );
-  pending.add(settled);
-  void settled.then(() => pending.delete(settled));
-}
-
-/** Resolves once every save noted so far has ended. */
-export async function savesSettled(): Promise<void> {
-  await Promise.all([...pending]);
-}
+export async function savesSettled(): Promise<void> {}
 
 export const storageHint = {
   subscribe: (_listener: () => void) => () => {},
