@@ -1,12 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { openFile, startWebServer } from '../scripts/web-server.mjs';
 
 type Served = Awaited<ReturnType<typeof startWebServer>>;
+
+const brotliDecompress = (bytes: Buffer) => brotliDecompressSync(bytes).toString();
+const gunzip = (bytes: Buffer) => gunzipSync(bytes).toString();
 
 let root: string;
 const started: Served[] = [];
@@ -19,17 +23,20 @@ async function serve(options: { host?: string } = {}): Promise<Served> {
 
 const portOf = (served: Served) => (served.server.address() as { port: number }).port;
 
-/** Status and body of a GET sent through node:http, which only sends valid targets. */
+/** Status and body (as sent: not decoded) of a GET sent through node:http, which only sends valid targets. */
 function get(
   served: Served,
   target: string,
-): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; bytes: Buffer; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: portOf(served), path: target }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    const req = request({ host: '127.0.0.1', port: portOf(served), path: target, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body: bytes.toString('utf8'), bytes, headers: res.headers });
+      });
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -57,11 +64,41 @@ function rawStatus(served: Served, requestLine: string): Promise<number> {
   });
 }
 
+/** The files of `root` this process holds open. */
+function openFilesUnder(dir: string): string[] {
+  const held: string[] = [];
+  for (const fd of readdirSync('/proc/self/fd')) {
+    try {
+      const target = readlinkSync(`/proc/self/fd/${fd}`);
+      if (target.startsWith(dir + path.sep)) held.push(target);
+    } catch {
+      // closed meanwhile
+    }
+  }
+  return held;
+}
+
+const hashedScript = 'entry-0123456789abcdef0123456789abcdef.js';
+const scriptText = 'console.log("tallivo");'.repeat(40);
+
+let outside: string;
+
 beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), 'tallivo-web-server-'));
+  outside = mkdtempSync(path.join(tmpdir(), 'tallivo-outside-'));
   writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Tallivo</title>');
   writeFileSync(path.join(root, 'app.js'), 'console.log("tallivo");');
   mkdirSync(path.join(root, 'assets'));
+  writeFileSync(path.join(root, hashedScript), scriptText);
+  writeFileSync(path.join(root, `${hashedScript}.br`), brotliCompressSync(scriptText));
+  writeFileSync(path.join(root, `${hashedScript}.gz`), gzipSync(scriptText));
+  writeFileSync(path.join(root, 'big.wasm'), Buffer.alloc(4 << 20, 7));
+  writeFileSync(path.join(outside, 'secret.txt'), 'not for the web');
+  symlinkSync('/etc/passwd', path.join(root, 'passwd.txt'));
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'secret.txt'));
+  symlinkSync(outside, path.join(root, 'elsewhere'));
+  symlinkSync('/proc/self/mem', path.join(root, 'unreadable.js'));
+  symlinkSync(path.join(root, 'app.js'), path.join(root, 'same-app.js'));
 });
 
 afterEach(async () => {
@@ -75,6 +112,7 @@ afterEach(async () => {
 
 afterAll(() => {
   rmSync(root, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 describe('the local web server', () => {
@@ -98,17 +136,68 @@ describe('the local web server', () => {
     expect(await get(served, '/app.js')).toMatchObject({ status: 200, body: 'console.log("tallivo");' });
   });
 
-  // /proc/self/mem is a regular file to stat whose first read fails (EIO): a file that is
-  // there when it is looked up and cannot be read when it is served.
-  (process.platform === 'linux' ? test : test.skip)(
-    'answers 500 for a file it cannot read and keeps serving',
-    async () => {
-      symlinkSync('/proc/self/mem', path.join(root, 'unreadable.js'));
-      const served = await serve();
-      expect((await get(served, '/unreadable.js')).status).toBe(500);
-      expect((await get(served, '/')).status).toBe(200);
-    },
-  );
+  test.each([
+    ['a link to a file outside the folder', '/passwd.txt'],
+    ['a link to a file in a temporary folder', '/secret.txt'],
+    ['a file under a link to a folder outside', '/elsewhere/secret.txt'],
+    ['a link to /proc/self/mem', '/unreadable.js'],
+  ])('answers %s with 404', async (_, target) => {
+    const served = await serve();
+    expect((await get(served, target)).status).toBe(404);
+  });
+
+  test('serves a link whose file lies inside the folder', async () => {
+    const served = await serve();
+    expect(await get(served, '/same-app.js')).toMatchObject({ status: 200, body: 'console.log("tallivo");' });
+  });
+
+  // 50 requests pipelined on each of 20 connections, each closed before its answers went out.
+  test('closes the file of every answer whose connection closed', async () => {
+    const served = await serve();
+    const requests = Array.from({ length: 50 }, () => 'GET /big.wasm HTTP/1.1\r\nHost: localhost\r\n\r\n').join('');
+    await Promise.all(
+      Array.from(
+        { length: 20 },
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const socket = connect(portOf(served), '127.0.0.1');
+            socket.once('data', () => socket.destroy());
+            socket.once('close', () => resolve());
+            socket.once('error', reject);
+            socket.write(requests);
+          }),
+      ),
+    );
+    const deadline = Date.now() + 3000;
+    while (openFilesUnder(root).length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    expect(openFilesUnder(root)).toEqual([]);
+    expect((await get(served, '/app.js')).status).toBe(200);
+  });
+
+  test.each([
+    { acceptEncoding: 'gzip, deflate, br', encoding: 'br', decode: (b: Buffer) => brotliDecompress(b) },
+    { acceptEncoding: 'br;q=0, gzip', encoding: 'gzip', decode: (b: Buffer) => gunzip(b) },
+    { acceptEncoding: '*', encoding: 'br', decode: (b: Buffer) => brotliDecompress(b) },
+    { acceptEncoding: 'identity', encoding: undefined, decode: (b: Buffer) => b.toString() },
+  ])('sends $encoding for Accept-Encoding "$acceptEncoding", varying by it', async ({ acceptEncoding, encoding, decode }) => {
+    const served = await serve();
+    const answer = await get(served, `/${hashedScript}`, { 'Accept-Encoding': acceptEncoding });
+    expect(answer.headers).toMatchObject({ vary: 'Accept-Encoding', 'content-length': String(answer.bytes.length) });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(decode(answer.bytes)).toBe(scriptText);
+  });
+
+  test('caches hashed names for good and revalidates the rest by their tag', async () => {
+    const served = await serve();
+    expect((await get(served, `/${hashedScript}`)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const target of ['/', '/data', '/app.js']) {
+      const first = await get(served, target, { 'Accept-Encoding': 'gzip' });
+      expect(first.headers['cache-control']).toBe('no-cache');
+      const again = await get(served, target, { 'If-None-Match': String(first.headers.etag) });
+      expect(again).toMatchObject({ status: 304, body: '' });
+    }
+    expect((await get(served, '/app.js', { 'If-None-Match': '"other"' })).status).toBe(200);
+  });
 
   // A re-export into dist/ can remove a file, or put a directory in its place, after the
   // lookup has found it and before it is opened.

@@ -1,12 +1,14 @@
 // npm run bench [-- --quick] [-- --json]: measures the web build in Chromium, as a user's
 // browser runs it, and prints one table. It asserts no goal; it fails only when it could
 // not measure.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium } from './chromium.mjs';
+import { findChromium, launchChromium } from './chromium.mjs';
 import { exportWeb, projectRoot } from './export-web.mjs';
 import {
   hold,
@@ -30,7 +32,7 @@ const log = (...words) => console.error(...words);
 
 // --- builds ---------------------------------------------------------------------------
 
-const sources = ['src', 'app', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'paper-mappings.js', 'package-lock.json'];
+const sources = ['src', 'app', 'assets', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'paper-mappings.js', 'package-lock.json', 'scripts/export-web.mjs', 'scripts/web-app-files.mjs'];
 
 function newestSource(entry = null) {
   let newest = 0;
@@ -106,7 +108,7 @@ function withTimeout(promise, ms, what) {
 }
 
 async function newPage(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   page.on('console', (message) => message.type() === 'error' && log(`  page error: ${message.text().slice(0, 300)}`));
@@ -343,7 +345,7 @@ async function saveLatency(browser, url, saves) {
 async function startUp(browser, url, loads) {
   const phases = { scriptReceived: [], scriptRun: [], firstPaint: [], startVisible: [] };
   for (let i = 0; i < loads; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.addInitScript(() => {
       window.__startVisible = new Promise((resolve) => {
@@ -428,16 +430,18 @@ function drawnFontFiles(page) {
 }
 
 /**
- * What a cold load of each route fetches (the page and its worker), in bytes as
- * transferred (the encoded body), by kind, and each font file with whether any text on
- * that screen is drawn in it. Measured once the network has been quiet for 500 ms.
+ * What a cold load of each route fetches (the page, its SQLite worker and the service
+ * worker's precache), in bytes as the server sent them (the encoded body), by kind, and each
+ * font file with whether any text on that screen is drawn in it. Measured once the service
+ * worker (where the build has one) has activated and the network has been quiet for 500 ms.
  */
-async function coldLoadFetches(browser, url, routes) {
+async function coldLoadFetches(browser, url, routes, traffic) {
   const loads = [];
   for (const route of routes) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const sentBefore = traffic.bytes();
+    const firstResponse = traffic.responses.length;
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
     const page = await context.newPage();
-    const sizes = [];
     let inFlight = 0;
     let lastChange = Date.now();
     const settle = () => {
@@ -449,14 +453,10 @@ async function coldLoadFetches(browser, url, routes) {
       lastChange = Date.now();
     });
     context.on('requestfailed', settle);
-    context.on('requestfinished', (request) => {
-      settle();
-      if (request.url().startsWith('http')) {
-        sizes.push(request.sizes().then((s) => ({ url: request.url(), bytes: Math.max(0, s.responseBodySize) })));
-      }
-    });
+    context.on('requestfinished', settle);
     await page.goto(`${url}${route}`);
     await page.getByRole('tab', { name: 'History' }).waitFor();
+    await withTimeout(workerActivated(page), 30_000, `the worker of a cold load of ${route} to activate`);
     await withTimeout(
       (async () => {
         while (inFlight > 0 || Date.now() - lastChange < 500) await page.waitForTimeout(100);
@@ -465,15 +465,17 @@ async function coldLoadFetches(browser, url, routes) {
       `the network of a cold load of ${route} to go quiet`,
     );
     const drawn = new Set(await drawnFontFiles(page));
-    const files = await Promise.all(sizes);
+    const files = traffic.responses.slice(firstResponse);
     const bytes = { js: 0, wasm: 0, font: 0, other: 0 };
-    const fonts = [];
+    const fonts = new Map();
     for (const file of files) {
       const kind = kindOf(file.url);
       bytes[kind] += file.bytes;
-      if (kind === 'font') fonts.push({ name: fontName(file.url), bytes: file.bytes, drawn: drawn.has(new URL(file.url).pathname) });
+      if (kind !== 'font') continue;
+      const font = fonts.get(file.url) ?? { name: fontName(file.url), bytes: 0, drawn: drawn.has(new URL(file.url).pathname) };
+      fonts.set(file.url, { ...font, bytes: font.bytes + file.bytes });
     }
-    loads.push({ route, requests: files.length, bytes, fonts });
+    loads.push({ route, requests: files.length, bytes, fonts: [...fonts.values()], fromServer: traffic.bytes() - sentBefore });
     await context.close();
   }
   return loads;
@@ -532,17 +534,151 @@ async function importAtScale(browser, url, count) {
   };
 }
 
+// --- the web app: its worker, the server's bytes, Lighthouse -----------------------------
+
+/**
+ * What `served` sends: `bytes()`, a running count of everything written to its connections
+ * (headers included), and `responses`, each answer's URL and body bytes as sent (its
+ * Content-Length: encoded, where the server compresses), for whoever asked, page or worker.
+ */
+function watchTraffic(served) {
+  let closed = 0;
+  const open = new Set();
+  const responses = [];
+  served.server.on('connection', (socket) => {
+    open.add(socket);
+    socket.once('close', () => {
+      closed += socket.bytesWritten;
+      open.delete(socket);
+    });
+  });
+  served.server.on('request', (req, res) => {
+    res.once('finish', () => {
+      responses.push({ url: new URL(req.url ?? '/', served.url).toString(), bytes: Number(res.getHeader('content-length') ?? 0) });
+    });
+  });
+  return { bytes: () => closed + [...open].reduce((sum, socket) => sum + socket.bytesWritten, 0), responses };
+}
+
+/**
+ * Resolves once the page's service worker has activated (its precache is complete) and
+ * controls the page; 'none' when no worker registered within 3 s of the load (a build without one).
+ */
+function workerActivated(page) {
+  // as text: run untranspiled
+  return page.evaluate(`(async () => {
+    if (!navigator.serviceWorker) return 'none';
+    if (document.readyState !== 'complete') await new Promise((r) => addEventListener('load', r, { once: true }));
+    let registration;
+    for (let waited = 0; !(registration = await navigator.serviceWorker.getRegistration()); waited += 100) {
+      if (waited >= 3000) return 'none';
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await navigator.serviceWorker.ready;
+    while (!(registration.active && registration.active.state === 'activated' && navigator.serviceWorker.controller)) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return 'activated';
+  })()`);
+}
+
+/** From navigation to the Start button being visible (the frame after it has a height). */
+function watchStartVisible(page) {
+  return page.addInitScript(() => {
+    window.__startVisible = new Promise((resolve) => {
+      const check = () => {
+        const start = document.querySelector('[data-testid="start-button"]');
+        if (start && start.getBoundingClientRect().height > 0) {
+          requestAnimationFrame(() => resolve(performance.now()));
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  });
+}
+
+/**
+ * Repeat visits: a first visit installs the worker; a second navigation in the same browser
+ * context (its caches kept) is then measured: the bytes the server sent for it, page and
+ * worker alike, until 1 s after Start is visible, and its navigation -> Start visible.
+ */
+async function repeatVisits(browser, url, loads, sent) {
+  const bytes = [];
+  const startVisible = [];
+  let worker = 'none';
+  for (let i = 0; i < loads; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await watchStartVisible(page);
+    await page.goto(`${url}/`);
+    await withTimeout(page.evaluate(() => window.__startVisible), 60_000, 'the first visit');
+    worker = await withTimeout(workerActivated(page), 30_000, 'the worker to activate');
+    await page.waitForTimeout(1000);
+    const before = sent();
+    await page.goto(`${url}/`);
+    startVisible.push(await withTimeout(page.evaluate(() => window.__startVisible), 60_000, 'the repeat visit'));
+    await page.waitForTimeout(1000);
+    bytes.push(sent() - before);
+    await context.close();
+  }
+  return { worker, bytes: stats(bytes), startVisible: stats(startVisible) };
+}
+
+/**
+ * Lighthouse's mobile profile (simulated slow 4G and a 4x slower CPU) on `url`, in the
+ * Chromium the tests use: the median run by performance score. Null when Lighthouse is not
+ * installed or could not run (said on the log).
+ */
+async function lighthouseRuns(url, runs) {
+  const bin = path.join(projectRoot, 'node_modules', '.bin', 'lighthouse');
+  if (!existsSync(bin)) return null;
+  const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const out = path.join(tmpdir(), `tallivo-lighthouse-${process.pid}-${i}.json`);
+    const code = await new Promise((resolve) => {
+      const child = spawn(
+        bin,
+        [url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', `--chrome-flags=${flags.join(' ')}`],
+        { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'inherit'] },
+      );
+      child.once('error', () => resolve(-1));
+      child.once('exit', (exitCode) => resolve(exitCode));
+    });
+    if (code !== 0 || !existsSync(out)) {
+      log(`  Lighthouse could not run (exit ${code})`);
+      return null;
+    }
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    rmSync(out, { force: true });
+    const ms = (audit) => report.audits[audit]?.numericValue;
+    results.push({
+      version: report.lighthouseVersion,
+      score: report.categories.performance.score,
+      fcp: ms('first-contentful-paint'),
+      lcp: ms('largest-contentful-paint'),
+      tbt: ms('total-blocking-time'),
+      speedIndex: ms('speed-index'),
+    });
+  }
+  results.sort((a, b) => a.score - b.score);
+  return { runs, ...results[Math.floor(results.length / 2)] };
+}
+
 // --- run -----------------------------------------------------------------------------
 
 const plan = quick
-  ? { attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3 }
-  : { attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5 };
+  ? { attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3, lighthouse: 1 }
+  : { attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5, lighthouse: 3 };
 const importCount = quick ? 10000 : 100000;
 
 const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
 const releaseDir = await ensureBuild('dist', {});
 const server = await startWebServer({ root: benchDir, port: 0, host: '127.0.0.1' });
 const releaseServer = await startWebServer({ root: releaseDir, port: 0, host: '127.0.0.1' });
+const releaseTraffic = watchTraffic(releaseServer);
 const browser = await launchChromium();
 const started = Date.now();
 const report = { quick, plan };
@@ -577,7 +713,11 @@ try {
   log('start-up ...');
   report.startUp = await startUp(browser, server.url, plan.loads);
   log('cold-load fetches ...');
-  report.coldLoads = await coldLoadFetches(browser, releaseServer.url, ['/', '/data', '/rank']);
+  report.coldLoads = await coldLoadFetches(browser, releaseServer.url, ['/', '/data', '/rank'], releaseTraffic);
+  log('repeat visits ...');
+  report.repeatVisits = await repeatVisits(browser, releaseServer.url, plan.loads, releaseTraffic.bytes);
+  log('Lighthouse ...');
+  report.lighthouse = await lighthouseRuns(`${releaseServer.url}/`, plan.lighthouse);
   log('import at scale ...');
   report.imports = await importAtScale(browser, releaseServer.url, importCount);
   report.build = buildSizes(releaseDir);
@@ -600,6 +740,7 @@ const f = (value, digits = 1) => (value === undefined ? '-' : Number(value).toFi
 const row = (measure, s, goal, digits = 1) =>
   rows.push([measure, f(s.median, digits), f(s.min, digits), f(s.max, digits), goal]);
 const one = (measure, value, goal, digits = 1) => rows.push([measure, f(value, digits), '', '', goal]);
+const scaled = (s, by) => ({ median: s.median * by, min: s.min * by, max: s.max * by });
 
 for (const [input, a] of [
   ['pointer', report.accuracy],
@@ -641,6 +782,8 @@ for (const load of report.coldLoads) {
   const what = `cold load ${load.route}`;
   const notDrawn = load.fonts.filter((font) => !font.drawn).map((font) => font.name);
   if (load.route === '/') {
+    one(`${what}: page, workers, wasm and fonts KB transferred`, (load.bytes.js + load.bytes.wasm + load.bytes.font) / 1024, '<= 800', 0);
+    one(`${what}: all KB from the server (the worker's precache and icons too, headers included)`, load.fromServer / 1024, '', 0);
     one(`${what}: JavaScript KB transferred`, load.bytes.js / 1024, '', 0);
     one(`${what}: wasm KB transferred`, load.bytes.wasm / 1024, '', 0);
     one(`${what}: fonts KB transferred (${load.fonts.length} files)`, load.bytes.font / 1024, '', 0);
@@ -653,6 +796,17 @@ for (const load of report.coldLoads) {
 }
 one(`import ${report.imports.count} results: Tallivo JSON, file chosen -> notice ms`, report.imports.tallivoMs, '', 0);
 one(`import ${report.imports.count} solves: csTimer, Import pressed -> notice ms`, report.imports.csTimerMs, '<= Tallivo JSON', 0);
+const repeat = report.repeatVisits;
+row(`repeat visit (worker: ${repeat.worker}): KB from the server (${plan.loads} visits)`, scaled(repeat.bytes, 1 / 1024), '<= 5');
+row('repeat visit: navigation -> Start visible ms', repeat.startVisible, `<= cold load's (${f(report.startUp.startVisible.median)})`);
+const lh = report.lighthouse;
+if (lh) {
+  one(`Lighthouse ${lh.version} mobile performance score (median of ${lh.runs})`, lh.score, '>= 0.90', 2);
+  one('Lighthouse: first contentful paint ms (simulated)', lh.fcp, '', 0);
+  one('Lighthouse: largest contentful paint ms (simulated)', lh.lcp, '', 0);
+  one('Lighthouse: total blocking time ms (simulated)', lh.tbt, '', 0);
+  one('Lighthouse: speed index ms (simulated)', lh.speedIndex, '', 0);
+} else one('Lighthouse mobile performance score (not installed or could not run)', undefined, '>= 0.90');
 one('web build JavaScript KB (raw)', report.build.js.raw / 1024, '', 0);
 one('web build JavaScript KB (gzip)', report.build.js.gzip / 1024, '', 0);
 one('web build wasm KB (raw)', report.build.wasm.raw / 1024, '', 0);

@@ -1,11 +1,14 @@
-// Exports the web build into dist/ with the project's own Expo CLI.
+// Exports the web build into dist/ with the project's own Expo CLI, then adds what makes it
+// an installable web app (scripts/web-app-files.mjs).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebExport } from './web-app-files.mjs';
+
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
+function expoExport(outputDir, env) {
   const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
@@ -19,3 +22,13 @@ export function exportWeb({ outputDir = 'dist', env = {} } = {}) {
     );
   });
 }
+
+export async function exportWeb({ outputDir = 'dist', env = {} } = {}) {
+  const dir = await expoExport(outputDir, env);
+  const { precached, compressed } = await finishWebExport(dir, { iconFile: path.join(projectRoot, 'assets', 'icon.png') });
+  console.log(`Web app: ${precached} files precached by ${path.join(outputDir, 'sw.js')}, ${compressed} compressed`);
+  return dir;
+}
+
+// npm run export:web
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await exportWeb();

@@ -1,7 +1,13 @@
 // Serves the exported web build, with single-page fallback to index.html. Cross-origin
 // isolated: only expo-sqlite's synchronous calls need it (SharedArrayBuffer); the async ones
 // the app makes work without it, and nothing the build loads is cross-origin.
-import { open, stat } from 'node:fs/promises';
+//
+// Text files (and wasm) go out as the brotli or gzip file the export wrote beside them
+// (name.br, name.gz) when the request's Accept-Encoding takes it. Files with a content hash in
+// their name are cached for a year; everything else (the page, the manifest, the worker, the
+// icons) is revalidated on every use, by its ETag.
+import { constants } from 'node:fs';
+import { open, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
@@ -11,6 +17,7 @@ const types = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
@@ -27,25 +34,51 @@ const types = {
   '.webp': 'image/webp',
 };
 
+/** The kinds of file the export writes compressed copies of (see compressible in export-web.mjs). */
+export const compressibleExtensions = ['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.wasm', '.ttf', '.otf', '.svg', '.ico'];
+
+/** The encodings of those copies, in the order they are preferred, with their file suffix. */
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
 const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
-async function fileAt(root, urlPath) {
+/** A name with a content hash in it (entry-<hash>.js, Font.<hash>.ttf) never changes its content. */
+export const isHashedName = (file) => /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/i.test(path.basename(file));
+
+/**
+ * The real path of the regular file (or directory's index.html) a request path names, when it
+ * lies inside `realRoot` (itself a real path): a link that leads out of the folder is not found.
+ */
+async function fileAt(root, realRoot, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
     return null;
   }
+  if (decoded.includes('\0')) return null;
   const resolved = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   if (resolved !== root && !resolved.startsWith(root + path.sep)) return null;
+  let real;
   try {
-    const info = await stat(resolved);
-    if (info.isFile()) return { file: resolved, size: info.size };
-    if (info.isDirectory()) return fileAt(root, path.posix.join(urlPath, 'index.html'));
+    real = await realpath(resolved);
+  } catch {
+    return null;
+  }
+  if (!real.startsWith(realRoot + path.sep)) {
+    return real === realRoot ? fileAt(root, realRoot, path.posix.join(urlPath, 'index.html')) : null;
+  }
+  try {
+    const info = await stat(real);
+    if (info.isFile()) return { file: real };
+    if (info.isDirectory()) return fileAt(root, realRoot, path.posix.join(urlPath, 'index.html'));
   } catch {
     // not there
   }
@@ -62,27 +95,52 @@ function pathOf(target) {
 }
 
 /**
- * Opens a file that `fileAt` found. The export may replace `dist/` while it is served, so the
- * file can be gone or be something else by now: null then. What is opened is what is sent,
- * whatever happens to the path afterwards.
+ * Opens a file that `fileAt` found (a real path, so a link in its place is refused). The export
+ * may replace `dist/` while it is served, so the file can be gone or be something else by now:
+ * null then. What is opened is what is sent, whatever happens to the path afterwards.
  */
 export async function openFile(file) {
   let handle;
   try {
-    handle = await open(file, 'r');
+    handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
   } catch (error) {
-    if (['ENOENT', 'ENOTDIR', 'EISDIR'].includes(error.code)) return null;
+    if (['ENOENT', 'ENOTDIR', 'EISDIR', 'ELOOP'].includes(error.code)) return null;
     throw error;
   }
   try {
     const info = await handle.stat();
-    if (info.isFile()) return { handle, size: info.size };
+    if (info.isFile()) return { handle, size: info.size, mtimeMs: info.mtimeMs };
   } catch (error) {
     await handle.close();
     throw error;
   }
   await handle.close();
   return null;
+}
+
+/** The encodings the request takes, by its Accept-Encoding (a q of 0 refuses one). */
+export function acceptedEncodings(header) {
+  const taken = new Set();
+  const refused = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    (q && Number(q[1]) === 0 ? refused : taken).add(name);
+  }
+  return encodings.filter(({ name }) => !refused.has(name) && (taken.has(name) || taken.has('*')));
+}
+
+/** The compressed copy of `file` this request takes, or the file itself. */
+async function variantFor(file, acceptEncoding) {
+  if (compressibleExtensions.includes(path.extname(file).toLowerCase())) {
+    for (const encoding of acceptedEncodings(acceptEncoding)) {
+      const opened = await openFile(file + encoding.suffix);
+      if (opened) return { ...opened, encoding: encoding.name };
+    }
+  }
+  const opened = await openFile(file);
+  return opened && { ...opened, encoding: null };
 }
 
 /** A URL a browser on this machine opens for a server listening on `host`. */
@@ -98,6 +156,13 @@ function send(res, status, headers, body) {
   res.end(body);
 }
 
+/** True when the request already holds this version (If-None-Match lists its tag, or *). */
+const holds = (req, etag) =>
+  String(req.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+
 /**
  * Starts serving `root` on `host` (the loopback address unless given); resolves with the
  * server and a URL to open once it listens.
@@ -105,10 +170,10 @@ function send(res, status, headers, body) {
  */
 export async function startWebServer({ root, port = 8080, host = '127.0.0.1' }) {
   const base = path.resolve(root);
-  const index = path.join(base, 'index.html');
-  await stat(index).catch(() => {
+  await stat(path.join(base, 'index.html')).catch(() => {
     throw new Error(`No web build at ${base}: export it first (npm run export:web).`);
   });
+  const realBase = await realpath(base);
 
   const answer = async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -120,26 +185,38 @@ export async function startWebServer({ root, port = 8080, host = '127.0.0.1' }) 
       send(res, 400, { 'Content-Type': types['.txt'] }, 'Bad request');
       return;
     }
-    let found = await fileAt(base, urlPath);
+    let found = await fileAt(base, realBase, urlPath);
     if (!found && path.posix.extname(urlPath) === '') {
-      found = await fileAt(base, '/index.html');
+      found = await fileAt(base, realBase, '/index.html');
     }
-    if (!found) {
-      send(res, 404, { 'Content-Type': types['.txt'] }, 'Not found');
-      return;
-    }
-    const file = await openFile(found.file);
+    const file = found && (await variantFor(found.file, req.headers['accept-encoding']));
     if (!file) {
       send(res, 404, { 'Content-Type': types['.txt'] }, 'Not found');
       return;
     }
-    const type = types[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
+    // The answer may have ended (its socket closed) while the file was looked up and opened.
+    const streams = sending.get(req.socket);
+    if (!streams || req.socket.destroyed || res.destroyed || res.writableEnded) {
+      await file.handle.close();
+      return;
+    }
+    const extension = path.extname(found.file).toLowerCase();
+    const etag = `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${file.encoding ? `-${file.encoding}` : ''}"`;
     const headers = {
       ...isolationHeaders,
-      'Content-Type': type,
-      'Content-Length': file.size,
-      'Cache-Control': found.file === index ? 'no-cache' : 'public, max-age=3600',
+      'Content-Type': types[extension] ?? 'application/octet-stream',
+      'Cache-Control': isHashedName(found.file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+      ...(compressibleExtensions.includes(extension) ? { Vary: 'Accept-Encoding' } : {}),
+      ...(file.encoding ? { 'Content-Encoding': file.encoding } : {}),
     };
+    if (holds(req, etag)) {
+      await file.handle.close();
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    headers['Content-Length'] = file.size;
     if (req.method === 'HEAD') {
       await file.handle.close();
       res.writeHead(200, headers);
@@ -149,7 +226,12 @@ export async function startWebServer({ root, port = 8080, host = '127.0.0.1' }) 
     // Set, not written: until the first chunk goes out a failed read can still answer 500.
     res.statusCode = 200;
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    const stream = file.handle.createReadStream();
+    // The stream closes the handle when it ends or is destroyed: by a failed read, by the
+    // answer closing before the whole file went out, or by its socket closing while the answer
+    // still waits behind earlier ones of the same connection (such an answer never closes).
+    const stream = file.handle.createReadStream({ autoClose: true });
+    streams.add(stream);
+    stream.once('close', () => streams.delete(stream));
     res.once('close', () => stream.destroy());
     stream.once('error', () => {
       if (res.headersSent) {
@@ -167,6 +249,16 @@ export async function startWebServer({ root, port = 8080, host = '127.0.0.1' }) 
     answer(req, res).catch(() => {
       if (res.headersSent) res.destroy();
       else send(res, 500, { 'Content-Type': types['.txt'] }, 'Internal server error');
+    });
+  });
+
+  /** The file streams of each connection's answers, destroyed when the connection closes. */
+  const sending = new WeakMap();
+  server.on('connection', (socket) => {
+    const streams = new Set();
+    sending.set(socket, streams);
+    socket.once('close', () => {
+      for (const stream of streams) stream.destroy();
     });
   });
 

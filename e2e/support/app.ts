@@ -16,6 +16,8 @@ export interface AppOptions {
   path?: string;
   locale?: string;
   colorScheme?: 'light' | 'dark';
+  /** Lets the web app's service worker in; blocked otherwise, so a test's requests go to the server. */
+  serviceWorkers?: boolean;
 }
 
 export interface OpenApp {
@@ -46,13 +48,14 @@ export function sharedBrowser({ args = [] }: { args?: string[] | (() => string[]
   });
 
   return {
-    async open({ path = '/', locale = 'en-US', colorScheme = 'light' }: AppOptions = {}): Promise<OpenApp> {
+    async open({ path = '/', locale = 'en-US', colorScheme = 'light', serviceWorkers = false }: AppOptions = {}): Promise<OpenApp> {
       if (!browser) throw new Error('the browser has not started');
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         locale,
         colorScheme,
         hasTouch: false,
+        serviceWorkers: serviceWorkers ? 'allow' : 'block',
       });
       contexts.push(context);
       const page = await context.newPage();

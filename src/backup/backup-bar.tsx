@@ -5,6 +5,7 @@ import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
 import { MaterialIcons, type MaterialIconName } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
+import { StorageHint } from '../web-app/storage-hint';
 import type { BackupController } from './backup-controller';
 import type { BackupKind } from './backup-format';
 import { isFailure, noticeText } from './backup-notice-text';
@@ -96,6 +97,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
           {l10n.importResults}
         </Button>
       </View>
+      <StorageHint />
       {progress !== null ? (
         <View style={styles.progress} testID="import-progress">
           <Text style={styles.progressText} accessibilityLiveRegion="polite">

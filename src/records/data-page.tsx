@@ -5,7 +5,10 @@ import { BackupBar } from '../backup/backup-bar';
 import { sharedBackupController } from '../backup/backup-controller';
 import { ImportMappingDialog } from '../backup/import-mapping-dialog';
 import { PageFrame } from '../shell/page-frame';
+import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';
+import { UpdateNotice } from '../web-app/update-notice';
+import { usePageTitle } from '../web-app/use-page-title';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardsOf } from './result-card';
@@ -35,6 +38,7 @@ export async function loadNewestHistory(): Promise<ResultCard[]> {
 export function DataPage() {
   const [items, setItems] = useState<readonly ResultCard[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
+  usePageTitle(L10n.of().history);
 
   const backup = sharedBackupController();
   useEffect(() => backup.addImportListener(() => loadHistory().then(setItems)), [backup]);
@@ -72,6 +76,7 @@ export function DataPage() {
       }
     >
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+        <UpdateNotice shown />
         <BackupBar controller={backup} />
       </View>
       {failure ? <LoadFailure error={failure} /> : null}

@@ -8,6 +8,8 @@ import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
 import { reportFailure } from '../shell/report-failure';
 import { cyan } from '../shell/themes';
+import { UpdateNotice } from '../web-app/update-notice';
+import { usePageTitle } from '../web-app/use-page-title';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card';
@@ -71,6 +73,7 @@ const noStatistics = eventStatistics([]);
 /** One event's best time and all its results, fastest at the top; its figures and its progress. */
 export function RankPage() {
   const l10n = L10n.of();
+  usePageTitle(l10n.bestRecord);
   const [event, setEvent] = useState<StackEvent>(defaultEvent);
   const eventRef = useRef<StackEvent>(defaultEvent);
   const [items, setItems] = useState<readonly ResultCard[]>([]);
@@ -171,6 +174,7 @@ export function RankPage() {
 
   return (
     <PageFrame currentIndex={2} overlay={<DeleteDialog control={dialog} />}>
+      <UpdateNotice shown />
       <EventSelector value={event} onChange={chooseEvent} />
       <View style={styles.bestBox} testID="best-box">
         {bestItems.map((row) => (

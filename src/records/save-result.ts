@@ -1,5 +1,6 @@
 import type { LapwickRecord } from '../lapwick-timer';
 import { openedResultDatabase, openResultDatabase, type Penalty, statements } from './result-database';
+import { noteSave } from '../web-app/kept-storage';
 import { sqliteClient, type SqliteClient } from './sqlite';
 import { dateText, isoWithOffset, millisOfTimeText, resultTimeText } from './time-text';
 
@@ -42,5 +43,7 @@ export function saveResult(
   result: ResultToSave,
   { now = new Date(), client = sqliteClient() }: { now?: Date; client?: SqliteClient } = {},
 ): SaveInProgress {
-  return { date: dateText(now), committed: write(result, now, client) };
+  const committed = write(result, now, client);
+  noteSave(committed);
+  return { date: dateText(now), committed };
 }

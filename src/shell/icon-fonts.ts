@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { iconFamilies } from './icon-families';
+import { foundationFont, materialIconsFont } from './icon-font-files';
 
 /**
  * The glyphs of the bundled icon fonts that Tallivo draws, by name and code point. The
@@ -8,8 +9,9 @@ import { iconFamilies } from './icon-families';
  * is 44 KB of JavaScript, for the eight glyphs drawn here); these sets draw the same
  * fonts: phones embed them through expo-font's plugin (app.json) and name them as the
  * platform does (icon-families.*.ts), so the icons are there with the first frame; the
- * browser loads them. A name not listed here does not compile: add its code point from
- * the font's glyph map.
+ * browser loads the fonts cut to these glyphs (icon-font-files.web.ts). A name not listed
+ * here does not compile: add its code point from the font's glyph map, then run
+ * `npm run cut-icon-fonts`.
  */
 export const materialGlyphs = {
   'arrow-drop-down': 0xe5c5,
@@ -32,11 +34,11 @@ export type FoundationIconName = keyof typeof foundationGlyphs;
 export const MaterialIcons = createIconSet(
   materialGlyphs,
   iconFamilies.material,
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  materialIconsFont,
 );
 
 export const Foundation = createIconSet(
   foundationGlyphs,
   iconFamilies.foundation,
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Foundation.ttf'),
+  foundationFont,
 );

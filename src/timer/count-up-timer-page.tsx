@@ -19,6 +19,8 @@ import { type ResultSummary, type TimerMessage, type TimerPhase, TimerPageState 
 import { useStream } from './use-stream';
 import { StackmatControl, StackmatStatus } from './stackmat-control';
 import { FirstUseHint, ReadyLines } from './ready-lines';
+import { UpdateNotice } from '../web-app/update-notice';
+import { usePageTitle } from '../web-app/use-page-title';
 
 const messageColors: Record<TimerMessage['kind'], string> = {
   saved: materialGreen,
@@ -217,6 +219,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   const theme = useTheme();
   const digits = theme.colors.onBackground;
   const phase = state.phase;
+  usePageTitle();
 
   let top: PhaseColumnProps['digits'];
   let under: ReactNode = null;
@@ -324,6 +327,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
 
   return (
     <PageFrame currentIndex={0} overlay={overlay}>
+      <UpdateNotice shown={inFront && state.matChoiceShown} />
       <GestureArea
         style={styles.body}
         testID="timer-touch-area"

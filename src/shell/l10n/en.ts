@@ -137,6 +137,13 @@ export const en = {
   /** The idle screen until the first result is saved; the keyboard's part only in the browser. */
   firstUseHint: 'Press Start, hold the screen until the digits turn green, let go to start, then touch to stop.',
   firstUseHintKeys: 'Or hold Space.',
+  /** The web app: a new version waits to take over, on the quiet screens. */
+  updateReady: 'A new version of Tallivo is ready.',
+  updateReload: 'Reload',
+  /** History's bar, where the browser refused to keep the site's storage. */
+  storageMayBeCleared: 'This browser may clear your results when space runs short. Export them now and then.',
+  /** The browser's title of a page; "{screen}" is the page's name. */
+  pageTitle: 'Tallivo - {screen}',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;

@@ -1,0 +1,270 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { finishWebExport } from '../scripts/web-app-files.mjs';
+import { startWebServer } from '../scripts/web-server.mjs';
+import { findChromium, launchChromium } from './support/chromium';
+import { navTab, sharedBrowser } from './support/app';
+import { emptySpot, tap, timeAttempt, waitForPhase } from './support/timer';
+
+const projectRoot = path.resolve(__dirname, '..');
+const dist = path.join(projectRoot, 'dist');
+const folders: string[] = [];
+const servers: Awaited<ReturnType<typeof startWebServer>>[] = [];
+
+/** A copy of the exported build in a folder of its own, served on a port of its own. */
+async function serveCopy() {
+  const root = mkdtempSync(path.join(tmpdir(), 'tallivo-web-app-'));
+  folders.push(root);
+  cpSync(dist, root, { recursive: true });
+  const served = await startWebServer({ root, port: 0 });
+  servers.push(served);
+  const stop = async () => {
+    served.server.closeAllConnections();
+    await served.close();
+  };
+  return { root, url: served.url, stop };
+}
+
+/**
+ * The next version of the build in `root`: the export with the Start button's English text
+ * changed, under the new content hash of its bundle, made into a web app again.
+ */
+async function exportNextVersion(root: string) {
+  const next = mkdtempSync(path.join(tmpdir(), 'tallivo-next-'));
+  folders.push(next);
+  cpSync(dist, next, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
+  const scripts = path.join(next, '_expo/static/js/web');
+  const entry = readdirSync(scripts).find((name) => /^entry-[0-9a-f]+\.js$/.test(name));
+  if (!entry) throw new Error('no entry bundle in dist/');
+  const text = readFileSync(path.join(scripts, entry), 'utf8');
+  if (!text.includes("{start:'Start',")) throw new Error("the bundle's English texts are not where this test looks");
+  const changed = text.replace("{start:'Start',", "{start:'Begin',");
+  const renamed = `entry-${createHash('md5').update(changed).digest('hex')}.js`;
+  writeFileSync(path.join(scripts, entry), changed);
+  renameSync(path.join(scripts, entry), path.join(scripts, renamed));
+  const index = path.join(next, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace(entry, renamed));
+  await finishWebExport(next, { iconFile: path.join(projectRoot, 'assets/icon.png') });
+  // served at the same address: the old files are gone, as after a deploy
+  for (const name of readdirSync(root)) rmSync(path.join(root, name), { recursive: true, force: true });
+  cpSync(next, root, { recursive: true });
+}
+
+/** Waits until the page's worker has activated (everything is in its cache) and controls the page. */
+const workerActive = (page: Page): Promise<string> =>
+  // as text: the page runs it untranspiled
+  page.evaluate(`(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    while (!(worker.state === 'activated' && navigator.serviceWorker.controller)) await new Promise((r) => setTimeout(r, 50));
+    return worker.state;
+  })()`);
+
+async function saveAttempt(page: Page, runMs = 300) {
+  await page.getByTestId('start-button').click();
+  const time = await timeAttempt(page, runMs);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await waitForPhase(page, 'ready');
+  await page.getByText('Saved', { exact: true }).waitFor();
+  return time;
+}
+
+/** The times History lists (it is opened first where another page is in front). */
+async function historyTimes(page: Page): Promise<string[]> {
+  if (!page.url().endsWith('/data')) {
+    await navTab(page, 'History').click();
+    await page.waitForURL('**/data');
+  }
+  const list = page.getByTestId('history-list').last();
+  await list.getByText(/\d\d:\d\d\.\d\d$/).first().waitFor();
+  return (await list.getByText(/\d\d:\d\d\.\d\d$/).allTextContents()).map((text) => text.slice(-8));
+}
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+async function newPage(url: string, locale = 'en-US'): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale, serviceWorkers: 'allow' });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  globalThis.__e2eOpenPages = [...(globalThis.__e2eOpenPages ?? []), page];
+  await page.goto(`${url}/?ads=fail`, { waitUntil: 'networkidle' });
+  return { page, errors };
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await Promise.all(servers.splice(0).map((served) => (served.server.closeAllConnections(), served.close())));
+  globalThis.__e2eOpenPages = [];
+});
+afterAll(async () => {
+  await browser?.close();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the installable web app', () => {
+  test("Chromium finds no installability error; the manifest's icons are PNGs of their sizes", async () => {
+    const { url } = await serveCopy();
+    // a profile of its own: Chromium never offers to install from an incognito window
+    const profile = mkdtempSync(path.join(tmpdir(), 'tallivo-profile-'));
+    folders.push(profile);
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      chromiumSandbox: !(process.getuid?.() === 0),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${url}/`, { waitUntil: 'networkidle' });
+    expect(await workerActive(page)).toBe('activated');
+    const cdp = await context.newCDPSession(page);
+    expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
+
+    const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()));
+    expect(manifest).toMatchObject({ id: '/', start_url: '/', scope: '/', display: 'standalone' });
+    const icons = [...manifest.icons, { src: '/icons/apple-touch-icon.png', sizes: '180x180', purpose: 'any' }];
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable', '180x180 any']);
+    for (const icon of icons) {
+      const size = await page.evaluate(
+        `(async () => {
+          const image = new Image();
+          image.src = ${JSON.stringify(icon.src)};
+          await image.decode();
+          return image.naturalWidth + 'x' + image.naturalHeight;
+        })()`,
+      );
+      expect([icon.src, size]).toEqual([icon.src, icon.sizes]);
+    }
+  });
+
+  test('after one visit it starts, saves, lists, exports and imports with the server gone', async () => {
+    const { url, stop } = await serveCopy();
+    const { page, errors } = await newPage(url);
+    expect(await workerActive(page)).toBe('activated');
+    await stop();
+
+    const time = await saveAttempt(page);
+    expect(await historyTimes(page)).toEqual([time]);
+    await page.reload();
+    await page.getByTestId('history-list').last().waitFor();
+    expect(await historyTimes(page)).toEqual([time]);
+
+    await page.getByRole('button', { name: 'Export every result to a file' }).last().click();
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: 'Export as JSON' }).click();
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'tallivo-export-')), 'results.json');
+    folders.push(path.dirname(file));
+    await (await downloaded).saveAs(file);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import results from a file' }).last().click();
+    await (await chooser).setFiles(file);
+    await page.getByTestId('backup-notice-text').last().getByText('Imported: 0 new, 1 already there.').waitFor();
+    await page.goto(`${url}/`);
+    await page.getByTestId('start-button').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  test('a new version: its notice on the quiet screens only, and Reload brings it with every result', async () => {
+    const { root, url } = await serveCopy();
+    const { page, errors } = await newPage(url);
+    expect(await workerActive(page)).toBe('activated');
+    const first = await saveAttempt(page);
+
+    await exportNextVersion(root);
+    await page.reload();
+    const notice = page.getByTestId('update-notice');
+    await notice.getByText('A new version of Tallivo is ready.').waitFor({ timeout: 20_000 });
+
+    // the idle and ready screens show it; the countdown, the running time and the result do not
+    await page.getByTestId('start-button').click();
+    await waitForPhase(page, 'countdown');
+    expect(await notice.count()).toBe(0);
+    await page.mouse.move(emptySpot.x, emptySpot.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await waitForPhase(page, 'timing');
+    expect(await notice.count()).toBe(0);
+    await tap(page);
+    await waitForPhase(page, 'result');
+    expect(await notice.count()).toBe(0);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await waitForPhase(page, 'ready');
+    await notice.waitFor();
+
+    await navTab(page, 'History').click();
+    await page.waitForURL('**/data');
+    const historyNotice = page.locator('[data-testid="update-notice"]:visible');
+    await historyNotice.waitFor();
+    const reloaded = page.waitForEvent('load');
+    await historyNotice.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    const times = await historyTimes(page);
+    expect(times).toHaveLength(2);
+    expect(times).toContain(first);
+    await page.goto(`${url}/`);
+    await page.getByRole('button', { name: 'Begin' }).waitFor();
+    expect(await page.getByTestId('update-notice').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the page around the app', () => {
+  const shared = sharedBrowser();
+
+  test.each([
+    { locale: 'en-US', lang: 'en', titles: ['Tallivo', 'Tallivo - History', 'Tallivo - Best Record'], tabs: ['History', 'Best Record'] },
+    { locale: 'ja-JP', lang: 'ja', titles: ['Tallivo', 'Tallivo - 履歴', 'Tallivo - ベストタイム'], tabs: ['履歴', 'ベストタイム'] },
+  ])('in $locale: lang "$lang", and the title names the screen', async ({ locale, lang, titles, tabs }) => {
+    const { page } = await shared.open({ locale });
+    const shown = async () => page.evaluate(() => [document.documentElement.lang, document.title]);
+    await page.waitForFunction((wanted) => document.documentElement.lang === wanted, lang);
+    expect(await shown()).toEqual([lang, titles[0]]);
+    await navTab(page, tabs[0]).click();
+    await page.waitForURL('**/data');
+    await page.waitForFunction((title) => document.title === title, titles[1]);
+    expect(await shown()).toEqual([lang, titles[1]]);
+    await navTab(page, tabs[1]).last().click();
+    await page.waitForFunction((title) => document.title === title, titles[2]);
+    await page.goBack();
+    await page.goBack();
+    await page.waitForFunction((title) => document.title === title, titles[0]);
+  });
+
+  test('asks to keep the storage after a save, again after the next while refused, and History says so until dismissed', async () => {
+    const { page, context } = await shared.open({ path: '/?ads=fail' });
+    // as text: the page runs it untranspiled
+    await context.addInitScript(`
+      window.__persistCalls = [];
+      navigator.storage.persist = () => (window.__persistCalls.push('persist'), Promise.resolve(false));
+      navigator.storage.persisted = () => Promise.resolve(false);
+    `);
+    await page.reload();
+    const calls = () => page.evaluate(() => (window as unknown as { __persistCalls: string[] }).__persistCalls.length);
+    expect(await calls()).toBe(0);
+    await saveAttempt(page);
+    await page.waitForFunction(() => (window as unknown as { __persistCalls: string[] }).__persistCalls.length === 1);
+    await saveAttempt(page);
+    await page.waitForFunction(() => (window as unknown as { __persistCalls: string[] }).__persistCalls.length === 2);
+
+    await navTab(page, 'History').click();
+    await page.waitForURL('**/data');
+    const hint = page.getByTestId('storage-hint');
+    await hint.getByText('This browser may clear your results when space runs short. Export them now and then.').waitFor();
+    await hint.getByRole('button', { name: 'Dismiss' }).click();
+    expect(await hint.count()).toBe(0);
+    await page.reload();
+    await page.getByTestId('history-list').last().waitFor();
+    expect(await page.getByTestId('storage-hint').count()).toBe(0);
+  });
+});

@@ -1,0 +1,161 @@
+// What the web build needs beside Expo's export to be an installable web app that works
+// offline: the app icons (from assets/icon.png), the web app manifest and the page's links
+// to them, a Workbox service worker that precaches every file of the export, and brotli
+// and gzip copies of every text file for the server to send.
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+import sharp from 'sharp';
+import { generateSW } from 'workbox-build';
+
+import { compressibleExtensions } from './web-server.mjs';
+
+/** The light theme's background, and the dark theme's (react-native-paper's MD3 themes). */
+export const lightBackground = '#FFFBFE';
+export const darkBackground = '#1C1B1F';
+
+export const manifestName = 'manifest.webmanifest';
+export const workerName = 'sw.js';
+
+/** Files with a content hash in their name: the worker fetches them without a revision. */
+const hashedName = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/i;
+
+const icons = [
+  { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
+  { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable' },
+];
+const appleTouchIcon = { file: 'icons/apple-touch-icon.png', size: 180 };
+
+/**
+ * The icons, from the app's icon. The maskable one keeps the whole picture inside the
+ * middle 80 % (the part every mask shows), on the icon's own background colour.
+ */
+async function writeIcons(dir, iconFile) {
+  await mkdir(path.join(dir, 'icons'), { recursive: true });
+  const { data } = await sharp(iconFile).extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
+  const background = { r: data[0], g: data[1], b: data[2], alpha: 1 };
+  for (const icon of [...icons, appleTouchIcon]) {
+    const out = path.join(dir, icon.file);
+    if (icon.purpose === 'maskable') {
+      const inner = Math.round(icon.size * 0.8);
+      const margin = (icon.size - inner) / 2;
+      const picture = await sharp(iconFile).resize(inner, inner).png().toBuffer();
+      await sharp({ create: { width: icon.size, height: icon.size, channels: 4, background } })
+        .composite([{ input: picture, left: Math.floor(margin), top: Math.floor(margin) }])
+        .png({ compressionLevel: 9 })
+        .toFile(out);
+    } else {
+      await sharp(iconFile).resize(icon.size, icon.size).flatten({ background }).png({ compressionLevel: 9 }).toFile(out);
+    }
+  }
+}
+
+function manifest() {
+  return {
+    id: '/',
+    name: 'Tallivo',
+    short_name: 'Tallivo',
+    description: 'A sport-stacking timer: time your attempts, keep every result, see your best per event.',
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: lightBackground,
+    theme_color: lightBackground,
+    icons: icons.map(({ file, size, purpose }) => ({ src: `/${file}`, sizes: `${size}x${size}`, type: 'image/png', purpose })),
+  };
+}
+
+/** The page's links to the manifest, the icons and the theme colours, in its head. */
+function withAppLinks(html) {
+  const links = [
+    `<meta name="description" content="${manifest().description}" />`,
+    `<link rel="manifest" href="/${manifestName}" />`,
+    `<meta name="theme-color" content="${lightBackground}" media="(prefers-color-scheme: light)" />`,
+    `<meta name="theme-color" content="${darkBackground}" media="(prefers-color-scheme: dark)" />`,
+    `<link rel="apple-touch-icon" href="/${appleTouchIcon.file}" />`,
+    '<meta name="apple-mobile-web-app-title" content="Tallivo" />',
+  ].join('\n    ');
+  if (html.includes(`rel="manifest"`)) return html;
+  if (!html.includes('</head>')) throw new Error('The exported index.html has no </head>.');
+  return html.replace('</head>', `\n    ${links}\n  </head>`);
+}
+
+async function filesUnder(dir, base = dir) {
+  const out = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...(await filesUnder(full, base)));
+    else if (entry.isFile()) out.push(full);
+  }
+  return out;
+}
+
+/**
+ * The service worker: precaches every file of the export (names with a content hash by
+ * their name, the others by a revision of their content), answers every navigation with the
+ * page, and waits, once installed over an older one, until the page asks it to take over
+ * (the message { type: 'SKIP_WAITING' }). It caches nothing else: no other origin.
+ */
+async function writeWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: ['**/*.br', '**/*.gz', workerName, 'metadata.json'],
+    swDest: path.join(dir, workerName),
+    navigateFallback: '/index.html',
+    dontCacheBustURLsMatching: hashedName,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+  });
+  if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Writes name.br and name.gz beside every text file (and wasm) where they are smaller. */
+async function writeCompressed(dir) {
+  const files = (await filesUnder(dir)).filter((file) => compressibleExtensions.includes(path.extname(file).toLowerCase()));
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzipped(bytes, { level: 9 }),
+      ]);
+      if (br.length < bytes.length) await writeFile(`${file}.br`, br);
+      if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz);
+    }),
+  );
+  return files.length;
+}
+
+/**
+ * Makes an export in `dir` an installable, offline web app. Safe to run again on the same
+ * export (the page is linked once; the worker and the copies are written anew).
+ */
+export async function finishWebExport(dir, { iconFile }) {
+  await writeIcons(dir, iconFile);
+  await writeFile(path.join(dir, manifestName), `${JSON.stringify(manifest(), null, 2)}\n`);
+  const index = path.join(dir, 'index.html');
+  await writeFile(index, withAppLinks(await readFile(index, 'utf8')));
+  const worker = await writeWorker(dir);
+  const compressed = await writeCompressed(dir);
+  return { precached: worker.count, precachedBytes: worker.size, compressed };
+}

@@ -1,0 +1,27 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import { L10n } from '../shell/l10n';
+import { dismissStorageHint, storageHint } from './kept-storage';
+
+/** Beside Export: the browser may clear the results (it refused to keep the storage), until dismissed. */
+export function StorageHint() {
+  const shown = useSyncExternalStore(storageHint.subscribe, storageHint.getSnapshot, storageHint.getSnapshot);
+  const l10n = L10n.of();
+  const theme = useTheme();
+  if (!shown) return null;
+  return (
+    <View style={styles.hint} testID="storage-hint">
+      <Text variant="bodySmall" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
+        {l10n.storageMayBeCleared}
+      </Text>
+      <IconButton icon="close" size={18} accessibilityLabel={l10n.dismiss} testID="storage-hint-dismiss" onPress={dismissStorageHint} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  text: { flex: 1 },
+});
