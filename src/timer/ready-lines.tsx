@@ -73,7 +73,7 @@ export function FirstUseHint() {
   if (!firstUse) return null;
   return (
     <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint">
-      {hintsKeys ? `${l10n.firstUseHint} ${l10n.firstUseHintKeys}` : l10n.firstUseHint}
+      {hintsKeys ? fillMessage(l10n.firstUseHintKeys, { hint: l10n.firstUseHint }) : l10n.firstUseHint}
     </Text>
   );
 }

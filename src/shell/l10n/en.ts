@@ -134,9 +134,9 @@ export const en = {
   lastResult: 'Last {time}',
   lastScratch: 'Last {time} SCR',
   todayFigures: 'Today {count} · best {best} · ao5 {ao5}',
-  /** The idle screen until the first result is saved; the keyboard's part only in the browser. */
+  /** The idle screen until the first result is saved; in the browser with the keyboard's part after it ("{hint}"). */
   firstUseHint: 'Press Start, hold the screen until the digits turn green, let go to start, then touch to stop.',
-  firstUseHintKeys: 'Or hold Space.',
+  firstUseHintKeys: '{hint} Or hold Space.',
   /** The web app: a new version waits to take over, on the quiet screens. */
   updateReady: 'A new version of Tallivo is ready.',
   updateReload: 'Reload',

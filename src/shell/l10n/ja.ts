@@ -112,7 +112,7 @@ export const ja: Messages = {
   lastScratch: '前回 {time}（スクラッチ）',
   todayFigures: '今日{count}回 · ベスト {best} · ao5 {ao5}',
   firstUseHint: 'スタートを押し、数字が緑になるまで画面を押し続け、指を離すと計測開始。画面に触れると止まります。',
-  firstUseHintKeys: 'スペースキーを押し続けても操作できます。',
+  firstUseHintKeys: '{hint}スペースキーを押し続けても操作できます。',
   updateReady: '新しいバージョンの準備ができました。',
   updateReload: '再読み込み',
   storageMayBeCleared: 'このブラウザーは空き容量が少なくなると記録を消去することがあります。ときどきエクスポートしてください。',
