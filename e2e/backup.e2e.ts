@@ -183,7 +183,7 @@ describe('backup of the results in Chromium', () => {
     await importFile(page, badDate);
     await notice(page).getByText('Result 1 of the file has an invalid date (such as Mar 5, 2024). Nothing was imported.').waitFor();
     await importFile(page, file);
-    await notice(page).getByText('Imported: 3000 new, 0 already there.').waitFor();
+    await notice(page).getByText('Imported: 3,000 new, 0 already there.').waitFor();
     expect(await newestCardBelowBar()).toEqual({ bar: true, newestShown: true });
     await page.getByRole('button', { name: 'Dismiss' }).last().click();
     await notice(page).waitFor({ state: 'detached' });
