@@ -10,7 +10,7 @@ import { EventSelector } from '../shell/event-selector';
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
-import { GestureArea } from './gesture-area';
+import { GestureArea, momentOf } from './gesture-area';
 import { fillMessage, spokenTime } from './spoken-time';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { materialGreen, materialRed } from '../shell/themes';
@@ -21,6 +21,7 @@ import { StackmatControl, StackmatStatus } from './stackmat-control';
 
 const messageColors: Record<TimerMessage['kind'], string> = {
   saved: materialGreen,
+  savedScratch: materialGreen,
   deleted: materialRed,
   saveFailed: materialRed,
 };
@@ -312,7 +313,11 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   ) : null;
 
   return (
-    <PageFrame currentIndex={0} overlay={overlay}>
+    <PageFrame
+      currentIndex={0}
+      overlay={overlay}
+      onBarTouch={(event) => state.onBarTouch(event ? momentOf(event) : undefined)}
+    >
       <GestureArea
         style={styles.body}
         testID="timer-touch-area"

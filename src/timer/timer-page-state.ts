@@ -31,9 +31,9 @@ import { loadStackmatOn, saveStackmatOn } from '../stackmat/stackmat-setting';
 
 export type TimerPhase = 'idle' | 'countdown' | 'timing' | 'result' | 'ready';
 
-/** A message bar for the user: "Saved", "Deleted", or that a save failed. */
+/** A message bar for the user: "Saved" (or saved as a scratch), "Deleted", or that a save failed. */
 export interface TimerMessage {
-  kind: 'saved' | 'deleted' | 'saveFailed';
+  kind: 'saved' | 'savedScratch' | 'deleted' | 'saveFailed';
   /** Tells one message from the next, so each shows anew. */
   serial: number;
 }
@@ -283,6 +283,17 @@ export class TimerPageState {
     else if (this.holdHint) this.setState(() => this.hideHoldHint());
   }
 
+  /**
+   * A touch on the navigation bar: while an attempt is timed it is a touch like any other
+   * on the page (a touch attempt stops), and the bar pushes nothing. True when the page
+   * took it so.
+   */
+  onBarTouch(at?: number): boolean {
+    if (this.phase !== 'timing') return false;
+    this.onTapDown(at);
+    return true;
+  }
+
   onLongPress(): void {
     if (this.matAttempt || !(this._isStarted && this._isActive)) return;
     if (!this._isCountdown) this._onPressedInspection();
@@ -400,7 +411,7 @@ export class TimerPageState {
     const stop = this.stops;
     this._saveData(penalty).then(
       () => {
-        if (this.stops === stop) this.showMessage('saved');
+        if (this.stops === stop) this.showMessage(penalty === 'scratch' ? 'savedScratch' : 'saved');
       },
       (error) => {
         reportFailure('Saving a result', error);

@@ -89,6 +89,23 @@ export const en = {
   resultCardLabel: '{time}, {event}, {date}',
   scratchedCardLabel: '{time}, {event}, {date}, scratch',
   bestCardLabel: 'Best record: {time}, {event}, {date}',
+  /** Message bar after Scratch. */
+  savedScratch: 'Saved as a scratch',
+  /** History and Best Record while an older database is brought up to date. */
+  upgrading: 'Updating your results...',
+  /** Message bar when a save waits for that update. */
+  saveWaitsForUpgrade: 'Updating your results... The result is saved once that is done.',
+  /** The web build's database is held by another tab or window of Tallivo. */
+  databaseHeld: 'Tallivo is open in another tab or window. Close it to use Tallivo here.',
+  /** Message bar once a result that waited for the database is saved. */
+  savedAfterWaiting: 'Saved the result that waited',
+  /** The event picker for screen readers: its visible text first, and that it opens a menu. */
+  eventSelectorLabel: 'Event: {event}',
+  eventSelectorHint: 'Opens a menu of the events',
+  /** What pressing a result's card does, for screen readers. */
+  resultCardHint: 'Asks whether to delete this result',
+  /** The landmark of the navigation bar. */
+  navigationLabel: 'Pages',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;
