@@ -23,6 +23,8 @@ import { startWebServer } from './web-server.mjs';
 
 const quick = process.argv.includes('--quick');
 const asJson = process.argv.includes('--json');
+/** `--upgrade`: only the version-1 upgrade's rows (of `--quick`'s size with it). */
+const upgradeOnly = process.argv.includes('--upgrade');
 const log = (...words) => console.error(...words);
 
 // --- builds ---------------------------------------------------------------------------
@@ -268,6 +270,29 @@ async function listsAtScale(browser, url, sizes) {
   return results;
 }
 
+/**
+ * The upgrade of a file of version 1 with `size` results: the database is made one, the
+ * page loaded again on History, and the upgrade timed from its start to its end as the
+ * page's database client reports them; and from that navigation to History's first card.
+ */
+async function upgradeAtScale(browser, url, size) {
+  const { context, page } = await newPage(browser, `${url}/?ads=fail`);
+  log(`  seeding ${size} results of version 1 ...`);
+  await withTimeout(page.evaluate((count) => globalThis.__tallivoSeedVersion1(count), size), 120_000, 'seeding version 1');
+  const navigated = Date.now();
+  await page.goto(`${url}/data?ads=fail`);
+  await withTimeout(
+    page.waitForFunction(() => (globalThis.__tallivoMarks ?? []).some(([name]) => name === 'upgrade'), null, { timeout: 0 }),
+    180_000,
+    `upgrading ${size} results`,
+  );
+  await page.locator('[data-testid^="result-card-"]').first().waitFor({ timeout: 180_000 });
+  const firstCardMs = Date.now() - navigated;
+  const [upgradeMs] = await marks(page, 'upgrade');
+  await context.close();
+  return { size, upgradeMs, firstCardMs };
+}
+
 async function saveLatency(browser, url, saves) {
   const { context, page } = await newPage(browser, `${url}/?ads=fail`);
   for (let i = 0; i < saves; i++) {
@@ -434,8 +459,8 @@ async function coldLoadFetches(browser, url, routes) {
 // --- run -----------------------------------------------------------------------------
 
 const plan = quick
-  ? { attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3 }
-  : { attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5 };
+  ? { attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3, upgradeSize: 10000 }
+  : { attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5, upgradeSize: 100000 };
 
 const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
 const releaseDir = await ensureBuild('dist', {});
@@ -444,6 +469,20 @@ const releaseServer = await startWebServer({ root: releaseDir, port: 0, host: '1
 const browser = await launchChromium();
 const started = Date.now();
 const report = { quick, plan };
+if (upgradeOnly) {
+  let code = 0;
+  try {
+    const upgrade = await upgradeAtScale(browser, server.url, plan.upgradeSize);
+    console.log(`${upgrade.size} results of version 1: upgrade ms ${upgrade.upgradeMs.toFixed(0)}, load -> History's first card ms ${upgrade.firstCardMs}`);
+  } catch (error) {
+    console.error('The benchmark could not measure:', error);
+    code = 1;
+  }
+  await browser.close();
+  await server.close();
+  await releaseServer.close();
+  process.exit(code);
+}
 try {
   log('timing accuracy (pointer) ...');
   report.accuracy = await timingAccuracy(browser, server.url, plan.attempts, 'pointer');
@@ -453,6 +492,8 @@ try {
   report.rendering = await renderingCost(browser, server.url, plan.seconds);
   log('lists at scale ...');
   report.lists = await listsAtScale(browser, server.url, plan.sizes);
+  log('version-1 upgrade ...');
+  report.upgrade = await upgradeAtScale(browser, server.url, plan.upgradeSize);
   log('save latency ...');
   report.save = await saveLatency(browser, server.url, plan.saves);
   log('start-up ...');
@@ -507,6 +548,8 @@ for (const list of report.lists) {
   one(`${list.size} results: Best Record tap -> first card ms`, list.rankMs, goal ? '<= 300' : '');
   one(`${list.size} results: Best Record JS heap MB`, list.rankHeapMb, goal ? '<= 60' : '');
 }
+one(`${report.upgrade.size} results of version 1: upgrade ms`, report.upgrade.upgradeMs, 'a second or two at 100000', 0);
+one(`${report.upgrade.size} results of version 1: load -> History's first card ms`, report.upgrade.firstCardMs, '', 0);
 row(`save press -> row committed ms (${plan.saves} saves)`, report.save, 'median <= 20');
 row(`start-up: entry script received ms (${plan.loads} cold loads)`, report.startUp.scriptReceived, '');
 row('start-up: entry script run (DOMContentLoaded) ms', report.startUp.scriptRun, '');

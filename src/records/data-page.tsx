@@ -5,6 +5,7 @@ import { BackupBar } from '../backup/backup-bar';
 import { BackupController } from '../backup/backup-controller';
 import { PageFrame } from '../shell/page-frame';
 import { reportFailure } from '../shell/report-failure';
+import { DatabaseNotice } from './database-notice';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardsOf } from './result-card';
@@ -69,6 +70,7 @@ export function DataPage() {
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <BackupBar controller={backup} />
       </View>
+      <DatabaseNotice />
       {failure ? <LoadFailure error={failure} /> : null}
       <ResultList cards={items} onPressCard={dialog.open} testID="history-list" />
     </PageFrame>

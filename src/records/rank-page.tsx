@@ -8,6 +8,7 @@ import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
 import { reportFailure } from '../shell/report-failure';
 import { cyan } from '../shell/themes';
+import { DatabaseNotice } from './database-notice';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card';
@@ -131,6 +132,7 @@ export function RankPage() {
         ))}
       </View>
       <StatisticsPanel statistics={statistics} />
+      <DatabaseNotice />
       {failure ? <LoadFailure error={failure} /> : null}
       <ResultList cards={items} onPressCard={dialog.open} testID="rank-list" />
     </PageFrame>

@@ -24,6 +24,7 @@ const messageColors: Record<TimerMessage['kind'], string> = {
   savedScratch: materialGreen,
   deleted: materialRed,
   saveFailed: materialRed,
+  saveWaits: '#616161',
 };
 
 /** The home page: one attempt after another, from the countdown to save or delete. */
@@ -302,13 +303,13 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
     <Snackbar
       key={message.serial}
       visible
-      duration={1000}
+      duration={message.kind === 'saveWaits' ? Number.POSITIVE_INFINITY : 1000}
       onDismiss={() => state.clearMessage(message.serial)}
       style={{ backgroundColor: messageColors[message.kind] }}
       wrapperStyle={styles.snackbar}
       testID="message-bar"
     >
-      <Text style={styles.messageText}>{l10n[message.kind]}</Text>
+      <Text style={styles.messageText}>{l10n[message.kind === 'saveWaits' ? 'saveWaitsForUpgrade' : message.kind]}</Text>
     </Snackbar>
   ) : null;
 

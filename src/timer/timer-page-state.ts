@@ -14,7 +14,7 @@ import { openResultDatabase, type Penalty, queryRows, statements } from '../reco
 import { saveResult } from '../records/save-result';
 import { attemptsNewestFirst, averageOf, centisOf, type Figure } from '../records/statistics';
 import { resultTimeText } from '../records/time-text';
-import type { SqliteClient } from '../records/sqlite';
+import { sqliteClient, type SqliteClient } from '../records/sqlite';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { reportFailure } from '../shell/report-failure';
@@ -33,7 +33,8 @@ export type TimerPhase = 'idle' | 'countdown' | 'timing' | 'result' | 'ready';
 
 /** A message bar for the user: "Saved" (or saved as a scratch), "Deleted", or that a save failed. */
 export interface TimerMessage {
-  kind: 'saved' | 'savedScratch' | 'deleted' | 'saveFailed';
+  /** `saveWaits`: a save waits for the stored results to be updated; it stays until the save ends. */
+  kind: 'saved' | 'savedScratch' | 'deleted' | 'saveFailed' | 'saveWaits';
   /** Tells one message from the next, so each shows anew. */
   serial: number;
 }
@@ -409,11 +410,14 @@ export class TimerPageState {
    */
   onSave(penalty: Penalty = 'none'): void {
     const stop = this.stops;
+    const stopWaiting = this.tellWhileUpgrading(stop);
     this._saveData(penalty).then(
       () => {
+        stopWaiting();
         if (this.stops === stop) this.showMessage(penalty === 'scratch' ? 'savedScratch' : 'saved');
       },
       (error) => {
+        stopWaiting();
         reportFailure('Saving a result', error);
         this.showMessage('saveFailed');
       },
@@ -422,6 +426,26 @@ export class TimerPageState {
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.setState(() => this.enterReady());
     this.matResultDone();
+  }
+
+  /**
+   * While an update of the stored results holds a save back, the message bar says so
+   * (from the press, or from when the update begins); the returned call ends that.
+   */
+  private tellWhileUpgrading(stop: number): () => void {
+    const { status } = this.sqliteClient ?? sqliteClient();
+    let waiting: number | null = null;
+    const look = () => {
+      if (waiting !== null || status.wait !== 'upgrading' || this.stops !== stop) return;
+      this.showMessage('saveWaits');
+      waiting = this.messageSerial;
+    };
+    const unsubscribe = status.subscribe(look);
+    look();
+    return () => {
+      unsubscribe();
+      if (waiting !== null) this.clearMessage(waiting);
+    };
   }
 
   /** The attempt is saved as a scratch: with its time, as no valid attempt. */
