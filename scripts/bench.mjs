@@ -1,11 +1,12 @@
 // npm run bench [-- --quick] [-- --json]: measures the web build in Chromium, as a user's
 // browser runs it, and prints one table. It asserts no goal; it fails only when it could
 // not measure.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium } from './chromium.mjs';
+import { launchChromium, launchChromiumWithProfile } from './chromium.mjs';
 import { exportWeb, projectRoot } from './export-web.mjs';
 import {
   hold,
@@ -271,26 +272,36 @@ async function listsAtScale(browser, url, sizes) {
 }
 
 /**
- * The upgrade of a file of version 1 with `size` results: the database is made one, the
- * page loaded again on History, and the upgrade timed from its start to its end as the
- * page's database client reports them; and from that navigation to History's first card.
+ * The upgrade of a file of version 1 with `size` results, in a browser with its profile
+ * on disk (in memory, the origin-private file system took some 5 ms a page written, and a
+ * commit of 100,000 results half a minute): the database is made one, the page loaded
+ * again on History, and the upgrade timed from its start to its end as the page's
+ * database client reports them; and from that navigation to History's first card.
  */
-async function upgradeAtScale(browser, url, size) {
-  const { context, page } = await newPage(browser, `${url}/?ads=fail`);
-  log(`  seeding ${size} results of version 1 ...`);
-  await withTimeout(page.evaluate((count) => globalThis.__tallivoSeedVersion1(count), size), 120_000, 'seeding version 1');
-  const navigated = Date.now();
-  await page.goto(`${url}/data?ads=fail`);
-  await withTimeout(
-    page.waitForFunction(() => (globalThis.__tallivoMarks ?? []).some(([name]) => name === 'upgrade'), null, { timeout: 0 }),
-    180_000,
-    `upgrading ${size} results`,
-  );
-  await page.locator('[data-testid^="result-card-"]').first().waitFor({ timeout: 180_000 });
-  const firstCardMs = Date.now() - navigated;
-  const [upgradeMs] = await marks(page, 'upgrade');
-  await context.close();
-  return { size, upgradeMs, firstCardMs };
+async function upgradeAtScale(url, size) {
+  const profile = mkdtempSync(path.join(tmpdir(), 'tallivo-bench-profile-'));
+  const context = await launchChromiumWithProfile(profile, { viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    page.on('console', (message) => message.type() === 'error' && log(`  page error: ${message.text().slice(0, 300)}`));
+    await page.goto(`${url}/?ads=fail`, { waitUntil: 'networkidle' });
+    log(`  seeding ${size} results of version 1 ...`);
+    await withTimeout(page.evaluate((count) => globalThis.__tallivoSeedVersion1(count), size), 120_000, 'seeding version 1');
+    const navigated = Date.now();
+    await page.goto(`${url}/data?ads=fail`);
+    const upgraded = page.waitForFunction(() => (globalThis.__tallivoMarks ?? []).some(([name]) => name === 'upgrade'), null, {
+      timeout: 0,
+    });
+    await withTimeout(upgraded, 180_000, `upgrading ${size} results`);
+    await page.locator('[data-testid^="result-card-"]').first().waitFor({ timeout: 180_000 });
+    const firstCardMs = Date.now() - navigated;
+    const [upgradeMs] = await marks(page, 'upgrade');
+    return { size, upgradeMs, firstCardMs };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 async function saveLatency(browser, url, saves) {
@@ -472,7 +483,7 @@ const report = { quick, plan };
 if (upgradeOnly) {
   let code = 0;
   try {
-    const upgrade = await upgradeAtScale(browser, server.url, plan.upgradeSize);
+    const upgrade = await upgradeAtScale(server.url, plan.upgradeSize);
     console.log(`${upgrade.size} results of version 1: upgrade ms ${upgrade.upgradeMs.toFixed(0)}, load -> History's first card ms ${upgrade.firstCardMs}`);
   } catch (error) {
     console.error('The benchmark could not measure:', error);
@@ -493,7 +504,7 @@ try {
   log('lists at scale ...');
   report.lists = await listsAtScale(browser, server.url, plan.sizes);
   log('version-1 upgrade ...');
-  report.upgrade = await upgradeAtScale(browser, server.url, plan.upgradeSize);
+  report.upgrade = await upgradeAtScale(server.url, plan.upgradeSize);
   log('save latency ...');
   report.save = await saveLatency(browser, server.url, plan.saves);
   log('start-up ...');

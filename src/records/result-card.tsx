@@ -5,7 +5,7 @@ import { Card, List, Text } from 'react-native-paper';
 import { L10n } from '../shell/l10n';
 import type { Messages } from '../shell/l10n/en';
 import { materialRed } from '../shell/themes';
-import { fillMessage, spokenTime } from '../timer/spoken-time';
+import { fillMessage } from '../timer/spoken-time';
 
 import type { ResultRow } from './result-database';
 import type { Database } from './sqlite';
@@ -28,10 +28,30 @@ export function cardsOf(db: Database, rows: readonly ResultRow[]): ResultCard[] 
 
 export const cardTitle = (row: ResultRow) => `${row.dateData}   ${row.time}`;
 
-/** What a screen reader says of a result's card: its time, event and date, and a scratch as one. */
+/**
+ * What a screen reader says of a result's card: what it shows, in the order shown (the
+ * date and time, then the event; the best card's time and "Best Record"), so that a
+ * name spoken to voice control is the one seen; the rest follows.
+ */
 export function cardAccessibilityLabel(row: ResultRow, messages: Messages, best = false): string {
   const template = best ? messages.bestCardLabel : row.penalty === 'scratch' ? messages.scratchedCardLabel : messages.resultCardLabel;
-  return fillMessage(template, { time: spokenTime(row.time, messages), event: row.scramble, date: row.dateData });
+  return fillMessage(template, { time: row.time, event: row.scramble, date: row.dateData, best: messages.bestRecord });
+}
+
+/**
+ * The element that holds the cards' hint (what pressing one does), which the browser
+ * reads as each card's description: react-native-web draws no `accessibilityHint`.
+ */
+export const resultCardHintId = 'result-card-hint';
+
+/** The hint itself, unseen: one for every card of a list. */
+export function ResultCardHint() {
+  const l10n = L10n.of();
+  return (
+    <Text nativeID={resultCardHintId} style={styles.hidden}>
+      {l10n.resultCardHint}
+    </Text>
+  );
 }
 
 /** Height of one card with its margins; the lists use it to lay out lazily. */
@@ -66,6 +86,8 @@ export const ResultCardView = memo(function ResultCardView({
       testID={`result-card-${card.row.id}`}
       role="button"
       aria-label={label}
+      accessibilityHint={l10n.resultCardHint}
+      aria-describedby={resultCardHintId}
     >
       <List.Item
         aria-label={label}
@@ -84,5 +106,6 @@ const styles = StyleSheet.create({
   card: { height: resultCardHeight - 8, marginVertical: 4, marginHorizontal: 8, justifyContent: 'center' },
   item: { paddingVertical: 4 },
   subtitle: { fontSize: 13 },
+  hidden: { display: 'none' },
   scratch: { alignSelf: 'center', color: materialRed, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
 });

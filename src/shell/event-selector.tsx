@@ -4,6 +4,9 @@ import { Menu, Text, useTheme } from 'react-native-paper';
 
 import { events, type StackEvent } from './events';
 import { MaterialIcons } from './icon-fonts';
+import { L10n } from './l10n';
+
+const fill = (template: string, event: string) => template.replace('{event}', event);
 
 interface EventSelectorProps {
   value: StackEvent;
@@ -17,10 +20,14 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
   // mounting it at the first opening keeps a focus ring off the selector until it is used.
   const [used, setUsed] = useState(false);
   const theme = useTheme();
+  const l10n = L10n.of();
   const anchor = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={value}
+      accessibilityLabel={fill(l10n.eventSelectorLabel, value)}
+      accessibilityHint={l10n.eventSelectorHint}
+      aria-haspopup="menu"
+      aria-expanded={open}
       testID="event-selector"
       onPress={() => {
         setUsed(true);

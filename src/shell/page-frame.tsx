@@ -3,6 +3,7 @@ import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { L10n } from './l10n';
 import { type PageIndex, PageNavigationBar } from './page-navigation-bar';
 
 interface PageFrameProps {
@@ -21,6 +22,7 @@ interface PageFrameProps {
 /** A page's body inside the safe area, with the navigation bar below it. */
 export function PageFrame({ currentIndex, children, overlay, onBarTouch }: PageFrameProps) {
   const theme = useTheme();
+  const l10n = L10n.of();
   const barTouch = useRef(onBarTouch);
   barTouch.current = onBarTouch;
   // The press of a bar item comes after its touch came down (in the browser, with the
@@ -39,10 +41,15 @@ export function PageFrame({ currentIndex, children, overlay, onBarTouch }: PageF
   }, []);
   return (
     <View testID="page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.body} role="main" testID="page-main">
         {children}
       </SafeAreaView>
-      <View onStartShouldSetResponderCapture={onBarTouch ? onTouchDown : undefined} testID="navigation-bar-frame">
+      <View
+        role="navigation"
+        aria-label={l10n.navigationLabel}
+        onStartShouldSetResponderCapture={onBarTouch ? onTouchDown : undefined}
+        testID="navigation-bar-frame"
+      >
         <PageNavigationBar currentIndex={currentIndex} pushAllowed={onBarTouch ? pushAllowed : undefined} />
       </View>
       {overlay}

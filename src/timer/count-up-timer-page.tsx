@@ -307,6 +307,8 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       onDismiss={() => state.clearMessage(message.serial)}
       style={{ backgroundColor: messageColors[message.kind] }}
       wrapperStyle={styles.snackbar}
+      // It tells, and takes no touch: a hold where it stands is a hold on the page below it.
+      pointerEvents="none"
       testID="message-bar"
     >
       <Text style={styles.messageText}>{l10n[message.kind === 'saveWaits' ? 'saveWaitsForUpgrade' : message.kind]}</Text>

@@ -85,10 +85,10 @@ export const en = {
   /** Under the mat's running time. */
   stopOnMat: 'Stop the attempt on the StackMat',
   deleteAttemptLabel: 'Delete this attempt',
-  /** A result's card for screen readers. */
-  resultCardLabel: '{time}, {event}, {date}',
-  scratchedCardLabel: '{time}, {event}, {date}, scratch',
-  bestCardLabel: 'Best record: {time}, {event}, {date}',
+  /** A result's card for screen readers: its visible text first. */
+  resultCardLabel: '{date} {time}, {event}',
+  scratchedCardLabel: '{date} {time}, {event}, scratch',
+  bestCardLabel: '{time}, {best}, {event}, {date}',
   /** Message bar after Scratch. */
   savedScratch: 'Saved as a scratch',
   /** History and Best Record while an older database is brought up to date. */
