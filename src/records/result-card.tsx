@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
@@ -78,32 +78,36 @@ export const ResultCardView = memo(function ResultCardView({
 }) {
   const l10n = L10n.of();
   const label = cardAccessibilityLabel(card.row, l10n);
-  // The browser names the card; phones name the pressable inside it from its content's label.
+  // The card is one control, named by what it shows: the keyboard stops on it alone, and
+  // focus that comes back to it (after the delete dialog) comes back to the card itself.
   return (
-    <Card
-      style={styles.card}
+    <Pressable
       onPress={() => onPress(card)}
       testID={`result-card-${card.row.id}`}
       role="button"
       aria-label={label}
       accessibilityHint={l10n.resultCardHint}
       aria-describedby={resultCardHintId}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <List.Item
-        aria-label={label}
-        title={cardTitle(card.row)}
-        titleNumberOfLines={2}
-        description={card.row.scramble}
-        descriptionStyle={styles.subtitle}
-        style={styles.item}
-        right={card.row.penalty === 'scratch' ? scratchMark : undefined}
-      />
-    </Card>
+      <Card style={styles.cardFace}>
+        <List.Item
+          title={cardTitle(card.row)}
+          titleNumberOfLines={2}
+          description={card.row.scramble}
+          descriptionStyle={styles.subtitle}
+          style={styles.item}
+          right={card.row.penalty === 'scratch' ? scratchMark : undefined}
+        />
+      </Card>
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { height: resultCardHeight - 8, marginVertical: 4, marginHorizontal: 8, justifyContent: 'center' },
+  card: { height: resultCardHeight - 8, marginVertical: 4, marginHorizontal: 8 },
+  cardFace: { flex: 1, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
   item: { paddingVertical: 4 },
   subtitle: { fontSize: 13 },
   hidden: { display: 'none' },

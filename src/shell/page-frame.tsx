@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,7 +24,9 @@ export function PageFrame({ currentIndex, children, overlay, onBarTouch }: PageF
   const theme = useTheme();
   const l10n = L10n.of();
   const barTouch = useRef(onBarTouch);
-  barTouch.current = onBarTouch;
+  useEffect(() => {
+    barTouch.current = onBarTouch;
+  });
   // The press of a bar item comes after its touch came down (in the browser, with the
   // click that follows): one whose touch the page took pushes nothing.
   const touchTaken = useRef(false);

@@ -63,11 +63,20 @@ interface ResultButtonProps {
   label: string;
   testID: string;
   onPress: () => void;
+  /** Takes the keyboard's focus when shown: Enter then presses it. */
+  focused?: boolean;
 }
 
-function ResultButton({ icon, color, label, testID, onPress }: ResultButtonProps) {
+function ResultButton({ icon, color, label, testID, onPress, focused = false }: ResultButtonProps) {
+  const button = useRef<{ focus?: () => void } | null>(null);
+  useEffect(() => {
+    if (focused) button.current?.focus?.();
+  }, [focused]);
   return (
     <IconButton
+      ref={(node: unknown) => {
+        button.current = node as { focus?: () => void } | null;
+      }}
       icon={({ size }) => <MaterialIcons name={icon} size={size} color="#FFFFFF" />}
       size={32}
       containerColor={color}
@@ -285,6 +294,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
               icon="check"
               color={materialGreen}
               label={l10n.save}
+              focused
               testID="save-result"
               onPress={() => state.onSave()}
             />
