@@ -38,7 +38,9 @@ export function useDialogKeyboard(active: boolean, onEscape: () => void): Ref<Vi
     if (!active || !container) return undefined;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body && !container.contains(focused)) {
-      opener.current = focused;
+      // A click focuses the innermost focusable element under it, which may be a part of
+      // the control pressed (a card's inner box): the control itself gets the focus back.
+      opener.current = focused.tabIndex >= 0 ? focused : (focused.parentElement?.closest<HTMLElement>('[tabindex="0"]') ?? focused);
     }
     tabStops(container)[0]?.focus();
 

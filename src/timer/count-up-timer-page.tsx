@@ -10,6 +10,7 @@ import { EventSelector } from '../shell/event-selector';
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
+import { focusControl } from './focus-control';
 import { GestureArea, momentOf } from './gesture-area';
 import { fillMessage, spokenTime } from './spoken-time';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
@@ -68,14 +69,18 @@ interface ResultButtonProps {
 }
 
 function ResultButton({ icon, color, label, testID, onPress, focused = false }: ResultButtonProps) {
-  const button = useRef<{ focus?: () => void } | null>(null);
+  const button = useRef<unknown>(null);
   useEffect(() => {
-    if (focused) button.current?.focus?.();
+    if (!focused) return undefined;
+    // After the event that showed it: the browser moves focus where a press came down
+    // once that press's handlers have run, which would take it away again.
+    const later = setTimeout(() => focusControl(button.current), 0);
+    return () => clearTimeout(later);
   }, [focused]);
   return (
     <IconButton
       ref={(node: unknown) => {
-        button.current = node as { focus?: () => void } | null;
+        button.current = node;
       }}
       icon={({ size }) => <MaterialIcons name={icon} size={size} color="#FFFFFF" />}
       size={32}
