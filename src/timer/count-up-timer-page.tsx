@@ -26,6 +26,7 @@ const messageColors: Record<TimerMessage['kind'], string> = {
   deleted: materialRed,
   saveFailed: materialRed,
   saveWaits: '#616161',
+  databaseHeld: materialRed,
 };
 
 /** The home page: one attempt after another, from the countdown to save or delete. */
@@ -318,7 +319,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
     <Snackbar
       key={message.serial}
       visible
-      duration={message.kind === 'saveWaits' ? Number.POSITIVE_INFINITY : 1000}
+      duration={message.kind === 'saveWaits' || message.kind === 'databaseHeld' ? Number.POSITIVE_INFINITY : 1000}
       onDismiss={() => state.clearMessage(message.serial)}
       style={{ backgroundColor: messageColors[message.kind] }}
       wrapperStyle={styles.snackbar}

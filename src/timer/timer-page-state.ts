@@ -33,8 +33,12 @@ export type TimerPhase = 'idle' | 'countdown' | 'timing' | 'result' | 'ready';
 
 /** A message bar for the user: "Saved" (or saved as a scratch), "Deleted", or that a save failed. */
 export interface TimerMessage {
-  /** `saveWaits`: a save waits for the stored results to be updated; it stays until the save ends. */
-  kind: 'saved' | 'savedScratch' | 'deleted' | 'saveFailed' | 'saveWaits';
+  /**
+   * `saveWaits`: a save waits for the stored results to be updated; `databaseHeld`: another
+   * tab or window holds the results, and the result on screen is saved once it lets them
+   * go. Both stay until that ends.
+   */
+  kind: 'saved' | 'savedScratch' | 'deleted' | 'saveFailed' | 'saveWaits' | 'databaseHeld';
   /** Tells one message from the next, so each shows anew. */
   serial: number;
 }
@@ -129,6 +133,8 @@ export class TimerPageState {
   /** The user chose on or off before the remembered choice was read: theirs holds. */
   private matChosen = false;
   private inFront = true;
+  /** A save that waits for another tab to let the results go: ends that wait. */
+  private heldSave: (() => void) | null = null;
 
   constructor({
     interstitial,
@@ -409,6 +415,12 @@ export class TimerPageState {
    * told whenever it comes.
    */
   onSave(penalty: Penalty = 'none'): void {
+    if (this.heldSave) return;
+    const { status } = this.sqliteClient ?? sqliteClient();
+    if (status.wait === 'heldElsewhere') {
+      this.saveWhenFree(penalty);
+      return;
+    }
     const stop = this.stops;
     const stopWaiting = this.tellWhileUpgrading(stop);
     this._saveData(penalty).then(
@@ -426,6 +438,30 @@ export class TimerPageState {
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.setState(() => this.enterReady());
     this.matResultDone();
+  }
+
+  /**
+   * Another tab or window holds the results: the result stays on screen, with Save and
+   * Delete, and is saved as soon as they are free, unless the user deletes it first.
+   */
+  private saveWhenFree(penalty: Penalty): void {
+    const { status } = this.sqliteClient ?? sqliteClient();
+    this.showMessage('databaseHeld');
+    const serial = this.messageSerial;
+    const unsubscribe = status.subscribe(() => {
+      if (status.wait === 'heldElsewhere') return;
+      this.dropHeldSave();
+      this.onSave(penalty);
+    });
+    this.heldSave = () => {
+      unsubscribe();
+      this.clearMessage(serial);
+    };
+  }
+
+  private dropHeldSave(): void {
+    this.heldSave?.();
+    this.heldSave = null;
   }
 
   /**
@@ -454,6 +490,7 @@ export class TimerPageState {
   }
 
   onDelete(): void {
+    this.dropHeldSave();
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.message = { kind: 'deleted', serial: ++this.messageSerial };

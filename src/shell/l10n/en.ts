@@ -97,8 +97,6 @@ export const en = {
   saveWaitsForUpgrade: 'Updating your results... The result is saved once that is done.',
   /** The web build's database is held by another tab or window of Tallivo. */
   databaseHeld: 'Tallivo is open in another tab or window. Close it to use Tallivo here.',
-  /** Message bar once a result that waited for the database is saved. */
-  savedAfterWaiting: 'Saved the result that waited',
   /** The event picker for screen readers: its visible text first, and that it opens a menu. */
   eventSelectorLabel: 'Event: {event}',
   eventSelectorHint: 'Opens a menu of the events',

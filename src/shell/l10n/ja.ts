@@ -78,7 +78,6 @@ export const ja: Messages = {
   upgrading: '記録を更新しています...',
   saveWaitsForUpgrade: '記録を更新しています... 終わりしだい保存します。',
   databaseHeld: 'Tallivo が別のタブかウィンドウで開いています。ここで使うには、そちらを閉じてください。',
-  savedAfterWaiting: '待っていた記録を保存しました',
   eventSelectorLabel: '種目: {event}',
   eventSelectorHint: '種目のメニューを開きます',
   resultCardHint: 'この記録を削除するか確かめます',

@@ -2,7 +2,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { appRoutes, press, stackOf, tapNav } from '../../test-support/app-router';
+import { openResultDatabase, queryRows, statements } from '../../records/result-database';
+import { installSqliteClient, type SqliteBackend, SqliteClient } from '../../records/sqlite';
+import { testBackend } from '../../test-support/temp-sqlite';
 import { longPressDelayMs } from '../gesture-area';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => {}),
@@ -75,4 +81,63 @@ test('pressing the text "StackMat" beside its switch toggles the switch', async 
   expect(switchOn()).toBe(true);
   await press(screen.getByText('StackMat', { includeHiddenElements: true }));
   expect(switchOn()).toBe(false);
+});
+
+/** better-sqlite3 whose files another tab holds until `free` is called. */
+function heldBackend(): { backend: SqliteBackend; free: () => void } {
+  const inner = testBackend(mkdtempSync(path.join(tmpdir(), 'tallivo-held-')));
+  let free: () => void = () => {};
+  const freed = new Promise<void>((resolve) => (free = resolve));
+  return {
+    free,
+    backend: {
+      databaseDirectory: inner.databaseDirectory,
+      async open(file, options) {
+        options?.onHeldElsewhere?.(true);
+        await freed;
+        options?.onHeldElsewhere?.(false);
+        return inner.open(file, options);
+      },
+    },
+  };
+}
+
+describe('while another tab holds the results', () => {
+  async function stopped() {
+    await renderRouter(appRoutes, { initialUrl: '/' });
+    await startTiming();
+    await advance(1234);
+    await finger('responderGrant');
+    await finger('responderRelease');
+  }
+  const rows = async () => queryRows(await openResultDatabase('B'), statements.selectHistory());
+
+  test('Save keeps the result on screen and says why; the result is saved once the tab lets go', async () => {
+    const { backend, free } = heldBackend();
+    installSqliteClient(new SqliteClient(backend));
+    await stopped();
+    await press(screen.getByTestId('save-result'));
+    expect(screen.getByTestId('phase-result')).toBeTruthy();
+    expect(screen.getByText('Tallivo is open in another tab or window. Close it to use Tallivo here.')).toBeTruthy();
+    await advance(5000);
+    expect(screen.getByTestId('phase-result')).toBeTruthy();
+
+    await act(async () => free());
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    expect(screen.getByTestId('phase-ready')).toBeTruthy();
+    expect((await rows()).map((row) => row.time)).toEqual(['00:01.23']);
+  });
+
+  test('Delete while it waits: nothing is saved when the tab lets go', async () => {
+    const { backend, free } = heldBackend();
+    installSqliteClient(new SqliteClient(backend));
+    await stopped();
+    await press(screen.getByTestId('save-result'));
+    await press(screen.getByLabelText('Delete'));
+    expect(screen.getByTestId('phase-ready')).toBeTruthy();
+    await act(async () => free());
+    await advance(100);
+    expect(screen.queryByText('Tallivo is open in another tab or window. Close it to use Tallivo here.')).toBeNull();
+    expect(await rows()).toEqual([]);
+  });
 });
