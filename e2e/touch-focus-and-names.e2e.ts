@@ -24,6 +24,10 @@ async function startTiming(page: Page, at = { x: 457, y: 200 }) {
   await waitForPhase(page, 'timing');
 }
 
+/** Waits until Save has the focus it takes after a stop. */
+const saveFocused = (page: Page) =>
+  page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Save', null, { timeout: 5000 });
+
 const focused = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement;
@@ -111,6 +115,7 @@ describe('focus', () => {
     await startTiming(page, { x: 206, y: 640 });
     await tap(page);
     await waitForPhase(page, 'result');
+    await saveFocused(page);
     expect((await focused(page)).label).toBe('Save');
     await page.keyboard.press('Enter');
     await waitForPhase(page, 'ready');
@@ -132,6 +137,7 @@ describe('focus', () => {
     await startTiming(page, { x: 206, y: 640 });
     await tap(page);
     await waitForPhase(page, 'result');
+    await saveFocused(page);
     await page.keyboard.press('Enter');
     await waitForPhase(page, 'ready');
     await navTab(page, 'History').click();
@@ -162,6 +168,7 @@ describe('names, landmarks and reading order', () => {
       await page.waitForTimeout(200 + i * 300);
       await tap(page);
       await waitForPhase(page, 'result');
+      await saveFocused(page);
       await page.keyboard.press('Enter');
       await waitForPhase(page, 'ready');
     }
@@ -197,4 +204,32 @@ describe('names, landmarks and reading order', () => {
     expect(await page.locator('[role="main"]:visible').count()).toBe(1);
     expect(await page.locator('[role="navigation"]:visible').getAttribute('aria-label')).toBe('Pages');
   });
+});
+
+test('a second tab says that another one holds the results, keeps its result on screen, and saves it once that tab is closed', async () => {
+  const first = await browser.open({ path: '/data?ads=fail' });
+  await first.page.getByTestId('history-list').first().waitFor();
+  await first.page.waitForTimeout(500); // its database is open by now
+
+  const second = await first.context.newPage();
+  await second.goto(new URL('/?ads=fail', first.page.url()).toString(), { waitUntil: 'networkidle' });
+  const held = 'Tallivo is open in another tab or window. Close it to use Tallivo here.';
+  await startTiming(second, { x: 206, y: 640 });
+  await tap(second);
+  await waitForPhase(second, 'result');
+  await second.getByRole('button', { name: 'Save' }).click();
+  await second.getByText(held, { exact: true }).waitFor();
+  await second.waitForTimeout(1000);
+  await waitForPhase(second, 'result'); // the attempt is still there
+
+  await navTab(second, 'History').click();
+  await second.getByText(held, { exact: true }).last().waitFor(); // History says so too
+  await second.goBack();
+  await waitForPhase(second, 'result');
+
+  await first.page.close();
+  await second.getByText('Saved', { exact: true }).waitFor({ timeout: 15_000 });
+  await waitForPhase(second, 'ready');
+  await navTab(second, 'History').last().click();
+  await second.locator('[data-testid^="result-card-"]').locator('visible=true').first().waitFor();
 });
