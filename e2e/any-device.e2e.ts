@@ -92,13 +92,14 @@ describe('an attempt by keyboard', () => {
     const shown = hundredthsOf((await page.getByTestId('result-time').first().textContent()) ?? '');
     expect(shown).toBe(Math.floor((stop - release) / 10));
 
-    // Delete, Scratch and Save in that order, then Enter saves.
-    const reached: (string | null)[] = [];
-    for (let i = 0; i < 10 && reached.at(-1) !== 'Save'; i++) {
-      await page.keyboard.press('Tab');
-      reached.push(await focusedLabel(page));
-    }
-    expect(reached.filter((label) => ['Delete', 'Save'].includes(label ?? ''))).toEqual(['Delete', 'Save']);
+    // Save has the focus after the stop, Delete is before it; Enter saves.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Save');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedLabel(page)).toBe('Delete');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel(page)).toBe('Save');
     await page.keyboard.press('Enter');
     await waitForPhase(page, 'ready');
     await page.getByText('Saved', { exact: true }).waitFor();
@@ -117,17 +118,19 @@ describe('an attempt by keyboard', () => {
     await waitForPhase(page, 'timing');
     await page.keyboard.press('x');
     await waitForPhase(page, 'result');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Save');
     const order: string[] = [];
-    for (let i = 0; i < 10 && order.at(-1) !== 'Save'; i++) {
-      await page.keyboard.press('Tab');
-      const label = (await focusedLabel(page)) ?? (await page.evaluate(() => document.activeElement?.textContent ?? ''));
-      order.push(label);
+    for (let i = 0; i < 2; i++) {
+      await page.keyboard.press('Shift+Tab');
+      order.push((await focusedLabel(page)) ?? (await page.evaluate(() => document.activeElement?.textContent ?? '')));
     }
-    expect(order.slice(-3)).toEqual(['Delete', 'Scratch', 'Save']);
+    expect(order).toEqual(['Scratch', 'Delete']);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await waitForPhase(page, 'ready');
-    await page.getByText('Saved', { exact: true }).waitFor();
+    await page.getByText('Saved as a scratch', { exact: true }).waitFor();
   });
 
   test('keys leave alone what is not theirs: Space on a focused control, a page not in front; an early release only tells to hold longer', async () => {
@@ -433,7 +436,7 @@ describe('for screen readers', () => {
     expect(errors).toEqual([]);
   });
 
-  test('History and Best Record cards say their time, event and date, and a scratch as one', async () => {
+  test('History and Best Record cards say what they show (date and time, event), and a scratch as one', async () => {
     const { page, errors } = await browser.open({ path: '/?ads=fail' });
     const cdp = await page.context().newCDPSession(page);
     await page.getByTestId('start-button').click();
@@ -448,7 +451,7 @@ describe('for screen readers', () => {
       times.push((await page.getByTestId('result-time').first().textContent())!);
       await page.getByRole('button', { name: keep }).click();
       await waitForPhase(page, 'ready');
-      await page.getByText('Saved', { exact: true }).waitFor();
+      await page.getByText(keep === 'Save' ? 'Saved' : 'Saved as a scratch', { exact: true }).waitFor();
       await page.getByTestId('start-button').click();
     }
     const date = String.raw`[A-Z][a-z]{2} \d{1,2}, \d{4}`;
@@ -462,16 +465,16 @@ describe('for screen readers', () => {
     expect(history).toHaveLength(2);
     expect(history).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(new RegExp(`^${spoken(times[1])}, 3-3-3, ${date}, scratch$`)),
-        expect.stringMatching(new RegExp(`^${spoken(times[0])}, 3-3-3, ${date}$`)),
+        expect.stringMatching(new RegExp(`^${date} ${times[1]}, 3-3-3, scratch$`)),
+        expect.stringMatching(new RegExp(`^${date} ${times[0]}, 3-3-3$`)),
       ]),
     );
 
     await navTab(page, 'Best Record').last().click();
     await page.waitForURL('**/rank');
     await page.getByTestId('best-card').last().waitFor();
-    expect((await named('group')).filter((name) => name.startsWith('Best record'))).toEqual([
-      expect.stringMatching(new RegExp(`^Best record: ${spoken(times[0])}, 3-3-3, ${date}$`)),
+    expect((await named('group')).filter((name) => name.includes('Best Record'))).toEqual([
+      expect.stringMatching(new RegExp(`^${times[0]}, Best Record, 3-3-3, ${date}$`)),
     ]);
     expect(errors).toEqual([]);
   });

@@ -76,7 +76,8 @@ describe('history and best-record pages in Chromium', () => {
       await dialog.waitFor({ state: 'detached', timeout: 2000 });
       expect(page.url()).toMatch(/\/data$/);
       expect(await card.isVisible()).toBe(true);
-      expect(await card.evaluate((text) => text.closest('[tabindex]')?.contains(document.activeElement))).toBe(true);
+      // the card itself has the focus back, not a part of it
+      expect(await card.evaluate((text) => text.closest('[tabindex="0"]') === document.activeElement)).toBe(true);
       expect(errors).toEqual([]);
     });
 

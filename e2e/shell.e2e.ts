@@ -31,7 +31,7 @@ describe('app shell in Chromium', () => {
     await page.waitForURL('**/rank');
     await navTab(page, 'Timer').last().click();
     await page.waitForURL(/\/$/);
-    await page.getByRole('button', { name: '3-3-3' }).last().waitFor(); // a fresh timer page
+    await page.getByRole('button', { name: 'Event: 3-3-3' }).last().waitFor(); // a fresh timer page
 
     await page.goBack();
     await page.waitForURL('**/rank');

@@ -46,7 +46,7 @@ describe('statistics in Chromium', () => {
     await page.getByTestId('start-button').click();
     const time = await timeAttempt(page, 400);
     await page.getByRole('button', { name: 'Scratch' }).click();
-    await page.getByText('Saved', { exact: true }).waitFor();
+    await page.getByText('Saved as a scratch', { exact: true }).waitFor();
     await navTab(page, 'History').click();
     await page.waitForURL('**/data');
     const card = page.getByTestId('history-list').last().locator('[data-testid^="result-card-"]');

@@ -2,13 +2,13 @@
 // browser runs it, and prints one table. It asserts no goal; it fails only when it could
 // not measure.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
-import { findChromium, launchChromium } from './chromium.mjs';
+import { findChromium, launchChromium, launchChromiumWithProfile } from './chromium.mjs';
 import { exportWeb, projectRoot } from './export-web.mjs';
 import {
   hold,
@@ -28,6 +28,8 @@ const quick = process.argv.includes('--quick');
 const asJson = process.argv.includes('--json');
 /** `--only best-record`: Best Record's rows alone. */
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
+/** `--upgrade`: only the version-1 upgrade's rows (of `--quick`'s size with it). */
+const upgradeOnly = process.argv.includes('--upgrade');
 const log = (...words) => console.error(...words);
 
 // --- builds ---------------------------------------------------------------------------
@@ -316,6 +318,39 @@ async function bestRecordAtScale(browser, url, sizes) {
     await context.close();
   }
   return results;
+}
+
+/**
+ * The upgrade of a file of version 1 with `size` results, in a browser with its profile
+ * on disk (in memory, the origin-private file system took some 5 ms a page written, and a
+ * commit of 100,000 results half a minute): the database is made one, the page loaded
+ * again on History, and the upgrade timed from its start to its end as the page's
+ * database client reports them; and from that navigation to History's first card.
+ */
+async function upgradeAtScale(url, size) {
+  const profile = mkdtempSync(path.join(tmpdir(), 'tallivo-bench-profile-'));
+  const context = await launchChromiumWithProfile(profile, { viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    page.on('console', (message) => message.type() === 'error' && log(`  page error: ${message.text().slice(0, 300)}`));
+    await page.goto(`${url}/?ads=fail`, { waitUntil: 'networkidle' });
+    log(`  seeding ${size} results of version 1 ...`);
+    await withTimeout(page.evaluate((count) => globalThis.__tallivoSeedVersion1(count), size), 120_000, 'seeding version 1');
+    const navigated = Date.now();
+    await page.goto(`${url}/data?ads=fail`);
+    const upgraded = page.waitForFunction(() => (globalThis.__tallivoMarks ?? []).some(([name]) => name === 'upgrade'), null, {
+      timeout: 0,
+    });
+    await withTimeout(upgraded, 180_000, `upgrading ${size} results`);
+    await page.locator('[data-testid^="result-card-"]').first().waitFor({ timeout: 180_000 });
+    const firstCardMs = Date.now() - navigated;
+    const [upgradeMs] = await marks(page, 'upgrade');
+    return { size, upgradeMs, firstCardMs };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 async function saveLatency(browser, url, saves) {
@@ -670,8 +705,8 @@ async function lighthouseRuns(url, runs) {
 // --- run -----------------------------------------------------------------------------
 
 const plan = quick
-  ? { attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3, lighthouse: 1 }
-  : { attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5, lighthouse: 3 };
+  ? { attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3, lighthouse: 1, upgradeSize: 10000 }
+  : { attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5, lighthouse: 3, upgradeSize: 100000 };
 const importCount = quick ? 10000 : 100000;
 
 const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
@@ -697,6 +732,20 @@ if (only === 'best-record') {
   }
   process.exit(0);
 }
+if (upgradeOnly) {
+  let code = 0;
+  try {
+    const upgrade = await upgradeAtScale(server.url, plan.upgradeSize);
+    console.log(`${upgrade.size} results of version 1: upgrade ms ${upgrade.upgradeMs.toFixed(0)}, load -> History's first card ms ${upgrade.firstCardMs}`);
+  } catch (error) {
+    console.error('The benchmark could not measure:', error);
+    code = 1;
+  }
+  await browser.close();
+  await server.close();
+  await releaseServer.close();
+  process.exit(code);
+}
 try {
   log('timing accuracy (pointer) ...');
   report.accuracy = await timingAccuracy(browser, server.url, plan.attempts, 'pointer');
@@ -708,6 +757,8 @@ try {
   report.lists = await listsAtScale(browser, server.url, plan.sizes);
   log('Best Record with its chart at scale ...');
   report.bestRecord = await bestRecordAtScale(browser, server.url, plan.sizes);
+  log('version-1 upgrade ...');
+  report.upgrade = await upgradeAtScale(server.url, plan.upgradeSize);
   log('save latency ...');
   report.save = await saveLatency(browser, server.url, plan.saves);
   log('start-up ...');
@@ -773,6 +824,8 @@ for (const entry of report.bestRecord) {
   one(`${entry.size} results: Best Record tap -> first card ms (page with its chart)`, entry.firstCardMs, '<= 300');
   one(`${entry.size} results: Best Record tap -> chart drawn ms`, entry.chartMs, '');
 }
+one(`${report.upgrade.size} results of version 1: upgrade ms`, report.upgrade.upgradeMs, 'a second or two at 100000', 0);
+one(`${report.upgrade.size} results of version 1: load -> History's first card ms`, report.upgrade.firstCardMs, '', 0);
 row(`save press -> row committed ms (${plan.saves} saves)`, report.save, 'median <= 20');
 row(`start-up: entry script received ms (${plan.loads} cold loads)`, report.startUp.scriptReceived, '');
 row('start-up: entry script run (DOMContentLoaded) ms', report.startUp.scriptRun, '');

@@ -24,21 +24,32 @@ export function findChromium() {
 
 const runsAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
+const launchOptions = (extraArgs) => ({
+  executablePath: findChromium(),
+  headless: true,
+  // Chromium's sandbox cannot run as root; everyone else keeps it.
+  chromiumSandbox: !runsAsRoot,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...extraArgs,
+  ],
+});
+
 /** `extraArgs`: more command-line switches, such as a fake microphone's. */
 export function launchChromium(extraArgs = []) {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Chromium's sandbox cannot run as root; everyone else keeps it.
-    chromiumSandbox: !runsAsRoot,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+  return chromium.launch(launchOptions(extraArgs));
+}
+
+/**
+ * Chromium with a profile on disk in `userDataDir`, as a user's browser runs: the
+ * contexts of `launchChromium` keep their storage in memory, where the origin-private
+ * file system writes far slower than on disk.
+ */
+export function launchChromiumWithProfile(userDataDir, contextOptions = {}) {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions([]), ...contextOptions });
 }

@@ -9,6 +9,7 @@ import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
+import { DatabaseNotice } from './database-notice';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardsOf } from './result-card';
@@ -79,6 +80,7 @@ export function DataPage() {
         <UpdateNotice shown />
         <BackupBar controller={backup} />
       </View>
+      <DatabaseNotice />
       {failure ? <LoadFailure error={failure} /> : null}
       <ResultList cards={items} onPressCard={dialog.open} testID="history-list" />
     </PageFrame>

@@ -10,6 +10,7 @@ import { reportFailure } from '../shell/report-failure';
 import { cyan } from '../shell/themes';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
+import { DatabaseNotice } from './database-notice';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
 import { type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card';
@@ -197,6 +198,7 @@ export function RankPage() {
         ))}
       </View>
       <StatisticsPanel statistics={statistics} />
+      <DatabaseNotice />
       {failure ? <LoadFailure error={failure} /> : null}
       <ResultList cards={items} onPressCard={dialog.open} testID="rank-list" above={progressPanel} />
     </PageFrame>

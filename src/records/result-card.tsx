@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
-import type { Messages } from '../shell/l10n/en';
+import { fillMessage } from '../shell/l10n/fill-message';
+import { spokenDate } from '../shell/l10n/readable';
 import { materialRed } from '../shell/themes';
-import { fillMessage, spokenTime } from '../timer/spoken-time';
 
 import type { ResultRow } from './result-database';
 import type { Database } from './sqlite';
@@ -28,10 +28,31 @@ export function cardsOf(db: Database, rows: readonly ResultRow[]): ResultCard[] 
 
 export const cardTitle = (row: ResultRow) => `${row.dateData}   ${row.time}`;
 
-/** What a screen reader says of a result's card: its time, event and date, and a scratch as one. */
-export function cardAccessibilityLabel(row: ResultRow, messages: Messages, best = false): string {
-  const template = best ? messages.bestCardLabel : row.penalty === 'scratch' ? messages.scratchedCardLabel : messages.resultCardLabel;
-  return fillMessage(template, { time: spokenTime(row.time, messages), event: row.scramble, date: row.dateData });
+/**
+ * What a screen reader says of a result's card: what it shows, in the order shown (the
+ * date and time, then the event; the best card's time and "Best Record"), so that a
+ * name spoken to voice control is the one seen; the rest follows.
+ */
+export function cardAccessibilityLabel(row: ResultRow, l10n: L10n, best = false): string {
+  const template = best ? l10n.bestCardLabel : row.penalty === 'scratch' ? l10n.scratchedCardLabel : l10n.resultCardLabel;
+  const date = spokenDate(row.dateData, l10n.language);
+  return fillMessage(template, { time: row.time, event: row.scramble, date, best: l10n.bestRecord });
+}
+
+/**
+ * The element that holds the cards' hint (what pressing one does), which the browser
+ * reads as each card's description: react-native-web draws no `accessibilityHint`.
+ */
+export const resultCardHintId = 'result-card-hint';
+
+/** The hint itself, unseen: one for every card of a list. */
+export function ResultCardHint() {
+  const l10n = L10n.of();
+  return (
+    <Text nativeID={resultCardHintId} style={styles.hidden}>
+      {l10n.resultCardHint}
+    </Text>
+  );
 }
 
 /** Height of one card with its margins; the lists use it to lay out lazily. */
@@ -58,31 +79,38 @@ export const ResultCardView = memo(function ResultCardView({
 }) {
   const l10n = L10n.of();
   const label = cardAccessibilityLabel(card.row, l10n);
-  // The browser names the card; phones name the pressable inside it from its content's label.
+  // The card is one control, named by what it shows: the keyboard stops on it alone, and
+  // focus that comes back to it (after the delete dialog) comes back to the card itself.
   return (
-    <Card
-      style={styles.card}
+    <Pressable
       onPress={() => onPress(card)}
       testID={`result-card-${card.row.id}`}
       role="button"
       aria-label={label}
+      accessibilityHint={l10n.resultCardHint}
+      aria-describedby={resultCardHintId}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <List.Item
-        aria-label={label}
-        title={cardTitle(card.row)}
-        titleNumberOfLines={2}
-        description={card.row.scramble}
-        descriptionStyle={styles.subtitle}
-        style={styles.item}
-        right={card.row.penalty === 'scratch' ? scratchMark : undefined}
-      />
-    </Card>
+      <Card style={styles.cardFace}>
+        <List.Item
+          title={cardTitle(card.row)}
+          titleNumberOfLines={2}
+          description={card.row.scramble}
+          descriptionStyle={styles.subtitle}
+          style={styles.item}
+          right={card.row.penalty === 'scratch' ? scratchMark : undefined}
+        />
+      </Card>
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { height: resultCardHeight - 8, marginVertical: 4, marginHorizontal: 8, justifyContent: 'center' },
+  card: { height: resultCardHeight - 8, marginVertical: 4, marginHorizontal: 8 },
+  cardFace: { flex: 1, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
   item: { paddingVertical: 4 },
   subtitle: { fontSize: 13 },
+  hidden: { display: 'none' },
   scratch: { alignSelf: 'center', color: materialRed, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
 });

@@ -239,10 +239,29 @@ export function dayOfDateText(text: string): Date | null {
 }
 
 /**
+ * A row's whole milliseconds in SQL, as `millisOfTimeText` reads its time text: MM:SS.cc
+ * with two or more digits of minutes and seconds under 60; null when it is none.
+ */
+const millisOfTimeTextSql = `CASE
+  WHEN time GLOB '[0-9][0-9]*:[0-5][0-9].[0-9][0-9]' AND substr(time, 1, length(time) - 6) NOT GLOB '*[^0-9]*'
+    THEN (CAST(substr(time, 1, length(time) - 6) AS INTEGER) * 60 + CAST(substr(time, -5, 2) AS INTEGER)) * 1000
+      + CAST(substr(time, -2) AS INTEGER) * 10
+END`;
+
+/** Days whose moment of saving one statement sets at most (two values each). */
+const daysPerStatement = 400;
+
+/**
  * Version 1 to 2: the time in milliseconds, the penalty and the moment of saving, as
- * new columns, and an index of each event's results in time order. Every result row gets them from its texts: the milliseconds of its time
- * text, no penalty, and the local midnight of its date (the hour was never stored).
- * Marker rows keep nulls. Runs inside the open's transaction: all of it or nothing.
+ * new columns, and an index of each event's results in time order. Every result row gets
+ * them from its texts: the milliseconds of its time text, no penalty, and the local
+ * midnight of its date (the hour was never stored). Marker rows keep nulls. Runs inside
+ * the open's transaction: all of it or nothing.
+ *
+ * Each column is filled by one statement over the whole table: a statement per distinct
+ * time or date read the table once for each (half a minute at 100,000 results). Only the
+ * midnight of a date, whose offset depends on the device's zone on that day, is worked
+ * out here, once per distinct date, into a table of days the update looks up by key.
  */
 async function upgradeToVersion2(db: SqlExecutor): Promise<void> {
   for (const column of ['millis INTEGER', 'penalty TEXT', 'savedAt TEXT']) {
@@ -250,22 +269,28 @@ async function upgradeToVersion2(db: SqlExecutor): Promise<void> {
   }
   // An event's results in time order without a sort: its best and its fastest screenful at once.
   await db.execute(`CREATE INDEX IF NOT EXISTS timeDataEventTime ON ${tableName}(scramble, length(time), time)`);
-  await db.execute(`UPDATE ${tableName} SET penalty = 'none' WHERE time != 'reward'`);
-  const texts = await db.rawQuery(`SELECT DISTINCT time FROM ${tableName} WHERE time != 'reward'`);
-  for (const { time } of texts) {
-    const millis = millisOfTimeText(String(time));
-    if (millis !== null) await db.execute(`UPDATE ${tableName} SET millis = ? WHERE time = ?`, [millis, time]);
-  }
-  const dates = await db.rawQuery(`SELECT DISTINCT dateData FROM ${tableName} WHERE time != 'reward'`);
-  for (const { dateData } of dates) {
+  // With a bound value, the statement's changes are counted as a bulk write (see the web backend).
+  await db.execute(`UPDATE ${tableName} SET penalty = 'none', millis = ${millisOfTimeTextSql} WHERE time != ?`, [rewardMarkerTime]);
+
+  const days: SqlValue[] = [];
+  for (const { dateData } of await db.rawQuery(`SELECT DISTINCT dateData FROM ${tableName} WHERE time != 'reward'`)) {
     const day = dayOfDateText(String(dateData));
-    if (day) {
-      await db.execute(`UPDATE ${tableName} SET savedAt = ? WHERE time != 'reward' AND dateData = ?`, [
-        isoWithOffset(day),
-        dateData,
-      ]);
-    }
+    if (day) days.push(String(dateData), isoWithOffset(day));
   }
+  if (days.length === 0) return;
+  await db.execute('DROP TABLE IF EXISTS temp.upgradeDays');
+  await db.execute('CREATE TEMP TABLE upgradeDays (dateData TEXT PRIMARY KEY, savedAt TEXT) WITHOUT ROWID');
+  for (let first = 0; first < days.length; first += daysPerStatement * 2) {
+    const chunk = days.slice(first, first + daysPerStatement * 2);
+    const values = Array(chunk.length / 2).fill('(?, ?)').join(', ');
+    await db.execute(`INSERT INTO temp.upgradeDays(dateData, savedAt) VALUES ${values}`, chunk);
+  }
+  await db.execute(
+    `UPDATE ${tableName} SET savedAt = (SELECT savedAt FROM temp.upgradeDays AS day WHERE day.dateData = ${tableName}.dateData)
+      WHERE time != ?`,
+    [rewardMarkerTime],
+  );
+  await db.execute('DROP TABLE temp.upgradeDays');
 }
 
 /**

@@ -1,51 +1,60 @@
-import { type ReactElement, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { type ResultCard, ResultCardView, resultCardHeight } from './result-card';
+import { type ResultCard, ResultCardHint, ResultCardView, resultCardHeight } from './result-card';
 
 interface ResultListProps {
   cards: readonly ResultCard[];
   onPressCard: (card: ResultCard) => void;
   testID?: string;
-  /** Above the first card (the fastest, in a list slowest first), scrolled with the cards. */
+  /** Above the top card, scrolled with the cards. */
   above?: ReactElement;
 }
 
 const keyOf = (card: ResultCard) => String(card.row.id);
-const layoutOf = (_: unknown, index: number) => ({
-  length: resultCardHeight,
-  offset: resultCardHeight * index,
-  index,
-});
 
 /**
- * Cards laid out in reverse: the first at the bottom, each later one above it. After
- * every build the list jumps to its far end, the top, so a long list opens on its last
- * cards; a short one stands at the bottom. Only the cards near the view are built.
+ * Cards in reverse: the first at the bottom, each later one above it, so a long list
+ * opens on its last cards and a short one stands at the bottom. They are laid out top
+ * to bottom in that order, last card first, so that the keyboard and screen readers
+ * meet them in the order they are seen. After every build the list jumps to its top.
+ * Only the cards near the view are built.
  */
 export function ResultList({ cards, onPressCard, testID, above }: ResultListProps) {
   const list = useRef<FlatList<ResultCard>>(null);
+  const topFirst = useMemo(() => [...cards].reverse(), [cards]);
+  // The cards' offsets count from the top of the list's content, what stands above them included.
+  const [aboveHeight, setAboveHeight] = useState(0);
+  const layoutOf = useCallback(
+    (_: unknown, index: number) => ({ length: resultCardHeight, offset: aboveHeight + resultCardHeight * index, index }),
+    [aboveHeight],
+  );
 
   useEffect(() => {
-    const jump = setTimeout(() => list.current?.scrollToEnd({ animated: false }), 1);
+    const jump = setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: false }), 1);
     return () => clearTimeout(jump);
   });
 
   return (
-    <FlatList
-      ref={list}
-      testID={testID}
-      style={styles.list}
-      data={cards}
-      inverted
-      keyExtractor={keyOf}
-      getItemLayout={layoutOf}
-      initialNumToRender={12}
-      windowSize={5}
-      ListFooterComponent={above}
-      renderItem={({ item }) => <ResultCardView card={item} onPress={onPressCard} />}
-    />
+    <>
+      <ResultCardHint />
+      <FlatList
+        ref={list}
+        testID={testID}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={topFirst}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        initialNumToRender={12}
+        windowSize={5}
+        ListHeaderComponent={
+          above ? <View onLayout={(event) => setAboveHeight(event.nativeEvent.layout.height)}>{above}</View> : undefined
+        }
+        renderItem={({ item }) => <ResultCardView card={item} onPress={onPressCard} />}
+      />
+    </>
   );
 }
 
-const styles = StyleSheet.create({ list: { flex: 1 } });
+const styles = StyleSheet.create({ list: { flex: 1 }, content: { flexGrow: 1, justifyContent: 'flex-end' } });

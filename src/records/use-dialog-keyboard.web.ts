@@ -17,8 +17,9 @@ function tabStops(container: HTMLElement): HTMLElement[] {
 
 /**
  * Keyboard use of an open modal dialog in the browser; returns the ref for the dialog's
- * content. While `active`, focus starts on the dialog's first control, Tab and Shift+Tab
- * go round its controls and never reach the page behind, and Escape calls `onEscape`.
+ * content. While `active`, focus starts on the dialog's first control, stays inside the
+ * dialog (Tab and Shift+Tab go round its controls, and focus moved behind it comes back),
+ * and Escape calls `onEscape`.
  * When it ends, focus goes back to the control that had it when the dialog took it (the
  * card that opened it), if that is still shown: a page pushed over the dialog ends it too,
  * and going back to the dialog keeps that control.
@@ -37,7 +38,9 @@ export function useDialogKeyboard(active: boolean, onEscape: () => void): Ref<Vi
     if (!active || !container) return undefined;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body && !container.contains(focused)) {
-      opener.current = focused;
+      // A click focuses the innermost focusable element under it, which may be a part of
+      // the control pressed (a card's inner box): the control itself gets the focus back.
+      opener.current = focused.tabIndex >= 0 ? focused : (focused.parentElement?.closest<HTMLElement>('[tabindex="0"]') ?? focused);
     }
     tabStops(container)[0]?.focus();
 
@@ -54,9 +57,17 @@ export function useDialogKeyboard(active: boolean, onEscape: () => void): Ref<Vi
         stops[next].focus();
       }
     };
+    // Focus sent behind the open dialog (a menu closing a moment after the card was
+    // pressed hands it to its own button) comes back into the dialog.
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof Node && !container.contains(target)) tabStops(container)[0]?.focus();
+    };
     document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
       const back = opener.current;
       if (back?.isConnected && back.checkVisibility()) back.focus();
     };

@@ -1,5 +1,6 @@
 import { LapwickTimer, pad2 } from '../lapwick-timer';
 import { openResultDatabase } from '../records/result-database';
+import { sqliteClient } from '../records/sqlite';
 import { dateText } from '../records/time-text';
 import { TimerPageState } from '../timer/timer-page-state';
 import { Constants } from './constants';
@@ -7,6 +8,7 @@ import { events } from './events';
 
 declare global {
   var __tallivoSeed: ((count: number) => Promise<number>) | undefined;
+  var __tallivoSeedVersion1: ((count: number) => Promise<number>) | undefined;
   var __tallivoMarks: [name: string, value: number, at: number][] | undefined;
 }
 
@@ -49,6 +51,19 @@ export function installBenchHooks(): void {
     return committed;
   };
 
+  // An upgrade's time, from its start to its end ("upgrade"), as the client tells the screens.
+  let upgradeStarted: number | null = null;
+  const { status } = sqliteClient();
+  status.subscribe(() => {
+    if (status.wait === 'upgrading') upgradeStarted = performance.now();
+    else if (upgradeStarted !== null) {
+      mark('upgrade', performance.now() - upgradeStarted);
+      upgradeStarted = null;
+    }
+  });
+
+  globalThis.__tallivoSeedVersion1 = (count: number) => seedVersion1(count);
+
   globalThis.__tallivoSeed = async (count: number) => {
     const db = await openResultDatabase('B');
     const date = dateText(new Date());
@@ -64,4 +79,30 @@ export function installBenchHooks(): void {
     });
     return count;
   };
+}
+
+/**
+ * Turns the database into a file of version 1 with `count` results, as that version
+ * stored them (texts only, a day's results under one date, 40 a day), and marker rows;
+ * the next load of the page upgrades it.
+ */
+async function seedVersion1(count: number): Promise<number> {
+  const db = await openResultDatabase('B');
+  const perStatement = 500;
+  await db.transaction(async (txn) => {
+    await txn.execute(`DROP TABLE ${tableName}`);
+    await txn.execute(`CREATE TABLE ${tableName} (id INTEGER PRIMARY KEY, time TEXT, dateData TEXT, scramble TEXT)`);
+    await txn.execute(`INSERT INTO ${tableName}(time, dateData, scramble) VALUES('reward', 'initialRewarded', 'initialRewarded')`);
+    for (let first = 0; first < count; first += perStatement) {
+      const rows = Math.min(perStatement, count - first);
+      const params = [];
+      for (let i = first; i < first + rows; i++) {
+        params.push(seededTime(i), dateText(new Date(2020, 0, 1 + Math.floor(i / 40))), events[i % events.length]);
+      }
+      const values = Array(rows).fill('(?, ?, ?)').join(', ');
+      await txn.rawInsert(`INSERT INTO ${tableName}(time, dateData, scramble) VALUES ${values}`, params);
+    }
+    await txn.execute('PRAGMA user_version = 1');
+  });
+  return count;
 }

@@ -1,9 +1,32 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { type ComponentRef, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Menu, Text, useTheme } from 'react-native-paper';
 
 import { events, type StackEvent } from './events';
 import { MaterialIcons } from './icon-fonts';
+import { L10n } from './l10n';
+
+const fill = (template: string, event: string) => template.replace('{event}', event);
+
+const itemHeight = 64;
+/** The navigation bar's height above the bottom inset, which the menu must not run under. */
+const navigationBarHeight = 80;
+/** Kept free between the menu and the bar, and the menu's own padding above and below its items. */
+const menuMargins = 8 + 16;
+
+/**
+ * The height of the menu's list where all five items do not fit between the anchor and
+ * the navigation bar: it then scrolls, and shows an item cut in half at its foot as a cue
+ * that there is more. Undefined where they fit.
+ */
+export function menuListHeight(room: number): number | undefined {
+  const all = itemHeight * events.length;
+  const space = room - menuMargins;
+  if (space >= all) return undefined;
+  const whole = Math.max(1, Math.floor(space / itemHeight - 0.5));
+  return (whole + 0.5) * itemHeight;
+}
 
 interface EventSelectorProps {
   value: StackEvent;
@@ -17,12 +40,29 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
   // mounting it at the first opening keeps a focus ring off the selector until it is used.
   const [used, setUsed] = useState(false);
   const theme = useTheme();
+  const l10n = L10n.of();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const anchorRef = useRef<ComponentRef<typeof Pressable>>(null);
+  // Where the anchor ends in the window, measured as it is laid out: the menu's list fits
+  // between there and the navigation bar.
+  const [anchorBottom, setAnchorBottom] = useState<number | null>(null);
+  const measureAnchor = () => anchorRef.current?.measureInWindow((_x, y, _width, height) => setAnchorBottom(y + height));
+  const listHeight =
+    anchorBottom === null ? undefined : menuListHeight(window.height - insets.bottom - navigationBarHeight - anchorBottom);
   const anchor = (
     <Pressable
+      ref={anchorRef}
       accessibilityRole="button"
-      accessibilityLabel={value}
+      accessibilityLabel={fill(l10n.eventSelectorLabel, value)}
+      accessibilityHint={l10n.eventSelectorHint}
+      aria-haspopup="menu"
+      aria-expanded={open}
       testID="event-selector"
+      onLayout={measureAnchor}
       onPress={() => {
+        // Again at the press: what stands above the anchor (the banner) may have moved it.
+        measureAnchor();
         setUsed(true);
         setOpen(true);
       }}
@@ -34,21 +74,35 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
   );
   if (!used) return anchor;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-      {events.map((event) => (
-        <Menu.Item
-          key={event}
-          title={event}
-          testID={`event-option-${event}`}
-          titleStyle={styles.eventText}
-          style={styles.item}
-          contentStyle={styles.itemContent}
-          onPress={() => {
-            setOpen(false);
-            onChange(event);
-          }}
-        />
-      ))}
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={l10n.dismiss}
+      anchorPosition="bottom"
+      anchor={anchor}
+      // The list below sets the height: the menu's own, worked out before it, would run to the window's foot.
+      contentStyle={styles.menu}
+    >
+      <ScrollView
+        style={listHeight === undefined ? undefined : { height: listHeight }}
+        persistentScrollbar
+        testID="event-menu-list"
+      >
+        {events.map((event) => (
+          <Menu.Item
+            key={event}
+            title={event}
+            testID={`event-option-${event}`}
+            titleStyle={styles.eventText}
+            style={styles.item}
+            contentStyle={styles.itemContent}
+            onPress={() => {
+              setOpen(false);
+              onChange(event);
+            }}
+          />
+        ))}
+      </ScrollView>
     </Menu>
   );
 }
@@ -56,6 +110,7 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
 const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingHorizontal: 8 },
   eventText: { fontSize: 40, lineHeight: 48 },
-  item: { height: 64, maxWidth: 320 },
+  menu: { height: 'auto' },
+  item: { height: itemHeight, maxWidth: 320 },
   itemContent: { minWidth: 200 },
 });

@@ -57,7 +57,14 @@ function renderTab({ key, route: _route, style, children, borderless, centered, 
  * only when its texts change, not with every build of its page. For screen readers each
  * tab says its page once and whether it is the selected one.
  */
-export const PageNavigationBar = memo(function PageNavigationBar({ currentIndex }: { currentIndex: PageIndex }) {
+export const PageNavigationBar = memo(function PageNavigationBar({
+  currentIndex,
+  pushAllowed,
+}: {
+  currentIndex: PageIndex;
+  /** Asked at each press of another item: false when the page took the touch, and nothing is pushed. */
+  pushAllowed?: () => boolean;
+}) {
   const l10n = L10n.of();
   const router = useRouter();
   const navigationState = useMemo(() => {
@@ -83,7 +90,7 @@ export const PageNavigationBar = memo(function PageNavigationBar({ currentIndex 
       onTabPress={({ route }) => {
         const tapped = navigationState.routes.findIndex((r) => r.key === route.key) as PageIndex;
         const target = tapTarget(currentIndex, tapped);
-        if (target) router.push(target);
+        if (target && (pushAllowed?.() ?? true)) router.push(target);
       }}
     />
   );

@@ -10,8 +10,10 @@ import { EventSelector } from '../shell/event-selector';
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
-import { GestureArea } from './gesture-area';
-import { fillMessage, spokenTime } from './spoken-time';
+import { focusControl } from './focus-control';
+import { GestureArea, momentOf } from './gesture-area';
+import { fillMessage } from '../shell/l10n/fill-message';
+import { spokenTime } from './spoken-time';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { materialGreen, materialRed } from '../shell/themes';
 import { figureText } from '../records/statistics';
@@ -24,8 +26,11 @@ import { usePageTitle } from '../web-app/use-page-title';
 
 const messageColors: Record<TimerMessage['kind'], string> = {
   saved: materialGreen,
+  savedScratch: materialGreen,
   deleted: materialRed,
   saveFailed: materialRed,
+  saveWaits: '#616161',
+  databaseHeld: materialRed,
 };
 
 /** The home page: one attempt after another, from the countdown to save or delete. */
@@ -64,11 +69,24 @@ interface ResultButtonProps {
   label: string;
   testID: string;
   onPress: () => void;
+  /** Takes the keyboard's focus when shown: Enter then presses it. */
+  focused?: boolean;
 }
 
-function ResultButton({ icon, color, label, testID, onPress }: ResultButtonProps) {
+function ResultButton({ icon, color, label, testID, onPress, focused = false }: ResultButtonProps) {
+  const button = useRef<unknown>(null);
+  useEffect(() => {
+    if (!focused) return undefined;
+    // After the event that showed it: the browser moves focus where a press came down
+    // once that press's handlers have run, which would take it away again.
+    const later = setTimeout(() => focusControl(button.current), 0);
+    return () => clearTimeout(later);
+  }, [focused]);
   return (
     <IconButton
+      ref={(node: unknown) => {
+        button.current = node;
+      }}
       icon={({ size }) => <MaterialIcons name={icon} size={size} color="#FFFFFF" />}
       size={32}
       containerColor={color}
@@ -292,6 +310,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
               icon="check"
               color={materialGreen}
               label={l10n.save}
+              focused
               testID="save-result"
               onPress={() => state.onSave()}
             />
@@ -315,18 +334,24 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
     <Snackbar
       key={message.serial}
       visible
-      duration={1000}
+      duration={message.kind === 'saveWaits' || message.kind === 'databaseHeld' ? Number.POSITIVE_INFINITY : 1000}
       onDismiss={() => state.clearMessage(message.serial)}
       style={{ backgroundColor: messageColors[message.kind] }}
       wrapperStyle={styles.snackbar}
+      // It tells, and takes no touch: a hold where it stands is a hold on the page below it.
+      pointerEvents="none"
       testID="message-bar"
     >
-      <Text style={styles.messageText}>{l10n[message.kind]}</Text>
+      <Text style={styles.messageText}>{l10n[message.kind === 'saveWaits' ? 'saveWaitsForUpgrade' : message.kind]}</Text>
     </Snackbar>
   ) : null;
 
   return (
-    <PageFrame currentIndex={0} overlay={overlay}>
+    <PageFrame
+      currentIndex={0}
+      overlay={overlay}
+      onBarTouch={(event) => state.onBarTouch(event ? momentOf(event) : undefined)}
+    >
       <UpdateNotice shown={inFront && state.matChoiceShown} />
       <GestureArea
         style={styles.body}

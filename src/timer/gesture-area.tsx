@@ -13,7 +13,7 @@ import { useAreaKeys } from './use-area-keys';
  * (missing, or more than a second away from now) gives way to the clock read here, inside
  * the handler.
  */
-function momentOf(event: GestureResponderEvent): number {
+export function momentOf(event: GestureResponderEvent): number {
   const now = performance.now();
   const stamp = event.nativeEvent.timestamp;
   return typeof stamp === 'number' && Number.isFinite(stamp) && stamp <= now + 1 && now - stamp < 1000 ? stamp : now;

@@ -1,9 +1,5 @@
 import type { Messages } from '../shell/l10n/en';
-
-/** A message with its "{name}" marks filled in; a mark without a value stays as it is. */
-export function fillMessage(template: string, values: Record<string, string>): string {
-  return template.replace(/\{(\w+)\}/g, (mark, name: string) => values[name] ?? mark);
-}
+import { fillMessage } from '../shell/l10n/fill-message';
 
 /**
  * A time text (minutes:seconds.hundredths, "01:05.27") as a screen reader should say it:

@@ -6,7 +6,7 @@ import { announceStatus } from '../device/announce-status';
 import { L10n, type Messages } from '../shell/l10n';
 import { materialGreen } from '../shell/themes';
 import type { StackmatConnection, StackmatInput } from '../stackmat/stackmat-input';
-import { fillMessage } from './spoken-time';
+import { fillMessage } from '../shell/l10n/fill-message';
 import type { TimerPageState } from './timer-page-state';
 
 /**
@@ -75,7 +75,16 @@ export function StackmatControl({ state }: { state: TimerPageState }) {
   return (
     <View style={styles.control}>
       <View style={styles.row}>
-        <Text variant="titleMedium" importantForAccessibility="no" accessibilityElementsHidden>
+        {/* The switch's own text: pressing it toggles the switch, which screen readers name. */}
+        <Text
+          variant="titleMedium"
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          suppressHighlighting
+          onPress={() => state.onStackmatToggle()}
+          style={styles.label}
+          testID="stackmat-label"
+        >
           {l10n.stackmat}
         </Text>
         <Switch
@@ -93,6 +102,7 @@ export function StackmatControl({ state }: { state: TimerPageState }) {
 const styles = StyleSheet.create({
   control: { alignItems: 'center', alignSelf: 'stretch', gap: 4, minHeight: 72 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { paddingVertical: 8, userSelect: 'none' },
   status: { alignItems: 'center', marginHorizontal: 16 },
   statusText: { textAlign: 'center' },
   strong: { fontWeight: '700' },

@@ -14,7 +14,7 @@ import { openResultDatabase, type Penalty, queryRows, statements } from '../reco
 import { saveResult } from '../records/save-result';
 import { attemptsNewestFirst, averageOf, centisOf, type Figure } from '../records/statistics';
 import { resultTimeText } from '../records/time-text';
-import type { SqliteClient } from '../records/sqlite';
+import { sqliteClient, type SqliteClient } from '../records/sqlite';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { reportFailure } from '../shell/report-failure';
@@ -32,9 +32,14 @@ import { loadStackmatOn, saveStackmatOn } from '../stackmat/stackmat-setting';
 
 export type TimerPhase = 'idle' | 'countdown' | 'timing' | 'result' | 'ready';
 
-/** A message bar for the user: "Saved", "Deleted", or that a save failed. */
+/** A message bar for the user: "Saved" (or saved as a scratch), "Deleted", or that a save failed. */
 export interface TimerMessage {
-  kind: 'saved' | 'deleted' | 'saveFailed';
+  /**
+   * `saveWaits`: a save waits for the stored results to be updated; `databaseHeld`: another
+   * tab or window holds the results, and the result on screen is saved once it lets them
+   * go. Both stay until that ends.
+   */
+  kind: 'saved' | 'savedScratch' | 'deleted' | 'saveFailed' | 'saveWaits' | 'databaseHeld';
   /** Tells one message from the next, so each shows anew. */
   serial: number;
 }
@@ -135,6 +140,8 @@ export class TimerPageState {
   private inFront = true;
   private readonly appActivity: AppActivity;
   private appActivityStop: (() => void) | null = null;
+  /** A save that waits for another tab to let the results go: ends that wait. */
+  private heldSave: (() => void) | null = null;
 
   constructor({
     interstitial,
@@ -295,6 +302,17 @@ export class TimerPageState {
     else if (this.holdHint) this.setState(() => this.hideHoldHint());
   }
 
+  /**
+   * A touch on the navigation bar: while an attempt is timed it is a touch like any other
+   * on the page (a touch attempt stops), and the bar pushes nothing. True when the page
+   * took it so.
+   */
+  onBarTouch(at?: number): boolean {
+    if (this.phase !== 'timing') return false;
+    this.onTapDown(at);
+    return true;
+  }
+
   onLongPress(): void {
     if (this.matAttempt || !(this._isStarted && this._isActive)) return;
     if (!this._isCountdown) this._onPressedInspection();
@@ -409,12 +427,21 @@ export class TimerPageState {
    * told whenever it comes.
    */
   onSave(penalty: Penalty = 'none'): void {
+    if (this.heldSave) return;
+    const { status } = this.sqliteClient ?? sqliteClient();
+    if (status.wait === 'heldElsewhere') {
+      this.saveWhenFree(penalty);
+      return;
+    }
     const stop = this.stops;
+    const stopWaiting = this.tellWhileUpgrading(stop);
     this._saveData(penalty).then(
       () => {
-        if (this.stops === stop) this.showMessage('saved');
+        stopWaiting();
+        if (this.stops === stop) this.showMessage(penalty === 'scratch' ? 'savedScratch' : 'saved');
       },
       (error) => {
+        stopWaiting();
         reportFailure('Saving a result', error);
         this.showMessage('saveFailed');
       },
@@ -426,12 +453,57 @@ export class TimerPageState {
     this.matResultDone();
   }
 
+  /**
+   * Another tab or window holds the results: the result stays on screen, with Save and
+   * Delete, and is saved as soon as they are free, unless the user deletes it first.
+   */
+  private saveWhenFree(penalty: Penalty): void {
+    const { status } = this.sqliteClient ?? sqliteClient();
+    this.showMessage('databaseHeld');
+    const serial = this.messageSerial;
+    const unsubscribe = status.subscribe(() => {
+      if (status.wait === 'heldElsewhere') return;
+      this.dropHeldSave();
+      this.onSave(penalty);
+    });
+    this.heldSave = () => {
+      unsubscribe();
+      this.clearMessage(serial);
+    };
+  }
+
+  private dropHeldSave(): void {
+    this.heldSave?.();
+    this.heldSave = null;
+  }
+
+  /**
+   * While an update of the stored results holds a save back, the message bar says so
+   * (from the press, or from when the update begins); the returned call ends that.
+   */
+  private tellWhileUpgrading(stop: number): () => void {
+    const { status } = this.sqliteClient ?? sqliteClient();
+    let waiting: number | null = null;
+    const look = () => {
+      if (waiting !== null || status.wait !== 'upgrading' || this.stops !== stop) return;
+      this.showMessage('saveWaits');
+      waiting = this.messageSerial;
+    };
+    const unsubscribe = status.subscribe(look);
+    look();
+    return () => {
+      unsubscribe();
+      if (waiting !== null) this.clearMessage(waiting);
+    };
+  }
+
   /** The attempt is saved as a scratch: with its time, as no valid attempt. */
   onScratch(): void {
     this.onSave('scratch');
   }
 
   onDelete(): void {
+    this.dropHeldSave();
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.message = { kind: 'deleted', serial: ++this.messageSerial };

@@ -27,6 +27,12 @@ export function useAreaKeys(active: boolean, area: RefObject<unknown>, keys: Are
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.isComposing) return;
       const focus = focusOf(area.current);
+      if (focus === 'control' && event.repeat && (event.key === ' ' || event.key === 'Enter')) {
+        // A key held since it stopped the attempt must not press Save, which has the focus by then.
+        event.preventDefault();
+        event.stopPropagation();
+        return;
+      }
       if (focus === 'field' || (focus === 'control' && (event.key === ' ' || event.key === 'Enter'))) return;
       const modified = event.ctrlKey || event.altKey || event.metaKey;
       if (keys.keyDown(event.key, event.repeat, modified, event.timeStamp)) event.preventDefault();

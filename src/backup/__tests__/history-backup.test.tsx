@@ -37,13 +37,12 @@ async function seed(list: readonly BackupEntry[]) {
   }
 }
 
-/** Card titles from top to bottom; the list is inverted. */
+/** Card titles from top to bottom, as the list lays them out. */
 function titlesTopToBottom(): string[] {
   const list = screen.getAllByTestId('history-list', { includeHiddenElements: true }).at(-1)!;
   return within(list)
     .queryAllByText(/^\w{3} \d+, \d{4} +\d+:\d\d\.\d\d$/, { includeHiddenElements: true })
-    .map((node) => String(node.props.children))
-    .reverse();
+    .map((node) => String(node.props.children));
 }
 
 /** Lets the controller's chunks (a timer between two) and the page's reload run to their end. */

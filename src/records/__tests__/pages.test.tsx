@@ -22,7 +22,7 @@ async function seed(
 
 const openAt = startApp;
 
-/** Card titles in the order the list holds them; the list is inverted, so the last is on top. */
+/** Card titles in the order the list lays them out: top to bottom, the order they are read in. */
 function titlesOf(listTestID: string): string[] {
   // the top page's list is the last one in the tree; pages beneath are hidden, not gone
   const list = screen.getAllByTestId(listTestID, { includeHiddenElements: true }).at(-1)!;
@@ -30,8 +30,6 @@ function titlesOf(listTestID: string): string[] {
     .queryAllByText(/^\w{3} \d+, \d{4} +\d+:\d\d\.\d\d$/, { includeHiddenElements: true })
     .map((node) => String(node.props.children)); // as rendered: the test's texts keep their three blanks
 }
-
-const topToBottom = (titles: string[]) => [...titles].reverse();
 
 describe('history page', () => {
   test('lists results newest at the top, reversed, without marker rows', async () => {
@@ -42,20 +40,19 @@ describe('history page', () => {
     ]);
     await openAt('/data');
     await screen.findByText('Mar 5, 2024   00:30.00');
-    expect(topToBottom(titlesOf('history-list'))).toEqual([
+    expect((titlesOf('history-list'))).toEqual([
       'Mar 5, 2024   00:30.00',
       'Mar 5, 2024   00:20.00',
       'Mar 5, 2024   00:10.00',
     ]);
-    expect(screen.getByTestId('history-list')).toHaveProp('inverted', true);
     expect(screen.getByText('Cycle')).toHaveStyle({ fontSize: 13 });
     expect(screen.queryByText(/reward/)).toBeNull();
   });
 
   test.each([
-    // the list is laid out in reverse: its first card, at the bottom of the screenful, is built first
-    ['History', '/data', 'history-list', 'ORDER BY id ASC', 'Mar 5, 2024   01:00.00'],
-    ['Best Record', '/rank', 'rank-list', 'ORDER BY length(time) DESC', 'Mar 5, 2024   00:39.00'],
+    // the list is built from its top card: the newest, or the fastest
+    ['History', '/data', 'history-list', 'ORDER BY id ASC', 'Mar 5, 2024   01:39.00'],
+    ['Best Record', '/rank', 'rank-list', 'ORDER BY length(time) DESC', 'Mar 5, 2024   00:00.00'],
   ] as const)('%s shows its first screenful while the whole list is still being read', async (_page, url, listID, whole, first) => {
     await seed(Array.from({ length: 100 }, (_, i) => [`${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.00`, '3-3-3'] as [string, string]));
     const db = await openResultDatabase('B');
@@ -142,7 +139,7 @@ describe('best-record page', () => {
     ]);
     await openAt('/rank');
     await screen.findByText('Mar 5, 2024   00:20.00');
-    expect(topToBottom(titlesOf('rank-list'))).toEqual([
+    expect((titlesOf('rank-list'))).toEqual([
       'Mar 5, 2024   00:12.34',
       'Mar 5, 2024   00:15.20',
       'Mar 5, 2024   00:20.00',
@@ -163,7 +160,7 @@ describe('best-record page', () => {
     await press(screen.getByTestId('event-selector'));
     await press(screen.getByTestId('event-option-Cycle'));
     await screen.findByText('Mar 5, 2024   00:07.00');
-    expect(topToBottom(titlesOf('rank-list'))).toEqual(['Mar 5, 2024   00:05.00', 'Mar 5, 2024   00:07.00']);
+    expect((titlesOf('rank-list'))).toEqual(['Mar 5, 2024   00:05.00', 'Mar 5, 2024   00:07.00']);
     expect(within(screen.getByTestId('best-box')).getByText('00:05.00')).toBeOnTheScreen();
 
     await press(screen.getByTestId('event-selector'));
@@ -186,7 +183,7 @@ describe('best-record page', () => {
     await screen.findByText('Mar 6, 2024   00:04.00');
     expect(within(screen.getByTestId('best-box')).getByText('00:10.00')).toBeOnTheScreen();
     // under every valid time, though it is the fastest
-    expect(topToBottom(titlesOf('rank-list'))).toEqual([
+    expect(titlesOf('rank-list')).toEqual([
       'Mar 5, 2024   00:10.00',
       'Mar 5, 2024   00:11.00',
       'Mar 5, 2024   00:12.00',
@@ -236,12 +233,12 @@ describe('best-record page', () => {
     await press(screen.getByTestId('delete-dialog-delete'));
     await act(async () => {});
     expect(stack(app)).toEqual(['rank', 'rank']);
-    expect(screen.getAllByLabelText('3-3-3').length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText('Event: 3-3-3').length).toBeGreaterThan(0);
     expect(titlesOf('rank-list')).toEqual(['Mar 5, 2024   00:12.34']);
 
     await act(async () => router.back());
     // the open dialog is modal: the page beneath it counts as hidden
-    expect(screen.getByLabelText('Cycle', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Event: Cycle', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(titlesOf('rank-list')).toEqual(['Mar 5, 2024   00:05.00']);
     expect(screen.getByText('Do you want to delete it?')).toBeOnTheScreen();
     const rows = await queryRows(await openResultDatabase('B'), statements.selectEventResults('Cycle'));

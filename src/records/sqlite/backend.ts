@@ -23,8 +23,16 @@ export interface BackendConnection {
   close(): Promise<void>;
 }
 
+export interface BackendOpenOptions {
+  /**
+   * Called with true while the open waits for another tab or window of the app to let
+   * the file go (the browser's storage lets one page hold it), and with false once it has.
+   */
+  onHeldElsewhere?: (held: boolean) => void;
+}
+
 /** What the client needs from a SQLite library: where databases live, and opening one. */
 export interface SqliteBackend {
   databaseDirectory(): Promise<string>;
-  open(path: string): Promise<BackendConnection>;
+  open(path: string, options?: BackendOpenOptions): Promise<BackendConnection>;
 }

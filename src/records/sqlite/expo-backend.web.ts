@@ -52,8 +52,8 @@ export const expoBackend: SqliteBackend = {
   async databaseDirectory() {
     return String(defaultDatabaseDirectory ?? '.');
   },
-  async open(path) {
-    await databaseFilesReleased();
+  async open(path, options = {}) {
+    await databaseFilesReleased(options.onHeldElsewhere);
     const db = await openDatabaseAsync(splitPath(path).name);
     // Each write and read here is a call into the origin-private file system, and a
     // commit with a rollback journal makes 16 to 24 of them (the journal's records and

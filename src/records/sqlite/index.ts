@@ -1,4 +1,5 @@
-export type { BackendConnection, Row, RunResult, SqliteBackend, SqlValue } from './backend';
+export type { BackendConnection, BackendOpenOptions, Row, RunResult, SqliteBackend, SqlValue } from './backend';
+export { type DatabaseWait, DatabaseStatus } from './database-status';
 export { installSqliteClient, sqliteClient } from './default-client';
 export {
   type Database,

@@ -36,19 +36,35 @@ async function heldByAnotherPage(): Promise<boolean> {
   return false;
 }
 
+/** Files held this long are held by another tab or window, not by a page just reloaded. */
+const reloadGraceMs = 1000;
+
 let released: Promise<void> | null = null;
+const heldListeners = new Set<(held: boolean) => void>();
 
 /**
  * The web SQLite takes its files for its worker alone, and it cannot recover when that
  * fails. Right after a reload the previous page's worker may still hold them for a
- * moment, so before the first open we wait (up to `timeoutMs`) until they are free.
+ * moment; another tab or window of the app holds them for as long as it is open. So
+ * before the first open we wait until they are free, however long that takes: once they
+ * have been held for a second, `onHeld` hears true (another tab has them), and false
+ * when they are free.
  */
-export function databaseFilesReleased(timeoutMs = 5000): Promise<void> {
+export function databaseFilesReleased(onHeld?: (held: boolean) => void): Promise<void> {
+  if (onHeld) heldListeners.add(onHeld);
   released ??= (async () => {
-    const end = Date.now() + timeoutMs;
-    while ((await heldByAnotherPage()) && Date.now() < end) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    const start = Date.now();
+    let told = false;
+    const tell = (held: boolean) => {
+      told = held;
+      for (const listener of heldListeners) listener(held);
+    };
+    while (await heldByAnotherPage()) {
+      if (!told && Date.now() - start >= reloadGraceMs) tell(true);
+      await new Promise((resolve) => setTimeout(resolve, told ? 250 : 50));
     }
+    if (told) tell(false);
+    heldListeners.clear();
   })();
   return released;
 }

@@ -1,4 +1,5 @@
 import type { BackendConnection, Row, SqliteBackend, SqlValue } from './backend';
+import { DatabaseStatus } from './database-status';
 
 /** The statements a handle or a transaction handle runs. */
 export interface SqlExecutor {
@@ -120,6 +121,7 @@ class QueuedDatabase implements Database {
   constructor(
     readonly path: string,
     private readonly connection: BackendConnection,
+    private readonly status: DatabaseStatus,
   ) {
     this.direct = executorOver(connection);
   }
@@ -184,6 +186,7 @@ class QueuedDatabase implements Database {
       });
       return;
     }
+    this.status.set('upgrading');
     try {
       await inTransaction(this.connection, 'BEGIN EXCLUSIVE', async (txn) => {
         await onUpgrade?.(txn, stored, version);
@@ -191,6 +194,8 @@ class QueuedDatabase implements Database {
       });
     } catch (error) {
       throw new DatabaseUpgradeError(stored, version, error);
+    } finally {
+      this.status.set('free');
     }
   }
 }
@@ -202,6 +207,8 @@ class QueuedDatabase implements Database {
  */
 export class SqliteClient {
   private readonly handles = new Map<string, Promise<Database>>();
+  /** Whether an open waits for another tab, or an upgrade runs: what the screens tell of. */
+  readonly status = new DatabaseStatus();
 
   constructor(private readonly backend: SqliteBackend) {}
 
@@ -219,8 +226,15 @@ export class SqliteClient {
   }
 
   private async openNew(path: string, options: OpenOptions): Promise<Database> {
-    const connection = await this.backend.open(path);
-    const database = new QueuedDatabase(path, connection);
+    let connection: BackendConnection;
+    try {
+      connection = await this.backend.open(path, {
+        onHeldElsewhere: (held) => this.status.set(held ? 'heldElsewhere' : 'free'),
+      });
+    } finally {
+      if (this.status.wait === 'heldElsewhere') this.status.set('free');
+    }
+    const database = new QueuedDatabase(path, connection, this.status);
     try {
       await database.prepare(options);
     } catch (error) {

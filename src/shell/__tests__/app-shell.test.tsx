@@ -23,7 +23,7 @@ describe('navigation bar', () => {
     expect(screen.getByText('Start')).toBeOnTheScreen();
     await tap('event-selector');
     await tap('event-option-Cycle');
-    expect(screen.getByLabelText('Cycle')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Event: Cycle')).toBeOnTheScreen();
 
     await tap('nav-history');
     expect(app.getPathname()).toBe('/data');
@@ -33,14 +33,14 @@ describe('navigation bar', () => {
     await tap('nav-timer');
     expect(stackOf(app)).toEqual(['index', 'data', 'index']);
     // a fresh timer page: the default event
-    expect(screen.getAllByLabelText('3-3-3').length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText('Event: 3-3-3').length).toBeGreaterThan(0);
 
     await act(async () => router.back());
     expect(app.getPathname()).toBe('/data');
     await act(async () => router.back());
     expect(app.getPathname()).toBe('/');
     expect(stackOf(app)).toEqual(['index']);
-    expect(screen.getByLabelText('Cycle')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Event: Cycle')).toBeOnTheScreen();
   });
 
   test('best record pushes from the timer page and history from there', async () => {

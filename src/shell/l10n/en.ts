@@ -85,10 +85,6 @@ export const en = {
   /** Under the mat's running time. */
   stopOnMat: 'Stop the attempt on the StackMat',
   deleteAttemptLabel: 'Delete this attempt',
-  /** A result's card for screen readers. */
-  resultCardLabel: '{time}, {event}, {date}',
-  scratchedCardLabel: '{time}, {event}, {date}, scratch',
-  bestCardLabel: 'Best record: {time}, {event}, {date}',
   /** The StackMat's status when the microphone failed, and while it is let go (the app away, a call). */
   stackmatError: 'microphone error: switch StackMat off and on to try again.',
   stackmatPaused: 'microphone paused: Tallivo listens again once it is back in front.',
@@ -144,6 +140,25 @@ export const en = {
   storageMayBeCleared: 'This browser may clear your results when space runs short. Export them now and then.',
   /** The browser's title of a page; "{screen}" is the page's name. */
   pageTitle: 'Tallivo - {screen}',
+  /** A result's card for screen readers: its visible text first. */
+  resultCardLabel: '{date} {time}, {event}',
+  scratchedCardLabel: '{date} {time}, {event}, scratch',
+  bestCardLabel: '{time}, {best}, {event}, {date}',
+  /** Message bar after Scratch. */
+  savedScratch: 'Saved as a scratch',
+  /** History and Best Record while an older database is brought up to date. */
+  upgrading: 'Updating your results...',
+  /** Message bar when a save waits for that update. */
+  saveWaitsForUpgrade: 'Updating your results... The result is saved once that is done.',
+  /** The web build's database is held by another tab or window of Tallivo. */
+  databaseHeld: 'Tallivo is open in another tab or window. Close it to use Tallivo here.',
+  /** The event picker for screen readers: its visible text first, and that it opens a menu. */
+  eventSelectorLabel: 'Event: {event}',
+  eventSelectorHint: 'Opens a menu of the events',
+  /** What pressing a result's card does, for screen readers. */
+  resultCardHint: 'Asks whether to delete this result',
+  /** The landmark of the navigation bar. */
+  navigationLabel: 'Pages',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;

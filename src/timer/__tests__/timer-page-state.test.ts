@@ -117,7 +117,7 @@ async function attemptFromReady(s: Setup, ms: number) {
   await settle();
 }
 
-type Touch = 'tapDown' | 'longPress' | 'longPressEnd' | 'start' | 'save' | 'delete';
+type Touch = 'tapDown' | 'longPress' | 'longPressEnd' | 'start' | 'save' | 'delete' | 'bar';
 
 function touch(state: TimerPageState, what: Touch) {
   const phase = state.phase;
@@ -134,6 +134,8 @@ function touch(state: TimerPageState, what: Touch) {
       return state.onSave();
     case 'delete':
       return state.onDelete();
+    case 'bar':
+      return state.onBarTouch();
   }
 }
 
@@ -158,6 +160,12 @@ describe('every touch in every phase', () => {
     ['ready', 'longPress', 'countdown', ['up:stop', 'down:start']],
     ['ready', 'longPressEnd', 'ready', []],
     ['ready', 'start', 'countdown', ['up:stop', 'down:start']],
+    // A touch on the navigation bar: only while timing is it the page's (a stop).
+    ['idle', 'bar', 'idle', []],
+    ['countdown', 'bar', 'countdown', []],
+    ['timing', 'bar', 'result', ['up:lap']],
+    ['result', 'bar', 'result', []],
+    ['ready', 'bar', 'ready', []],
   ])('%s + %s -> %s, sending %j', async (from, what, to, sent) => {
     const s = setup();
     await into(from, s);
@@ -433,7 +441,7 @@ test('Scratch saves the attempt with its time as a scratch and moves on like Sav
   s.state.onScratch();
   expect(s.state.phase).toBe('ready');
   await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(s.state.message?.kind).toBe('saved');
+  expect(s.state.message?.kind).toBe('savedScratch');
   expect(await savedRows()).toEqual([expect.objectContaining({ time: '00:01.23', millis: 1234, penalty: 'scratch' })]);
 });
 

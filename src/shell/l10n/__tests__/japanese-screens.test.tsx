@@ -30,7 +30,8 @@ const keptWords = new Set([
  * each as a whole: "Timer" is not found in "csTimer".
  */
 const englishMessages = (Object.keys(en) as (keyof typeof en)[])
-  .filter((key) => en[key] !== ja[key])
+  // a message of marks and punctuation alone ("{date} {time}, {event}") says nothing in English
+  .filter((key) => en[key] !== ja[key] && /[A-Za-z]{2,}/.test(en[key].replace(/\{\w+\}/g, '')))
   .map((key) => {
     const body = en[key].replace(/[.*+?^$()[\]\\|]/g, '\\$&').replace(/\{\w+\}/g, '.+?');
     return new RegExp(`(?<![A-Za-z])${body}(?![A-Za-z])`);
@@ -112,6 +113,10 @@ test('every screen in Japanese shows no English text', async () => {
   await startApp('/');
   await act(async () => {});
   look('timer, idle, before the first result');
+  await tapNav('event-selector');
+  look('timer, event menu');
+  await tapNav('event-option-3-3-3');
+  await advance(1000); // the menu's fade
   await press(screen.getByText(ja.start));
   look('countdown');
   await finger('responderGrant');

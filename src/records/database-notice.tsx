@@ -1,0 +1,29 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { L10n } from '../shell/l10n';
+import { sqliteClient, type SqliteClient } from './sqlite';
+
+/**
+ * Tells why the results are not there yet: an upgrade of the stored results is under
+ * way, or another tab or window of Tallivo holds them. Nothing otherwise.
+ */
+export function DatabaseNotice({ client = sqliteClient() }: { client?: SqliteClient }) {
+  const wait = useSyncExternalStore(client.status.subscribe, client.status.getSnapshot);
+  const l10n = L10n.of();
+  const theme = useTheme();
+  if (wait === 'free') return null;
+  return (
+    <Text
+      accessibilityLiveRegion="polite"
+      role="status"
+      style={[styles.text, { color: wait === 'heldElsewhere' ? theme.colors.error : theme.colors.onSurfaceVariant }]}
+      testID={`database-${wait}`}
+    >
+      {wait === 'upgrading' ? l10n.upgrading : l10n.databaseHeld}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({ text: { textAlign: 'center', margin: 16, fontSize: 16 } });

@@ -1,0 +1,143 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { setDeviceLocales } from '../../test-support/device-locale';
+import { appRoutes, press, stackOf, tapNav } from '../../test-support/app-router';
+import { openResultDatabase, queryRows, statements } from '../../records/result-database';
+import { installSqliteClient, type SqliteBackend, SqliteClient } from '../../records/sqlite';
+import { testBackend } from '../../test-support/temp-sqlite';
+import { longPressDelayMs } from '../gesture-area';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function finger(event: 'responderGrant' | 'responderRelease') {
+  await act(async () => {
+    fireEvent(screen.getByTestId('timer-touch-area'), event, {
+      nativeEvent: { pageX: 200, pageY: 600, touches: [], changedTouches: [] },
+    });
+  });
+}
+
+/** Start, hold until green, release: timing. */
+async function startTiming() {
+  await press(screen.getByTestId('start-button'));
+  await finger('responderGrant');
+  await advance(longPressDelayMs);
+  await finger('responderRelease');
+  expect(screen.getByTestId('phase-timing')).toBeTruthy();
+}
+
+describe('the navigation bar during an attempt', () => {
+  test('while timing, a press on History stops the attempt and pushes nothing; on the result screen it pushes', async () => {
+    const app = await renderRouter(appRoutes, { initialUrl: '/' });
+    await startTiming();
+    await advance(1234);
+    await tapNav('nav-history');
+    expect(screen.getByTestId('phase-result')).toBeTruthy();
+    expect(stackOf(app)).toEqual(['index']);
+
+    await tapNav('nav-history');
+    expect(stackOf(app)).toEqual(['index', 'data']);
+  });
+});
+
+test.each([
+  ['en-US', 'Saved as a scratch'],
+  ['ja-JP', 'スクラッチとして保存しました'],
+])('after Scratch (%s) the message says it was saved as a scratch', async (locale, message) => {
+  setDeviceLocales([locale]);
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  await startTiming();
+  await advance(1234);
+  await finger('responderGrant');
+  await finger('responderRelease');
+  await press(screen.getByTestId('scratch-result'));
+  expect(await screen.findByText(message)).toBeTruthy();
+});
+
+test('pressing the text "StackMat" beside its switch toggles the switch', async () => {
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  const switchOn = () => screen.getByTestId('stackmat-switch').props.value as boolean;
+  expect(switchOn()).toBe(false);
+  await press(screen.getByText('StackMat', { includeHiddenElements: true }));
+  expect(switchOn()).toBe(true);
+  await press(screen.getByText('StackMat', { includeHiddenElements: true }));
+  expect(switchOn()).toBe(false);
+});
+
+/** better-sqlite3 whose files another tab holds until `free` is called. */
+function heldBackend(): { backend: SqliteBackend; free: () => void } {
+  const inner = testBackend(mkdtempSync(path.join(tmpdir(), 'tallivo-held-')));
+  let free: () => void = () => {};
+  const freed = new Promise<void>((resolve) => (free = resolve));
+  return {
+    free,
+    backend: {
+      databaseDirectory: inner.databaseDirectory,
+      async open(file, options) {
+        options?.onHeldElsewhere?.(true);
+        await freed;
+        options?.onHeldElsewhere?.(false);
+        return inner.open(file, options);
+      },
+    },
+  };
+}
+
+describe('while another tab holds the results', () => {
+  async function stopped() {
+    await renderRouter(appRoutes, { initialUrl: '/' });
+    await startTiming();
+    await advance(1234);
+    await finger('responderGrant');
+    await finger('responderRelease');
+  }
+  const rows = async () => queryRows(await openResultDatabase('B'), statements.selectHistory());
+
+  test('Save keeps the result on screen and says why; the result is saved once the tab lets go', async () => {
+    const { backend, free } = heldBackend();
+    installSqliteClient(new SqliteClient(backend));
+    await stopped();
+    await press(screen.getByTestId('save-result'));
+    expect(screen.getByTestId('phase-result')).toBeTruthy();
+    expect(screen.getByText('Tallivo is open in another tab or window. Close it to use Tallivo here.')).toBeTruthy();
+    await advance(5000);
+    expect(screen.getByTestId('phase-result')).toBeTruthy();
+
+    await act(async () => free());
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    expect(screen.getByTestId('phase-ready')).toBeTruthy();
+    expect((await rows()).map((row) => row.time)).toEqual(['00:01.23']);
+  });
+
+  test('Delete while it waits: nothing is saved when the tab lets go', async () => {
+    const { backend, free } = heldBackend();
+    installSqliteClient(new SqliteClient(backend));
+    await stopped();
+    await press(screen.getByTestId('save-result'));
+    await press(screen.getByLabelText('Delete'));
+    expect(screen.getByTestId('phase-ready')).toBeTruthy();
+    await act(async () => free());
+    await advance(100);
+    expect(screen.queryByText('Tallivo is open in another tab or window. Close it to use Tallivo here.')).toBeNull();
+    expect(await rows()).toEqual([]);
+  });
+});
