@@ -17,13 +17,18 @@ export interface MatAttemptHandlers {
  * Follows the mat through attempts: waiting for it to start, running, stopped with a
  * result on screen, and, once that result has been dealt with, waiting for the mat to be
  * reset before the next attempt can start. A reset never takes away a result that is
- * still on screen; a signal that is lost sends nothing, so nothing happens.
+ * still on screen; a signal that is lost sends nothing, so nothing happens. A stop is
+ * taken when two packets in a row show it with the same time (the mat repeats it nine
+ * times a second): a packet whose digits were garbled on the line can still pass its
+ * checksum, and it must not decide the result.
  */
 export class StackmatFollower {
   private state: 'waiting' | 'running' | 'result' | 'awaitingReset' = 'waiting';
   /** The mat's time when the follower began waiting for a reset: a start below it is a new attempt. */
   private resetBelow = 0;
   private lastRunning = 0;
+  /** The time of the last packet of a stop, while a second one has yet to agree with it. */
+  private stopSeen: number | null = null;
 
   constructor(private readonly page: MatAttemptHandlers) {}
 
@@ -41,12 +46,20 @@ export class StackmatFollower {
         }
         return;
       case 'running':
-        if (status === 'running') this.lastRunning = millis;
-        else if (status === 'stopped' && millis > 0) {
+        if (status === 'running') {
+          this.lastRunning = millis;
+          this.stopSeen = null;
+        } else if (status === 'stopped' && millis > 0) {
+          if (this.stopSeen !== millis) {
+            this.stopSeen = millis;
+            return;
+          }
+          this.stopSeen = null;
           this.state = 'result';
           this.resetBelow = millis;
           this.page.stopped(millis);
         } else if (status === 'idle') {
+          this.stopSeen = null;
           // reset while running: the attempt is gone, as the mat itself shows
           this.state = 'waiting';
           this.page.cancelled();
@@ -79,9 +92,11 @@ export class StackmatFollower {
   /** The input was switched off or on: start from waiting. */
   reset(): void {
     this.state = 'waiting';
+    this.stopSeen = null;
   }
 
   private awaitReset(below: number): void {
+    this.stopSeen = null;
     this.state = 'awaitingReset';
     this.resetBelow = below;
   }

@@ -29,7 +29,7 @@ describe('following the mat', () => {
 
   test('a reset never takes the result away; after it is dealt with, the next attempt waits for a reset', () => {
     const { calls, send, follower } = setup();
-    send(packet('running', 100), packet('stopped', 2345));
+    send(packet('running', 100), packet('stopped', 2345), packet('stopped', 2345));
     send(packet('idle'), packet('running', 50)); // reset and a new start while the result is on screen
     expect(calls).toEqual(['started 100', 'stopped 2345']);
     follower.resultDone();
@@ -41,7 +41,7 @@ describe('following the mat', () => {
 
   test('a new start seen without its reset (packets lost) still begins the next attempt', () => {
     const { calls, send, follower } = setup();
-    send(packet('running', 100), packet('stopped', 9000));
+    send(packet('running', 100), packet('stopped', 9000), packet('stopped', 9000));
     follower.resultDone();
     send(packet('running', 120));
     expect(calls.slice(2)).toEqual(['started 120']);
@@ -60,8 +60,19 @@ describe('following the mat', () => {
     busy = false;
     send(packet('running', 322), packet('stopped', 3000));
     expect(calls).toEqual(['started 100 (refused)']);
-    send(packet('idle'), packet('running', 40), packet('stopped', 1234));
+    send(packet('idle'), packet('running', 40), packet('stopped', 1234), packet('stopped', 1234));
     expect(calls.slice(1)).toEqual(['started 40', 'stopped 1234']);
+  });
+
+  test.each([
+    ['a garbled stop that passed its checksum, then the true one twice', [2486, 2468, 2468], ['stopped 2468']],
+    ['one stop packet, then running again', [2468, null, 2500, 2500], ['stopped 2500']],
+    ['stops that never agree twice in a row', [2468, 2486, 2468], []],
+  ])('a stop counts once two packets in a row agree: %s', (_case, stops, expected) => {
+    const { calls, send } = setup();
+    send(packet('running', 100));
+    for (const millis of stops) send(millis === null ? packet('running', 2400) : packet('stopped', millis));
+    expect(calls.slice(1)).toEqual(expected);
   });
 
   test('a running attempt the user deleted is not followed to its stop', () => {
