@@ -557,7 +557,7 @@ async function importAtScale(browser, url, count) {
       from = Date.now();
       await page.getByTestId('import-mapping-import').click();
     }
-    await withTimeout(page.getByText(`${count} new, 0 already there.`).last().waitFor({ timeout: 300_000 }), 300_000, `an import of ${count} results`);
+    await withTimeout(page.getByText(`${count.toLocaleString('en-US')} new, 0 already there.`).last().waitFor({ timeout: 300_000 }), 300_000, `an import of ${count} results`);
     const ms = Date.now() - from;
     await context.close();
     return ms;
