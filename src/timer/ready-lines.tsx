@@ -80,7 +80,7 @@ export function FirstUseHint() {
 
 const styles = StyleSheet.create({
   lines: { alignItems: 'center', gap: 4, marginBottom: 16, minHeight: 24 },
-  last: { fontVariant: ['tabular-nums'], fontWeight: '700' },
+  last: { fontVariant: ['tabular-nums'], fontWeight: '700', textAlign: 'center', marginHorizontal: 8 },
   today: { fontVariant: ['tabular-nums'], textAlign: 'center', marginHorizontal: 16 },
   hint: { textAlign: 'center', marginHorizontal: 24, marginTop: 16, maxWidth: 560, alignSelf: 'center' },
 });

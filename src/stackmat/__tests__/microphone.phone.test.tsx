@@ -33,8 +33,8 @@ async function switchStackmat(on: boolean) {
   await settle();
 }
 
-async function hear(packet: ReturnType<typeof packetBytes>) {
-  const samples = synthesize([packet], { sampleRate: rate });
+async function hear(...packets: ReturnType<typeof packetBytes>[]) {
+  const samples = synthesize(packets, { sampleRate: rate });
   await act(async () => phoneDevice.hearSamples(samples, rate));
   await settle();
 }
@@ -93,7 +93,8 @@ test('the background lets the microphone go; back in front, a mat attempt under 
   await appGoes('active');
   expect(phoneDevice.activeRecorder).toBeDefined();
   expect(phoneDevice.recordersStarted).toBe(2);
-  await hear(packetBytes('S', timeDigits(9876, 4))); // the mat was stopped meanwhile
+  const stopped = packetBytes('S', timeDigits(9876, 4)); // the mat was stopped meanwhile, and says so again and again
+  await hear(stopped, stopped);
   expect(screen.getByTestId('phase-result')).toBeTruthy();
   expect(screen.getByTestId('result-time')).toHaveTextContent('00:09.87');
 });
