@@ -40,3 +40,19 @@ export async function tapNav(testID: string): Promise<void> {
   });
   await press(screen.getAllByTestId(testID).at(-1)!);
 }
+
+/** Moves the fake timers on by `ms`, inside `act`. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** A finger down on, or up from, the timer page's touch area of the top page. */
+export async function finger(event: 'responderGrant' | 'responderRelease'): Promise<void> {
+  await act(async () => {
+    fireEvent(screen.getByTestId('timer-touch-area'), event, {
+      nativeEvent: { pageX: 200, pageY: 600, touches: [], changedTouches: [] },
+    });
+  });
+}

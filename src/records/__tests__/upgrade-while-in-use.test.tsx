@@ -2,9 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
-import { press, startApp, tapNav } from '../../test-support/app-router';
+import { press, startApp, tapNav, finger } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { testBackend } from '../../test-support/temp-sqlite';
 import { openResultDatabase } from '../result-database';
@@ -91,13 +91,6 @@ test('the upgrade fills every row with a few statements, however many rows and d
   expect(rows.find((row) => row.time === '00:12.34')!.savedAt).toMatch(/^2024-03-05T00:00:00\.000[+-]\d\d:\d\d$/);
 });
 
-async function finger(event: 'responderGrant' | 'responderRelease') {
-  await act(async () => {
-    fireEvent(screen.getAllByTestId('timer-touch-area').at(-1)!, event, {
-      nativeEvent: { pageX: 200, pageY: 600, touches: [], changedTouches: [] },
-    });
-  });
-}
 
 describe('while the upgrade runs', () => {
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Platform } from 'react-native';
 
-import { appRoutes, press, tapNav } from '../../test-support/app-router';
+import { appRoutes, press, tapNav, finger } from '../../test-support/app-router';
 import { phoneDevice } from '../../test-support/phone-device';
 import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
 import { longPressDelayMs } from '../../timer/gesture-area';
@@ -40,13 +40,6 @@ function allWell(step: string) {
   });
 }
 
-async function finger(event: 'responderGrant' | 'responderRelease') {
-  await act(async () => {
-    fireEvent(screen.getByTestId('timer-touch-area'), event, {
-      nativeEvent: { pageX: 200, pageY: 600, touches: [], changedTouches: [] },
-    });
-  });
-}
 
 test(`the road on ${Platform.OS}: Start, an attempt, Save, History, Best Record, StackMat on and off`, async () => {
   await renderRouter(appRoutes, { initialUrl: '/' });

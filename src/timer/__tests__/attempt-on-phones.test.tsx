@@ -1,10 +1,10 @@
 import { AccessibilityInfo } from 'react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { impactAsync } from 'expo-haptics';
 
 import { setDeviceLocales } from '../../test-support/device-locale';
-import { appRoutes, press } from '../../test-support/app-router';
+import { appRoutes, press, advance, finger } from '../../test-support/app-router';
 import { longPressDelayMs } from '../gesture-area';
 import { holdHintMs } from '../timer-page-state';
 
@@ -28,19 +28,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
-const area = () => screen.getByTestId('timer-touch-area');
-
-async function finger(event: 'responderGrant' | 'responderRelease') {
-  await act(async () => {
-    fireEvent(area(), event, { nativeEvent: { pageX: 200, pageY: 600, touches: [], changedTouches: [] } });
-  });
-}
 
 /** The touch area's name for screen readers, or null where it is no control. */
 function areaLabel(): string | null {

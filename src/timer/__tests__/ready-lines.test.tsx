@@ -1,7 +1,7 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { openResultDatabase, statements } from '../../records/result-database';
-import { appRoutes, press } from '../../test-support/app-router';
+import { appRoutes, press, advance, finger } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { longPressDelayMs } from '../gesture-area';
 
@@ -15,17 +15,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
-async function finger(event: 'responderGrant' | 'responderRelease') {
-  await act(async () => {
-    fireEvent(screen.getByTestId('timer-touch-area'), event, { nativeEvent: { pageX: 200, pageY: 600, touches: [], changedTouches: [] } });
-  });
-}
 
 /** From the countdown to the result: a hold until green, then `ms` of timing. */
 async function attempt(ms: number) {

@@ -1,7 +1,7 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { setDeviceLocales } from '../../test-support/device-locale';
-import { appRoutes, press, stackOf, tapNav } from '../../test-support/app-router';
+import { appRoutes, press, stackOf, tapNav, advance, finger } from '../../test-support/app-router';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import { installSqliteClient, type SqliteBackend, SqliteClient } from '../../records/sqlite';
 import { testBackend } from '../../test-support/temp-sqlite';
@@ -22,19 +22,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
-async function finger(event: 'responderGrant' | 'responderRelease') {
-  await act(async () => {
-    fireEvent(screen.getByTestId('timer-touch-area'), event, {
-      nativeEvent: { pageX: 200, pageY: 600, touches: [], changedTouches: [] },
-    });
-  });
-}
 
 /** Start, hold until green, release: timing. */
 async function startTiming() {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { readFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import { installSharedBackupController } from '../../../backup/backup-controller';
 import { installBackupFiles } from '../../../backup/backup-files';
 import { MemoryBackupFiles } from '../../../backup/memory-backup-files';
-import { press, startApp, tapNav } from '../../../test-support/app-router';
+import { press, startApp, tapNav, advance, finger } from '../../../test-support/app-router';
 import { setDeviceLocales } from '../../../test-support/device-locale';
 import { openResultDatabase, statements } from '../../../records/result-database';
 import { longPressDelayMs } from '../../../timer/gesture-area';
@@ -90,19 +90,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
-async function finger(event: 'responderGrant' | 'responderRelease') {
-  await act(async () => {
-    fireEvent(screen.getByTestId('timer-touch-area'), event, {
-      nativeEvent: { pageX: 200, pageY: 600, touches: [], changedTouches: [] },
-    });
-  });
-}
 
 /** Lets the import's chunks and the page's reload run to their end. */
 async function settle() {
