@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { navTab, sharedBrowser } from './support/app';
-import { timeAttempt, waitForPhase } from './support/timer';
+import { saveAttempt } from './support/timer';
 
 const browser = sharedBrowser();
 
@@ -34,15 +34,6 @@ async function openHistory(page: Page) {
   await historyList(page).waitFor();
 }
 
-/** Saves one attempt of about `runMs` from the timer page; resolves with its time. */
-async function saveAttempt(page: Page, runMs: number): Promise<string> {
-  await page.getByTestId('start-button').click();
-  const time = await timeAttempt(page, runMs);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await waitForPhase(page, 'ready');
-  await page.getByText('Saved', { exact: true }).waitFor();
-  return time;
-}
 
 /** Exports through the menu and keeps the download; resolves with its name and where it lies. */
 async function exportAs(page: Page, option: 'JSON' | 'CSV (spreadsheet)') {

@@ -9,7 +9,7 @@ import { finishWebExport } from '../scripts/web-app-files.mjs';
 import { startWebServer } from '../scripts/web-server.mjs';
 import { findChromium, launchChromium } from './support/chromium';
 import { navTab, sharedBrowser } from './support/app';
-import { emptySpot, tap, timeAttempt, waitForPhase } from './support/timer';
+import { emptySpot, saveAttempt, tap, waitForPhase } from './support/timer';
 
 const projectRoot = path.resolve(__dirname, '..');
 const dist = path.join(projectRoot, 'dist');
@@ -64,14 +64,6 @@ const workerActive = (page: Page): Promise<string> =>
     return worker.state;
   })()`);
 
-async function saveAttempt(page: Page, runMs = 300) {
-  await page.getByTestId('start-button').click();
-  const time = await timeAttempt(page, runMs);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await waitForPhase(page, 'ready');
-  await page.getByText('Saved', { exact: true }).waitFor();
-  return time;
-}
 
 /** The times History lists (it is opened first where another page is in front). */
 async function historyTimes(page: Page): Promise<string[]> {

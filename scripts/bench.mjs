@@ -382,18 +382,8 @@ async function startUp(browser, url, loads) {
   for (let i = 0; i < loads; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
     const page = await context.newPage();
+    await watchStartVisible(page);
     await page.addInitScript(() => {
-      window.__startVisible = new Promise((resolve) => {
-        const check = () => {
-          const start = document.querySelector('[data-testid="start-button"]');
-          if (start && start.getBoundingClientRect().height > 0) {
-            requestAnimationFrame(() => resolve(performance.now()));
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
       // the paint entry is queued a moment after the frame it stands for
       window.__firstPaint = new Promise((resolve) => {
         new PerformanceObserver((list) => {

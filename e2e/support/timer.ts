@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { timeAttempt, waitForPhase } from '../../scripts/timer-driver.mjs';
+
 export {
   emptySpot,
   hold,
@@ -19,4 +21,14 @@ export async function closeInterstitialIfShown(page: Page): Promise<void> {
   const close = page.getByTestId('test-interstitial-close');
   await page.waitForTimeout(100);
   if (await close.isVisible()) await close.click();
+}
+
+/** Saves one attempt of about `runMs` from the timer page; resolves with its time. */
+export async function saveAttempt(page: Page, runMs = 300): Promise<string> {
+  await page.getByTestId('start-button').click();
+  const time = await timeAttempt(page, runMs);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await waitForPhase(page, 'ready');
+  await page.getByText('Saved', { exact: true }).waitFor();
+  return time;
 }
