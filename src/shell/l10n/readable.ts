@@ -9,8 +9,16 @@ export const usMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug',
  * language out).
  */
 export function countText(count: number, language: SupportedLanguage = 'en'): string {
-  return new Intl.NumberFormat(language, { maximumFractionDigits: 0 }).format(count);
+  let format = countFormats.get(language);
+  if (!format) {
+    format = new Intl.NumberFormat(language, { maximumFractionDigits: 0 });
+    countFormats.set(language, format);
+  }
+  return format.format(count);
 }
+
+/** One formatter a language: making one reads the platform's locale data, a count is shown on every build. */
+const countFormats = new Map<SupportedLanguage, Intl.NumberFormat>();
 
 /**
  * A stored date text as a screen reader should say it in the user's language: "Mar 5, 2024" in
