@@ -68,9 +68,16 @@ describe('at 915 x 412', () => {
     await page.getByTestId('start-button').locator('visible=true').click();
     await waitForPhase(page, 'countdown');
     await page.mouse.move(bar.x, bar.y);
+    // The bar shows for a second: at the touch it stands there, and the touch goes through it.
+    expect(
+      await page.evaluate(({ x, y }) => {
+        const shown = document.querySelector('[data-testid="message-bar"]');
+        const hit = document.elementFromPoint(x, y);
+        return { shown: shown !== null && shown.getBoundingClientRect().height > 0, hitsBar: !!shown?.contains(hit) };
+      }, bar),
+    ).toEqual({ shown: true, hitsBar: false });
     await page.mouse.down();
     await page.waitForTimeout(650);
-    expect(await page.getByTestId('message-bar').isVisible()).toBe(true); // it was there all the while
     expect(
       await page.getByTestId('countdown-seconds').locator('visible=true').first().evaluate((el) => getComputedStyle(el).color),
     ).toBe(green);
