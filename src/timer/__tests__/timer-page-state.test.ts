@@ -1,6 +1,6 @@
 import { AdInterstitial } from '../../ads/ad-interstitial';
 import { SimulatedAdsSdk } from '../../ads/simulated-ads-sdk';
-import { type Alarm, LapwickExecute, type Ticker } from '../../lapwick-timer';
+import { type Alarm, type Ticker } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../records/sqlite';
 import { testBackend } from '../../test-support/temp-sqlite';
