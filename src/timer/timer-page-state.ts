@@ -7,28 +7,30 @@ import {
   LapwickRecord,
   LapwickTimer,
   type LapwickTimerOptions,
-  monotonicClock,
   ReplayingStream,
 } from '../lapwick-timer';
-import { openResultDatabase, type Penalty, queryRows, statements } from '../records/result-database';
+import type { Penalty } from '../records/result-database';
+import { readEventStanding, type ResultSummary, summarizeResult } from '../records/result-summary';
 import { saveResult } from '../records/save-result';
-import { attemptsNewestFirst, averageOf, centisOf, type Figure } from '../records/statistics';
-import { resultTimeText } from '../records/time-text';
 import { sqliteClient, type SqliteClient } from '../records/sqlite';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { reportFailure } from '../shell/report-failure';
 import { materialGreen, materialRed } from '../shell/themes';
 import { type AppActivity, appActivity as deviceAppActivity } from '../device/app-activity';
+import {
+  type AttemptListener,
+  type AttemptProgress,
+  keepScreenOnDuringAttempts,
+  vibrateAtAttemptSteps,
+} from '../device/attempt-feedback';
 import { haptics as deviceHaptics } from '../device/haptics';
 import { keepAwake } from '../device/keep-awake';
 import type { Haptics, KeepAwakeHolder } from '../device/types';
 import type { AudioInput } from '../stackmat/audio-input';
+import { MatAttempt, type MatAttemptPage, type StackmatSetting } from '../stackmat/mat-attempt';
 import { matAudioInput } from '../stackmat/mat-audio-input';
-import { StackmatFollower } from '../stackmat/stackmat-follower';
-import { StackmatInput } from '../stackmat/stackmat-input';
 import { loadStackmatOn, saveStackmatOn } from '../stackmat/stackmat-setting';
-
 
 export type TimerPhase = 'idle' | 'countdown' | 'timing' | 'result' | 'ready';
 
@@ -42,12 +44,6 @@ export interface TimerMessage {
   kind: 'saved' | 'savedScratch' | 'deleted' | 'saveFailed' | 'saveWaits' | 'databaseHeld';
   /** Tells one message from the next, so each shows anew. */
   serial: number;
-}
-
-/** Whether the stopped attempt, once saved, is the event's new best, and the ao5 it makes. */
-export interface ResultSummary {
-  newBest: boolean;
-  ao5: Figure;
 }
 
 export interface TimerPageDependencies {
@@ -66,19 +62,9 @@ export interface TimerPageDependencies {
   appActivity?: AppActivity;
 }
 
-export interface StackmatSetting {
-  load(): Promise<boolean>;
-  save(on: boolean): Promise<void>;
-}
-
-/**
- * How long a mat packet takes on the line (ten bytes of ten bits at 1200 baud): the time
- * it carries was the mat's that long before it was decoded.
- */
-const matPacketMs = (10 * 10 * 1000) / 1200;
-
 /** How long the hint to hold longer stays after a release that came too early. */
 export const holdHintMs = 2000;
+
 
 /** The phases in which the screen is kept on: an attempt under way, or its result not yet kept. */
 const awakePhases: readonly TimerPhase[] = ['countdown', 'timing', 'result'];
@@ -86,7 +72,9 @@ const awakePhases: readonly TimerPhase[] = ['countdown', 'timing', 'result'];
 /**
  * The timer page's state and behaviour, without any view: four flags make the phase,
  * two engines time the countdown and the attempt, and every handler looks only at the
- * flags at the moment it runs. Changes go through `setState`, which tells the screen.
+ * flags at the moment it runs. Changes go through `setState`, which tells the screen,
+ * and the device's listeners (the screen kept on, vibrations) of where the attempt stands.
+ * The StackMat's attempts come from `mat`, which drives the page through `MatAttemptPage`.
  */
 export class TimerPageState {
   readonly _interstitial: Pick<AdInterstitial, 'createAd' | 'showAd'>;
@@ -105,12 +93,8 @@ export class TimerPageState {
   keptLast = false;
   /** A press in the countdown ended before the digits turned green: tell the user to hold longer. */
   holdHint = false;
-  /** The user switched the StackMat input on: the page follows the mat (the choice is remembered). */
-  matOn = false;
-  /** The attempt under way, or the result on screen, is the mat's: touches do not stop it. */
-  matAttempt = false;
-  /** The mat on the microphone input: its connection and level, for the screen. */
-  readonly stackmat: StackmatInput;
+  /** The StackMat on the microphone input, and its attempts. */
+  readonly mat: MatAttempt;
 
   private readonly changes = new ChangeNotifier();
   private rebuildQueued = false;
@@ -126,20 +110,9 @@ export class TimerPageState {
   private mounted = false;
   private enginesReleased = false;
   private firstAdRequested = false;
-  private readonly keepAwake: KeepAwakeHolder;
-  private readonly haptics: Haptics;
-  private awake = false;
   private holdHintTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly follower: StackmatFollower;
-  /** The mat attempt's result, as the result screen lists it. */
-  private readonly matRecords = new ReplayingStream<LapwickRecord[]>([]);
-  private readonly stackmatSetting: StackmatSetting;
-  private stackmatSettingRead = false;
-  /** The user chose on or off before the remembered choice was read: theirs holds. */
-  private matChosen = false;
-  private inFront = true;
-  private readonly appActivity: AppActivity;
-  private appActivityStop: (() => void) | null = null;
+  private readonly attemptListeners: readonly AttemptListener[];
+  private progress: AttemptProgress = { shown: false, underWay: false, armed: false, stopped: false };
   /** A save that waits for another tab to let the results go: ends that wait. */
   private heldSave: (() => void) | null = null;
 
@@ -154,21 +127,18 @@ export class TimerPageState {
     stackmatSetting = { load: loadStackmatOn, save: saveStackmatOn },
     appActivity = deviceAppActivity,
   }: TimerPageDependencies = {}) {
-    this.appActivity = appActivity;
     this._interstitial = interstitial ?? new AdInterstitial();
     this.engineOptions = engineOptions;
     this.engines = this.newEngines();
     this.sqliteClient = sqliteClient;
     this.now = now;
-    this.keepAwake = screenOn;
-    this.haptics = haptics;
-    this.stackmatSetting = stackmatSetting;
-    this.follower = new StackmatFollower({
-      started: (millis) => this.matStarted(millis),
-      stopped: (millis) => this.matStopped(millis),
-      cancelled: () => this.matCancelled(),
+    this.attemptListeners = [keepScreenOnDuringAttempts(screenOn), vibrateAtAttemptSteps(haptics)];
+    this.mat = new MatAttempt(this.matPage(), {
+      audioInput,
+      setting: stackmatSetting,
+      appActivity,
+      clock: engineOptions?.clock,
     });
-    this.stackmat = new StackmatInput(audioInput, (packet) => this.follower.packet(packet));
   }
 
   get _countUpTimer(): LapwickTimer {
@@ -195,7 +165,7 @@ export class TimerPageState {
 
   /** The stopped attempt's result, as the result screen lists it: the count-up engine's lap, or the mat's time. */
   get resultRecords(): ReplayingStream<LapwickRecord[]> {
-    return this.matAttempt ? this.matRecords : this._countUpTimer.recordsStream;
+    return this.mat.attempt ? this.mat.records : this._countUpTimer.recordsStream;
   }
 
   /** Where the StackMat control is: on the idle and ready screens. */
@@ -222,13 +192,35 @@ export class TimerPageState {
    */
   setState(change: () => void = () => {}): void {
     change();
-    this.keepScreenOn();
+    this.tellProgress();
     if (this.rebuildQueued) return;
     this.rebuildQueued = true;
     void Promise.resolve().then(() => {
       this.rebuildQueued = false;
       this.changes.notify();
     });
+  }
+
+  /** Tells the device's listeners where the attempt stands, when that changed. */
+  private tellProgress(): void {
+    const phase = this.phase;
+    const now: AttemptProgress = {
+      shown: this.mounted,
+      underWay: awakePhases.includes(phase),
+      armed: this.armed,
+      stopped: phase === 'result',
+    };
+    const before = this.progress;
+    if (
+      now.shown === before.shown &&
+      now.underWay === before.underWay &&
+      now.armed === before.armed &&
+      now.stopped === before.stopped
+    ) {
+      return;
+    }
+    this.progress = now;
+    for (const listener of this.attemptListeners) listener(now, before);
   }
 
   /**
@@ -249,24 +241,13 @@ export class TimerPageState {
     if (this.enginesReleased) {
       this.enginesReleased = false;
       this.engines = this.newEngines();
-      this.follower.dropAttempt();
-      this.follower.resultDone();
+      this.mat.forget();
       this.setState(() => {
         this._countdownColor = materialRed;
-        this.matAttempt = false;
         if (this._isStarted) this._isActive = this._isCountdown = this._isReady = true;
       });
     }
-    if (!this.stackmatSettingRead) {
-      this.stackmatSettingRead = true;
-      void this.stackmatSetting.load().then((on) => {
-        if (this.matChosen || !on) return;
-        this.setState(() => (this.matOn = true));
-        this.followMat();
-      });
-    }
-    this.appActivityStop = this.appActivity.subscribe(() => this.followMat());
-    this.followMat();
+    this.mat.attach();
     this._countDownTimer.setPresetTime(13000);
     // The result list shows the attempt's lap: the record the save will store.
     this.recordsSubscription = this._countUpTimer.recordsStream.listen((records) => {
@@ -279,10 +260,8 @@ export class TimerPageState {
     if (!this.mounted) return;
     this.mounted = false;
     this.enginesReleased = true;
-    this.appActivityStop?.();
-    this.appActivityStop = null;
-    this.followMat();
-    this.keepScreenOn();
+    this.mat.detach();
+    this.tellProgress();
     this.hideHoldHint();
     this.recordsSubscription?.unsubscribe();
     this.recordsSubscription = null;
@@ -297,7 +276,7 @@ export class TimerPageState {
   // attempt's time is the interval between the two events.
 
   onTapDown(at?: number): void {
-    if (this.matAttempt) return;
+    if (this.mat.attempt) return;
     if (this._isStarted && this._isActive && !this._isCountdown) this._onPressedInspection(at);
     else if (this.holdHint) this.setState(() => this.hideHoldHint());
   }
@@ -314,7 +293,7 @@ export class TimerPageState {
   }
 
   onLongPress(): void {
-    if (this.matAttempt || !(this._isStarted && this._isActive)) return;
+    if (this.mat.attempt || !(this._isStarted && this._isActive)) return;
     if (!this._isCountdown) this._onPressedInspection();
     else if (this._isReady) this._onPressedStop();
     else this._colorChange();
@@ -341,10 +320,11 @@ export class TimerPageState {
   }
 
   /**
-   * Space on the keyboard where a touch would do nothing: on the idle and ready screens it
-   * is Start. True when it was; the rest of that key press then counts for nothing.
+   * Start: the Start button, or Space where a touch would do nothing. On the idle screen
+   * it is `_onPressedInitial`, on the ready screen `_onPressedStop`. True when it was
+   * either; elsewhere it does nothing (the rest of that key press then counts for nothing).
    */
-  onStartKey(): boolean {
+  onStart(): boolean {
     const phase = this.phase;
     if (phase === 'idle') this._onPressedInitial();
     else if (phase === 'ready') this._onPressedStop();
@@ -366,12 +346,10 @@ export class TimerPageState {
 
   /** A long press in the countdown: the digits turn green. */
   _colorChange(): void {
-    const turning = this._countdownColor !== materialGreen;
     this.setState(() => {
       this._countdownColor = materialGreen;
       this.hideHoldHint();
     });
-    if (turning) this.haptics.impact('light');
   }
 
   /** The finger lifted after the long press: timing starts. */
@@ -397,7 +375,7 @@ export class TimerPageState {
     this.attemptStopped();
   }
 
-  /** An attempt stopped, by a touch or by the mat: its summary, the interstitial, a vibration. */
+  /** An attempt stopped, by a touch or by the mat: its summary and the interstitial. */
   private attemptStopped(): void {
     this.stops += 1;
     const stop = this.stops;
@@ -406,8 +384,6 @@ export class TimerPageState {
     void this.summarize(resultStillShown);
     this._interstitial.showAd(resultStillShown).catch((error) => reportFailure('Showing an interstitial', error));
     this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
-    // After the engine has taken its lap: the vibration must not cost the attempt any time.
-    void Promise.resolve().then(() => this.haptics.impact('medium'));
   }
 
   /** Start (or a long press) on the ready screen. */
@@ -450,7 +426,7 @@ export class TimerPageState {
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.keptLast = true;
     this.setState(() => this.enterReady());
-    this.matResultDone();
+    this.mat.resultDone();
   }
 
   /**
@@ -509,28 +485,19 @@ export class TimerPageState {
     this.message = { kind: 'deleted', serial: ++this.messageSerial };
     this.keptLast = false;
     this.setState(() => this.enterReady());
-    this.matResultDone();
+    this.mat.resultDone();
   }
 
   // --- the StackMat ---
 
   /** The StackMat control on the idle and ready screens: follow the mat, or stop listening. */
   onStackmatToggle(): void {
-    if (!this.matChoiceShown) return;
-    this.matChosen = true;
-    const on = !this.matOn;
-    this.setState(() => (this.matOn = on));
-    this.follower.reset();
-    if (!on) this.stackmat.stop();
-    this.followMat();
-    void this.stackmatSetting.save(on);
+    if (this.matChoiceShown) this.mat.toggle();
   }
 
   /** Whether the page is the one in front: the microphone is only used while it is. */
   setInFront(inFront: boolean): void {
-    if (inFront === this.inFront) return;
-    this.inFront = inFront;
-    this.followMat();
+    this.mat.setInFront(inFront);
   }
 
   /**
@@ -538,76 +505,48 @@ export class TimerPageState {
    * nothing is saved, and what the mat shows of that attempt later is not followed.
    */
   onMatDelete(): void {
-    if (!(this.matAttempt && this.phase === 'timing')) return;
-    this.follower.dropAttempt();
+    if (!(this.mat.attempt && this.phase === 'timing')) return;
+    this.mat.drop();
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this.message = { kind: 'deleted', serial: ++this.messageSerial };
-    this.setState(() => this.leaveMatAttempt());
+    this.setState(() => this.backToReady());
   }
 
-  /**
-   * Listens to the microphone exactly while the mat is followed and the page is in front;
-   * while the app is away (the background, a call) the microphone is let go, and the
-   * status says so, until the app is back.
-   */
-  private followMat(): void {
-    const wanted = this.mounted && this.inFront && this.matOn;
-    if (wanted && this.appActivity.isActive()) void this.stackmat.start();
-    else if (wanted) this.stackmat.pause();
-    else if (this.stackmat.connection !== 'off') this.stackmat.stop();
-  }
-
-  /**
-   * The mat started: on the idle and ready screens its attempt begins, with the running
-   * time counted on from the mat's (the countdown is the mat's own); anywhere else the
-   * page has an attempt of its own, and the mat's is not followed.
-   */
-  private matStarted(millis: number): boolean {
-    if (!this.matChoiceShown) return false;
-    const clock = this.engineOptions?.clock ?? monotonicClock;
-    const startedAt = clock() - millis - matPacketMs;
-    this.setState(() => {
-      this.matAttempt = true;
-      this.matRecords.add([]);
-      this._isStarted = this._isActive = true;
-      this._isCountdown = this._isReady = false;
-      this.hideHoldHint();
-      this._countUpTimer.onExecute.add(LapwickExecute.start, startedAt);
-    });
-    return true;
-  }
-
-  /** The mat stopped: its time, to the thousandth where it sends them, is the result. */
-  private matStopped(millis: number): void {
-    if (!(this.matAttempt && this.phase === 'timing')) return;
-    const record = new LapwickRecord(LapwickTimer.getDisplayTime(millis), millis);
-    this.setState(() => {
-      this._countUpTimer.onExecute.add(LapwickExecute.stop);
-      this._record = record;
-      this.matRecords.add([record]);
-      this._isActive = false;
-    });
-    this.attemptStopped();
-  }
-
-  /** The mat was reset while running: its attempt is gone, as the mat shows. */
-  private matCancelled(): void {
-    if (!(this.matAttempt && this.phase === 'timing')) return;
-    this._countUpTimer.onExecute.add(LapwickExecute.reset);
-    this.setState(() => this.leaveMatAttempt());
+  /** What the mat's attempts do to the page. */
+  private matPage(): MatAttemptPage {
+    const page = this;
+    return {
+      get waitingForAttempt() {
+        return page.matChoiceShown;
+      },
+      get timing() {
+        return page.phase === 'timing';
+      },
+      begin(startedAt) {
+        page._isStarted = page._isActive = true;
+        page._isCountdown = page._isReady = false;
+        page.hideHoldHint();
+        page._countUpTimer.onExecute.add(LapwickExecute.start, startedAt);
+      },
+      stop(record) {
+        page.setState(() => {
+          page._countUpTimer.onExecute.add(LapwickExecute.stop);
+          page._record = record;
+          page._isActive = false;
+        });
+        page.attemptStopped();
+      },
+      cancel() {
+        page._countUpTimer.onExecute.add(LapwickExecute.reset);
+        page.setState(() => page.backToReady());
+      },
+      setState: (change) => this.setState(change),
+    };
   }
 
   /** From a mat attempt's running time back to the ready screen. */
-  private leaveMatAttempt(): void {
-    this.matAttempt = false;
+  private backToReady(): void {
     this._isActive = this._isCountdown = this._isReady = true;
-  }
-
-  /** The mat's result was saved, scratched or deleted: the next mat attempt follows a reset of the mat. */
-  private matResultDone(): void {
-    if (!this.matAttempt) return;
-    this.follower.resultDone();
-    this.setState(() => (this.matAttempt = false));
   }
 
   /**
@@ -638,41 +577,19 @@ export class TimerPageState {
   }
 
   /**
-   * Reads the event's best and its four newest results, and tells whether this attempt,
-   * once saved, is the new best (a first result is) and the ao5 it makes. Given up when
-   * the result has left the screen by then.
+   * The stopped attempt's summary, once the event's results are read; given up when the
+   * result has left the screen by then. By then the stop's lap is `_record`.
    */
   private async summarize(resultStillShown: () => boolean): Promise<void> {
     try {
-      const event = this._event;
-      const db = await openResultDatabase('B', this.sqliteClient);
-      const [best] = await queryRows(db, statements.selectEventBest(event));
-      const recent = await queryRows(db, statements.selectRecentResults(event, 4));
+      const standing = await readEventStanding(this._event, this.sqliteClient);
       const record = this._record;
       if (!resultStillShown() || !(record instanceof LapwickRecord)) return;
-      const millis = record.rawTime === undefined ? null : Math.floor(record.rawTime);
-      const centis = centisOf(millis, resultTimeText(record.displayTime));
-      if (centis === null) return;
-      const bestCentis = best ? centisOf(best.millis, best.time) : null;
-      const summary: ResultSummary = {
-        newBest: bestCentis === null || centis < bestCentis,
-        ao5: averageOf([{ centis, scratch: false }, ...attemptsNewestFirst(recent)], 5),
-      };
-      this.setState(() => {
-        this.resultSummary = summary;
-      });
+      const summary = summarizeResult(record, standing);
+      if (summary) this.setState(() => (this.resultSummary = summary));
     } catch (error) {
       reportFailure("Reading the event's results", error);
     }
-  }
-
-  /** Asks for the screen to stay on, or lets it go, as the phase needs. */
-  private keepScreenOn(): void {
-    const wanted = this.mounted && awakePhases.includes(this.phase);
-    if (wanted === this.awake) return;
-    this.awake = wanted;
-    if (wanted) this.keepAwake.activate();
-    else this.keepAwake.deactivate();
   }
 
   private hideHoldHint(): void {

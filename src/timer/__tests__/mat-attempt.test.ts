@@ -2,7 +2,8 @@ import type { Ticker } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import type { AudioInput } from '../../stackmat/audio-input';
 import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
-import { type StackmatSetting, TimerPageState } from '../timer-page-state';
+import type { StackmatSetting } from '../../stackmat/mat-attempt';
+import { TimerPageState } from '../timer-page-state';
 
 const rate = 44100;
 
@@ -97,11 +98,11 @@ describe('attempts on the StackMat', () => {
   test('the page follows the mat from idle to its stopped time, which is saved to the thousandth; the next attempt waits for a reset', async () => {
     const s = await withStackmatOn();
     expect(s.saved).toEqual([true]);
-    expect(s.state.stackmat.connection).toBe('noSignal');
+    expect(s.state.mat.input.connection).toBe('noSignal');
 
     await s.mat(['I', 0], ['A', 0], [' ', 0], [' ', 111]);
-    expect(s.state.stackmat.connection).toBe('connected');
-    expect([s.state.phase, s.state.matAttempt]).toEqual(['timing', true]);
+    expect(s.state.mat.input.connection).toBe('connected');
+    expect([s.state.phase, s.state.mat.attempt]).toEqual(['timing', true]);
     s.state._countUpTimer.rawTimeStream.listen(() => {}); // the running time on screen
     s.advance(500);
     await settle();
@@ -131,7 +132,7 @@ describe('attempts on the StackMat', () => {
     await s.mat(['S', 2468], ['S', 2468]); // still showing the saved time
     expect(s.state.phase).toBe('ready');
     await s.mat(['I', 0], [' ', 95]);
-    expect([s.state.phase, s.state.matAttempt]).toEqual(['timing', true]);
+    expect([s.state.phase, s.state.mat.attempt]).toEqual(['timing', true]);
   });
 
   test('a signal lost during an attempt saves nothing; the user deletes it, and the mat’s later stop of it is not taken', async () => {
@@ -142,7 +143,7 @@ describe('attempts on the StackMat', () => {
     expect(s.state.phase).toBe('timing');
     s.state.onMatDelete();
     await settle();
-    expect([s.state.phase, s.state.matAttempt, s.state.message?.kind]).toEqual(['ready', false, 'deleted']);
+    expect([s.state.phase, s.state.mat.attempt, s.state.message?.kind]).toEqual(['ready', false, 'deleted']);
     await s.mat([' ', 9000], ['S', 9500]); // plugged back in: the mat of the deleted attempt
     expect(s.state.phase).toBe('ready');
     expect(await rows()).toEqual([]);
@@ -151,23 +152,23 @@ describe('attempts on the StackMat', () => {
   test('a mat reset while it runs takes its attempt away; a mat started during the page’s own countdown is not followed', async () => {
     const s = await withStackmatOn();
     await s.mat([' ', 150], ['I', 0]);
-    expect([s.state.phase, s.state.matAttempt]).toEqual(['ready', false]);
+    expect([s.state.phase, s.state.mat.attempt]).toEqual(['ready', false]);
 
     s.state._onPressedStop(); // Start on the ready screen: the page's own countdown
     await settle();
     await s.mat([' ', 120], ['S', 800]);
-    expect([s.state.phase, s.state.matAttempt]).toEqual(['countdown', false]);
+    expect([s.state.phase, s.state.mat.attempt]).toEqual(['countdown', false]);
   });
 
   test('the remembered choice turns the microphone on; it is used only while the page is in front; a choice made first holds', async () => {
     const remembered = setup({ remembered: true });
     await remembered.remember();
-    expect([remembered.state.matOn, remembered.microphone.starts]).toEqual([true, 1]);
+    expect([remembered.state.mat.on, remembered.microphone.starts]).toEqual([true, 1]);
     remembered.state.setInFront(false);
-    expect([remembered.state.stackmat.connection, remembered.microphone.stops]).toEqual(['off', 1]);
+    expect([remembered.state.mat.input.connection, remembered.microphone.stops]).toEqual(['off', 1]);
     remembered.state.setInFront(true);
     await settle();
-    expect([remembered.state.stackmat.connection, remembered.microphone.starts]).toEqual(['noSignal', 2]);
+    expect([remembered.state.mat.input.connection, remembered.microphone.starts]).toEqual(['noSignal', 2]);
     await remembered.state.release();
     expect(remembered.microphone.stops).toBe(2);
 
@@ -175,7 +176,7 @@ describe('attempts on the StackMat', () => {
     chosen.state.onStackmatToggle(); // on
     chosen.state.onStackmatToggle(); // and off again, before the remembered "on" was read
     await chosen.remember();
-    expect([chosen.state.matOn, chosen.state.stackmat.connection, chosen.saved]).toEqual([false, 'off', [true, false]]);
+    expect([chosen.state.mat.on, chosen.state.mat.input.connection, chosen.saved]).toEqual([false, 'off', [true, false]]);
   });
 
   test('the control is only on the idle and ready screens', async () => {
@@ -183,6 +184,6 @@ describe('attempts on the StackMat', () => {
     await s.remember();
     s.state._onPressedInitial();
     s.state.onStackmatToggle();
-    expect([s.state.matOn, s.saved]).toEqual([false, []]);
+    expect([s.state.mat.on, s.saved]).toEqual([false, []]);
   });
 });

@@ -1,6 +1,6 @@
 import { AdInterstitial } from '../../ads/ad-interstitial';
 import { SimulatedAdsSdk } from '../../ads/simulated-ads-sdk';
-import { type Alarm, LapwickExecute, type Ticker } from '../../lapwick-timer';
+import { type Alarm, type Ticker } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../records/sqlite';
 import { testBackend } from '../../test-support/temp-sqlite';
@@ -58,19 +58,8 @@ function setup(realInterstitial?: AdInterstitial) {
       impact: (strength) => device.push(`${strength} (${state._countUpTimer.recordsStream.value.length} laps)`),
     },
   });
-  const commands: string[] = [];
-  for (const [name, engine] of [
-    ['up', state._countUpTimer],
-    ['down', state._countDownTimer],
-  ] as const) {
-    const add = engine.onExecute.add;
-    engine.onExecute.add = (command: LapwickExecute, at?: number) => {
-      commands.push(`${name}:${command}`);
-      add(command, at);
-    };
-  }
   state.setUp();
-  return { state, time, calls, commands, interstitial, device };
+  return { state, time, calls, interstitial, device };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -83,6 +72,9 @@ async function into(phase: TimerPhase, s: Setup) {
     countdown: async () => state._onPressedInitial(),
     timing: async () => {
       state._onPressedInitial();
+      await settle();
+      time.advance(2000); // two seconds of the countdown, which the stop then holds
+      await settle();
       state.onLongPress();
       state.onLongPressEnd();
     },
@@ -101,7 +93,6 @@ async function into(phase: TimerPhase, s: Setup) {
   await steps[phase]();
   await settle();
   expect(state.phase).toBe(phase);
-  s.commands.length = 0;
   s.device.length = 0;
 }
 
@@ -139,40 +130,57 @@ function touch(state: TimerPageState, what: Touch) {
   }
 }
 
+/**
+ * What the engines show once the page's commands have reached them: each engine running,
+ * or the milliseconds it holds; and the laps (the results the page lists).
+ */
+function engines({ _countDownTimer: down, _countUpTimer: up }: TimerPageState): string {
+  const shows = (engine: typeof up) => (engine.isRunning ? 'running' : `${engine.rawTimeStream.value} ms`);
+  return `down ${shows(down)}, up ${shows(up)}, ${up.recordsStream.value.length} laps`;
+}
+
+// The countdown starts from 16 s and, in `into`, is stopped after 2 s.
+const atRest = 'down 16000 ms, up 0 ms, 0 laps';
+const countingDown = 'down running, up 0 ms, 0 laps';
+const timing = 'down 14000 ms, up running, 0 laps';
+/** Released as soon as the digits turned green. */
+const timingAtOnce = 'down 16000 ms, up running, 0 laps';
+const stopped = 'down 14000 ms, up running, 1 laps';
+
 describe('every touch in every phase', () => {
-  test.each<[TimerPhase, Touch, TimerPhase, string[]]>([
-    ['idle', 'tapDown', 'idle', []],
-    ['idle', 'longPress', 'idle', []],
-    ['idle', 'longPressEnd', 'idle', []],
-    ['idle', 'start', 'countdown', ['down:start']],
-    ['countdown', 'tapDown', 'countdown', []],
-    ['countdown', 'longPress', 'countdown', []],
-    ['countdown', 'longPressEnd', 'timing', ['up:start', 'down:stop']],
-    ['timing', 'tapDown', 'result', ['up:lap']],
-    ['timing', 'longPress', 'result', ['up:lap']],
-    ['timing', 'longPressEnd', 'timing', []],
-    ['result', 'tapDown', 'result', []],
-    ['result', 'longPress', 'result', []],
-    ['result', 'longPressEnd', 'result', []],
-    ['result', 'save', 'ready', ['up:reset', 'down:reset']],
-    ['result', 'delete', 'ready', ['up:reset', 'down:reset']],
-    ['ready', 'tapDown', 'ready', []],
-    ['ready', 'longPress', 'countdown', ['up:stop', 'down:start']],
-    ['ready', 'longPressEnd', 'ready', []],
-    ['ready', 'start', 'countdown', ['up:stop', 'down:start']],
+  test.each<[TimerPhase, Touch, TimerPhase, string]>([
+    ['idle', 'tapDown', 'idle', atRest],
+    ['idle', 'longPress', 'idle', atRest],
+    ['idle', 'longPressEnd', 'idle', atRest],
+    ['idle', 'start', 'countdown', countingDown],
+    ['countdown', 'tapDown', 'countdown', countingDown],
+    ['countdown', 'longPress', 'countdown', countingDown],
+    ['countdown', 'longPressEnd', 'timing', timingAtOnce],
+    ['timing', 'tapDown', 'result', stopped],
+    ['timing', 'longPress', 'result', stopped],
+    ['timing', 'longPressEnd', 'timing', timing],
+    ['result', 'tapDown', 'result', stopped],
+    ['result', 'longPress', 'result', stopped],
+    ['result', 'longPressEnd', 'result', stopped],
+    ['result', 'save', 'ready', atRest],
+    ['result', 'delete', 'ready', atRest],
+    ['ready', 'tapDown', 'ready', atRest],
+    ['ready', 'longPress', 'countdown', countingDown],
+    ['ready', 'longPressEnd', 'ready', atRest],
+    ['ready', 'start', 'countdown', countingDown],
     // A touch on the navigation bar: only while timing is it the page's (a stop).
-    ['idle', 'bar', 'idle', []],
-    ['countdown', 'bar', 'countdown', []],
-    ['timing', 'bar', 'result', ['up:lap']],
-    ['result', 'bar', 'result', []],
-    ['ready', 'bar', 'ready', []],
-  ])('%s + %s -> %s, sending %j', async (from, what, to, sent) => {
+    ['idle', 'bar', 'idle', atRest],
+    ['countdown', 'bar', 'countdown', countingDown],
+    ['timing', 'bar', 'result', stopped],
+    ['result', 'bar', 'result', stopped],
+    ['ready', 'bar', 'ready', atRest],
+  ])('%s + %s -> %s, the engines: %s', async (from, what, to, shown) => {
     const s = setup();
     await into(from, s);
     touch(s.state, what);
     expect(s.state.phase).toBe(to);
-    expect(s.commands).toEqual(sent);
     await settle();
+    expect(engines(s.state)).toBe(shown);
   });
 });
 
@@ -192,7 +200,8 @@ test('hold and release on the ready screen start timing at once', async () => {
   s.state.onLongPress();
   s.state.onLongPressEnd();
   expect(s.state.phase).toBe('timing');
-  expect(s.commands).toEqual(['up:stop', 'down:start', 'up:start', 'down:stop']);
+  await settle();
+  expect(engines(s.state)).toBe(timingAtOnce);
 });
 
 test('the countdown runs from 16 s; after it reached 0, hold and release still start timing', async () => {
@@ -251,7 +260,6 @@ test('save writes the lap, the day and the event; "Saved" shows once the row is 
   s.state.onSave();
   expect(s.state.phase).toBe('ready');
   expect(s.state.message).toBeNull(); // not before the commit
-  expect(s.state.date).toBe('Mar 5, 2024');
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(s.state.message?.kind).toBe('saved');
   expect(s.state._record).toBe('');
@@ -539,19 +547,19 @@ describe('the device through an attempt', () => {
 });
 
 describe('Space where a touch does nothing', () => {
-  test.each<[TimerPhase, boolean, TimerPhase, string[]]>([
-    ['idle', true, 'countdown', ['down:start']],
-    ['ready', true, 'countdown', ['up:stop', 'down:start']],
-    ['countdown', false, 'countdown', []],
-    ['timing', false, 'timing', []],
-    ['result', false, 'result', []],
-  ])('in %s: taken as Start %s, then %s', async (from, taken, to, sent) => {
+  test.each<[TimerPhase, boolean, TimerPhase, string]>([
+    ['idle', true, 'countdown', countingDown],
+    ['ready', true, 'countdown', countingDown],
+    ['countdown', false, 'countdown', countingDown],
+    ['timing', false, 'timing', timing],
+    ['result', false, 'result', stopped],
+  ])('in %s: taken as Start %s, then %s', async (from, taken, to, shown) => {
     const s = setup();
     await into(from, s);
-    expect(s.state.onStartKey()).toBe(taken);
+    expect(s.state.onStart()).toBe(taken);
     expect(s.state.phase).toBe(to);
-    expect(s.commands).toEqual(sent);
     await settle();
+    expect(engines(s.state)).toBe(shown);
   });
 });
 
@@ -570,7 +578,8 @@ describe('the hint to hold longer', () => {
     s.state.onEarlyRelease();
     expect(s.state.holdHint).toBe(true);
     expect(s.state.phase).toBe('countdown');
-    expect(s.commands).toEqual([]);
+    await settle();
+    expect(engines(s.state)).toBe(countingDown);
     jest.advanceTimersByTime(holdHintMs - 1);
     expect(s.state.holdHint).toBe(true);
     jest.advanceTimersByTime(1);

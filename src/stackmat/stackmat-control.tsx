@@ -5,9 +5,9 @@ import { Button, Switch, Text, useTheme } from 'react-native-paper';
 import { announceStatus } from '../device/announce-status';
 import { L10n, type Messages } from '../shell/l10n';
 import { materialGreen } from '../shell/themes';
-import type { StackmatConnection, StackmatInput } from '../stackmat/stackmat-input';
 import { fillMessage } from '../shell/l10n/fill-message';
-import type { TimerPageState } from './timer-page-state';
+import type { MatAttempt } from './mat-attempt';
+import type { StackmatConnection, StackmatInput } from './stackmat-input';
 
 /**
  * Where the input is and how loud it hears, in the user's words; null while it is off.
@@ -70,7 +70,7 @@ export function StackmatStatus({ input, duringAttempt = false }: { input: Stackm
 }
 
 /** "StackMat" and its switch, on the idle and ready screens, with the input's status while it is on. */
-export function StackmatControl({ state }: { state: TimerPageState }) {
+export function StackmatControl({ mat, onToggle }: { mat: MatAttempt; onToggle: () => void }) {
   const l10n = L10n.of();
   return (
     <View style={styles.control}>
@@ -81,20 +81,20 @@ export function StackmatControl({ state }: { state: TimerPageState }) {
           importantForAccessibility="no"
           accessibilityElementsHidden
           suppressHighlighting
-          onPress={() => state.onStackmatToggle()}
+          onPress={onToggle}
           style={styles.label}
           testID="stackmat-label"
         >
           {l10n.stackmat}
         </Text>
         <Switch
-          value={state.matOn}
-          onValueChange={() => state.onStackmatToggle()}
+          value={mat.on}
+          onValueChange={onToggle}
           accessibilityLabel={l10n.stackmatLabel}
           testID="stackmat-switch"
         />
       </View>
-      {state.matOn ? <StackmatStatus input={state.stackmat} /> : null}
+      {mat.on ? <StackmatStatus input={mat.input} /> : null}
     </View>
   );
 }

@@ -1,0 +1,83 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { MaterialIcons } from '../shell/icon-fonts';
+import { L10n } from '../shell/l10n';
+import { materialGreen, materialRed } from '../shell/themes';
+import { focusControl } from './focus-control';
+import { Instruction } from './instruction';
+import type { TimerPageState } from './timer-page-state';
+
+interface ResultButtonProps {
+  icon: 'delete' | 'check';
+  color: string;
+  /** For screen readers: the button shows only its icon. */
+  label: string;
+  testID: string;
+  onPress: () => void;
+  /** Takes the keyboard's focus when shown: Enter then presses it. */
+  focused?: boolean;
+}
+
+function ResultButton({ icon, color, label, testID, onPress, focused = false }: ResultButtonProps) {
+  const button = useRef<unknown>(null);
+  useEffect(() => {
+    if (!focused) return undefined;
+    // After the event that showed it: the browser moves focus where a press came down
+    // once that press's handlers have run, which would take it away again.
+    const later = setTimeout(() => focusControl(button.current), 0);
+    return () => clearTimeout(later);
+  }, [focused]);
+  return (
+    <IconButton
+      ref={(node: unknown) => {
+        button.current = node;
+      }}
+      icon={({ size }) => <MaterialIcons name={icon} size={size} color="#FFFFFF" />}
+      size={32}
+      containerColor={color}
+      mode="contained"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+    />
+  );
+}
+
+/** The result screen's Delete, Scratch and Save, Save with the keyboard's focus. */
+export function ResultControls({ state }: { state: TimerPageState }) {
+  const l10n = L10n.of();
+  return (
+    <View style={styles.resultControls}>
+      <View style={styles.resultButtons}>
+        <ResultButton icon="delete" color={materialRed} label={l10n.delete} testID="delete-result" onPress={() => state.onDelete()} />
+        <Button
+          mode="outlined"
+          testID="scratch-result"
+          style={styles.scratch}
+          labelStyle={styles.scratchLabel}
+          onPress={() => state.onScratch()}
+        >
+          {l10n.scratch}
+        </Button>
+        <ResultButton
+          icon="check"
+          color={materialGreen}
+          label={l10n.save}
+          focused
+          testID="save-result"
+          onPress={() => state.onSave()}
+        />
+      </View>
+      <Instruction text={l10n.saveOrDelete} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  resultControls: { alignItems: 'center' },
+  resultButtons: { flexDirection: 'row', gap: 24, justifyContent: 'center', alignItems: 'center' },
+  scratch: { minWidth: 112 },
+  scratchLabel: { fontSize: 16 },
+});

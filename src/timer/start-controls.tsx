@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { BannerSlot } from '../ads/banner-slot';
+import { EventSelector } from '../shell/event-selector';
+import { L10n } from '../shell/l10n';
+import { StackmatControl } from '../stackmat/stackmat-control';
+import type { TimerPageState } from './timer-page-state';
+
+/** The idle and ready screens' controls: the banner, the event list, Start and the StackMat switch. */
+export function StartControls({ state }: { state: TimerPageState }) {
+  const l10n = L10n.of();
+  return (
+    <View style={styles.startControls}>
+      <BannerSlot />
+      <EventSelector value={state._event} onChange={(event) => state.onEventChanged(event)} />
+      <Button
+        mode="contained"
+        testID="start-button"
+        style={styles.start}
+        labelStyle={styles.startLabel}
+        onPress={() => state.onStart()}
+      >
+        {l10n.start}
+      </Button>
+      <StackmatControl mat={state.mat} onToggle={() => state.onStackmatToggle()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  startControls: { alignItems: 'center', gap: 24, alignSelf: 'stretch' },
+  start: { minWidth: 160 },
+  startLabel: { fontSize: 20, lineHeight: 28 },
+});
