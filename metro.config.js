@@ -51,9 +51,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 };
 
 // The development server sends the cross-origin isolation headers (COOP, COEP) that
-// scripts/web-server.mjs sends too, so a page runs under the same rules on both. The app does not need them: it makes
-// only expo-sqlite's async calls, which reach its worker by postMessage; only the synchronous
-// ones need SharedArrayBuffer, and with it an isolated page.
+// scripts/web-server.mjs sends too, so a page runs under the same rules on both. The app
+// does not need them: it makes only expo-sqlite's async calls, which reach its worker by
+// postMessage; only the synchronous ones need SharedArrayBuffer, and so an isolated page.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
