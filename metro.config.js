@@ -1,10 +1,10 @@
-// The web build's SQLite ships as a .wasm asset and needs a cross-origin-isolated page.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's SQLite (expo-sqlite's wa-sqlite) ships as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
 // The benchmark's build (TALLIVO_BENCH_BUILD=1) takes a module's `.bench.ts` file in its
@@ -50,6 +50,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: options.platform === 'web' } };
 };
 
+// The development server sends the cross-origin isolation headers (COOP, COEP) that
+// scripts/web-server.mjs sends too, so a page runs under the same rules on both. The app
+// does not need them: it makes only expo-sqlite's async calls, which reach its worker by
+// postMessage; only the synchronous ones need SharedArrayBuffer, and so an isolated page.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');

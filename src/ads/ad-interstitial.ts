@@ -17,8 +17,10 @@ async function writeRewardMarker() {
 
 /**
  * Keeps one interstitial loaded ahead and shows it when an attempt is stopped. Each
- * `createAd` and `showAd` first writes a reward marker row; a reward row carrying today's
- * date text, first in text order, stops loads for that day.
+ * `createAd` and `showAd` first writes a reward marker row. `createAd` loads nothing when
+ * the first reward row in text order carries today's date text; Tallivo itself never
+ * writes such a row (its markers carry "initialRewarded", and a backup restores no reward
+ * rows), so in practice every `createAd` loads: there is no daily cap to reach.
  */
 export class AdInterstitial {
   private _loadedAd: InterstitialAd | null = null;

@@ -56,11 +56,19 @@ test('the first stop before the first load finishes shows nothing, adds two mark
   expect(sdk.interstitialLoads[0].adUnitId).toBe(interstitialAdUnitId());
 });
 
-test('a successful load logs "add loaded" and holds the ad for the next show', async () => {
+test('"add loaded" is logged once for each successful load and never for a failed one; the loaded ad is held', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const { sdk, interstitial } = setup();
+  const { sdk, interstitial } = setup('fail');
+  await interstitial.createAd();
+  await settleLoads(sdk); // three failed loads
+  expect(sdk.interstitialLoadCount).toBe(3);
+  expect(log).not.toHaveBeenCalled();
+
+  sdk.behaviour = 'fill';
+  await withLoadedAd(sdk, interstitial);
+  expect(log.mock.calls).toEqual([['add loaded']]);
   const ad = await withLoadedAd(sdk, interstitial);
-  expect(log).toHaveBeenCalledWith('add loaded');
+  expect(log.mock.calls).toEqual([['add loaded'], ['add loaded']]);
   await interstitial.showAd();
   expect(sdk.presentedInterstitial).toBe(ad);
 });

@@ -74,6 +74,7 @@ describe.each([
     });
     const { BannerView } = googleAdsSdk;
     await render(<BannerView ad={banner} />);
+    expect(nativeBanners()).toHaveLength(0); // no native banner before the load is asked for
     await act(async () => banner.load());
     await act(async () => {
       jest.runOnlyPendingTimers();
@@ -169,6 +170,25 @@ test('a failed load frees the native ad before it is told', async () => {
   });
   expect(failed).toHaveBeenCalledTimes(1);
   expect(phoneDevice.destroyedInterstitials).toEqual([phoneDevice.interstitialLoads[0].requestId]);
+});
+
+describe("the banner's box before the SDK fills it: the anchored adaptive size, at most 90 high", () => {
+  test.each([
+    // width, screen height, height: the 320:50 ratio, within 50..90 and 15 % of the screen
+    [320, 800, 50],
+    [411, 860, 64],
+    [600, 1024, 90],
+    [1280, 900, 90],
+    [800, 400, 60],
+    [200, 300, 50],
+  ])('%i wide on a screen %i high: %i', async (width, screenHeight, height) => {
+    Dimensions.set({ screen: { width: 250, height: screenHeight, scale: 2, fontScale: 1 } });
+    expect(await googleAdsSdk.anchoredAdaptiveBannerSize(width)).toEqual({ width, height });
+  });
+
+  test.each([0, -5])('a width of %i has no size, so no banner', async (width) => {
+    expect(await googleAdsSdk.anchoredAdaptiveBannerSize(width)).toBeNull();
+  });
 });
 
 test.each([

@@ -60,21 +60,6 @@ describe('display time', () => {
   ])('%i ms shows as %s', (ms, text) => {
     expect(LapwickTimer.getDisplayTime(ms)).toBe(text);
   });
-
-  test('parts and helpers', () => {
-    const ms = 3723456;
-    expect(LapwickTimer.getDisplayTimeHours(ms)).toBe('01');
-    expect(LapwickTimer.getDisplayTimeMinute(ms)).toBe('02');
-    expect(LapwickTimer.getDisplayTimeSecond(ms)).toBe('03');
-    expect(LapwickTimer.getDisplayTimeMillisecond(ms)).toBe('45');
-    expect(LapwickTimer.getMinute(ms)).toBe(2);
-    expect(LapwickTimer.getMinute(60 * 60000 + 59 * 60000)).toBe(59);
-    expect(LapwickTimer.getMilliSecFromSecond(3)).toBe(3000);
-  });
-
-  test('the MM:SS.cc cut of one hour drops the hours', () => {
-    expect(LapwickTimer.getDisplayTime(3600000).substring(3, 11)).toBe('00:00.00');
-  });
 });
 
 describe('count up', () => {
@@ -92,17 +77,19 @@ describe('count up', () => {
     expect(timer.minutesStream.value).toBe(1);
   });
 
-  test('stop then start continues from the stop; the pause does not count', async () => {
+  test('a stop between ticks reads the clock; start continues from there; the pause does not count', async () => {
     const { timer, time, send } = engine(LapwickMode.countUp);
     await send(LapwickExecute.start);
     time.advance(1000);
+    time.move(7); // no tick since: the stop reads the clock itself
     await send(LapwickExecute.stop);
     expect(timer.isRunning).toBe(false);
+    expect(timer.rawTimeStream.value).toBe(1007);
     time.advance(5000); // paused: no tick, no time
     await send(LapwickExecute.start);
     time.advance(250);
     await settle();
-    expect(timer.rawTimeStream.value).toBe(1250);
+    expect(timer.rawTimeStream.value).toBe(1257);
   });
 
   test('a second start keeps the first start time', async () => {

@@ -2,12 +2,12 @@ import { renderHook } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 import { useColorScheme as deviceColorScheme } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { startApp, stackOf, tapNav as tap } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { L10n } from '../l10n';
 import { tapTarget } from '../page-navigation-bar';
-import { darkTheme, lightTheme } from '../themes';
 
 describe('navigation bar', () => {
   test.each([
@@ -63,18 +63,18 @@ describe('texts and themes', () => {
     for (const text of texts) expect(screen.getAllByText(text)[0]).toBeOnTheScreen();
   });
 
-  test('the light theme has the cyan swatch; the dark one is the standard dark theme', () => {
-    expect(lightTheme.colors.primary).toBe('#00BCD4');
-    expect(lightTheme.dark).toBe(false);
-    expect(darkTheme.dark).toBe(true);
-  });
-
-  test('a dark device setting gives the dark theme', async () => {
+  test.each([
+    // device setting, page background, Start button, its label
+    ['light', MD3LightTheme.colors.background, '#00BCD4', '#000000'],
+    ['dark', MD3DarkTheme.colors.background, MD3DarkTheme.colors.primary, MD3DarkTheme.colors.onPrimary],
+  ] as const)('a %s device setting shows the page on %s and Start in %s', async (scheme, background, button, label) => {
     const useColorScheme = jest.mocked(deviceColorScheme); // a jest.fn in the react-native preset
-    useColorScheme.mockReturnValue('dark');
+    useColorScheme.mockReturnValue(scheme);
     try {
       await startApp();
-      expect(screen.getByTestId('page')).toHaveStyle({ backgroundColor: darkTheme.colors.background });
+      expect(screen.getByTestId('page')).toHaveStyle({ backgroundColor: background });
+      expect(screen.getByTestId('start-button-container')).toHaveStyle({ backgroundColor: button });
+      expect(screen.getByText('Start')).toHaveStyle({ color: label });
     } finally {
       useColorScheme.mockReturnValue('light');
     }
