@@ -175,10 +175,13 @@ export class LapwickTimer {
     }
   }
 
-  /** A listener came: the tick starts, with a fresh value at once. */
+  /**
+   * A listener came: the tick starts if it had not, and a fresh value follows at once (a
+   * listener that comes between two ticks must not be left with the last one's).
+   */
   private watched(): void {
-    if (!this.isRunning || this._fullRate) return;
-    this.schedule(true);
+    if (!this.isRunning) return;
+    if (!this._fullRate) this.schedule(true);
     this._handle();
   }
 

@@ -328,6 +328,12 @@ describe('while no one listens to the running values', () => {
     e.tick();
     await settle();
     expect(values.at(-1)).toBe(316);
+    e.at(325); // a second listener between two ticks: it too gets the time as it is
+    const second: number[] = [];
+    const another = e.timer.rawTimeStream.listen((value) => second.push(value));
+    await settle();
+    expect(second.at(-1)).toBe(325);
+    another.unsubscribe();
 
     shown.unsubscribe(); // the running time left the screen: the next tick is the last
     e.at(332);
