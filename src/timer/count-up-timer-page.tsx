@@ -5,7 +5,7 @@ import { Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper
 
 import { BannerSlot } from '../ads/banner-slot';
 import { announce } from '../device/announce';
-import { resultTimeText } from '../records/time-text';
+import { resultTimeText } from '../time-text/time-text';
 import { EventSelector } from '../shell/event-selector';
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';

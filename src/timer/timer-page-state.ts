@@ -13,7 +13,7 @@ import {
 import { openResultDatabase, type Penalty, queryRows, statements } from '../records/result-database';
 import { saveResult } from '../records/save-result';
 import { attemptsNewestFirst, averageOf, centisOf, type Figure } from '../records/statistics';
-import { resultTimeText } from '../records/time-text';
+import { resultTimeText } from '../time-text/time-text';
 import { sqliteClient, type SqliteClient } from '../records/sqlite';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
