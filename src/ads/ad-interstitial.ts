@@ -1,5 +1,5 @@
 import { openResultDatabase, queryRows, statements } from '../records/result-database';
-import { dateText } from '../records/time-text';
+import { dateText } from '../records/date-text';
 import { reportFailure } from '../shell/report-failure';
 import { interstitialAdUnitId } from './ad-unit-ids';
 import { type AdsSdk, type InterstitialAd, noOptions } from './ads-sdk';

@@ -1,6 +1,6 @@
 import { openResultDatabase } from '../records/result-database';
 import type { Database } from '../records/sqlite';
-import { isoWithOffset } from '../records/time-text';
+import { isoWithOffset } from '../records/date-text';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { pageNotices } from '../shell/page-notice';
 import { reportFailure } from '../shell/report-failure';

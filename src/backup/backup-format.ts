@@ -1,9 +1,8 @@
-import { pad2 } from '../lapwick-timer';
 import { dayOfDateText, type Penalty, rewardMarkerTime } from '../records/result-database';
-import { millisOfTimeText } from '../records/time-text';
 import type { OtherTimer, OtherTimerFault } from '../other-timers/other-timer-file';
 import type { StackEvent } from '../shell/events';
 import { CsvMalformed, CsvReader, csvRecord, CsvUnterminatedQuote } from './csv';
+import { isTimeText, millisOfTimeText, pad2 } from '../time-text/time-text';
 
 /**
  * The backup files of Tallivo: JSON, or CSV for spreadsheets. Both carry the format's
@@ -131,8 +130,6 @@ export const fromSpreadsheetSafe = (field: string) => (field.startsWith("'") && 
 /** Times of a day or more are refused: no stopwatch attempt lasts that long, and sums of them overflow. */
 export const longestMillis = 24 * 60 * 60 * 1000;
 
-/** MM:SS.cc as Tallivo writes it: two digits of minutes, more only from 100 minutes on. */
-const timeTextPattern = /^(?:\d{2}|[1-9]\d{2,}):[0-5]\d\.\d{2}$/;
 const isoPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
 
 /** Whether a year, month and day name a day of the calendar. */
@@ -187,7 +184,7 @@ export function entryChecker(): (raw: Readonly<Record<BackupField, unknown>>) =>
     }
     if (!isText(time) || time === rewardMarkerTime) return 'time';
     if (millis !== null) {
-      if (!timeTextPattern.test(time)) return 'time';
+      if (!isTimeText(time)) return 'time';
       if (typeof millis !== 'number' || !Number.isSafeInteger(millis) || millis < 0) return 'millis';
       if (millis >= longestMillis) return 'tooLong';
       if (Math.floor(millis / 10) * 10 !== millisOfTimeText(time)) return 'millis';
@@ -211,7 +208,7 @@ function entryReader(): (raw: Readonly<Record<BackupField, unknown>>, position: 
     const raw = {
       ...written,
       savedAt: written.savedAt === '' ? null : written.savedAt,
-      millis: written.millis === 0 && isText(written.time) && !timeTextPattern.test(written.time) ? null : written.millis,
+      millis: written.millis === 0 && isText(written.time) && !isTimeText(written.time) ? null : written.millis,
     };
     const field = badFieldOf(raw);
     if (field === 'tooLong') return refuse({ kind: 'tooLong', position });

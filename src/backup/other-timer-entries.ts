@@ -1,8 +1,8 @@
-import { pad2 } from '../lapwick-timer';
-import { dateText, isoWithOffset } from '../records/time-text';
+import { dateText, isoWithOffset } from '../records/date-text';
 import { events, type StackEvent } from '../shell/events';
 import type { OtherSession, OtherTimerFile } from '../other-timers/other-timer-file';
 import { type BackupEntry, BackupRefused, type ChunkOptions, entriesPerChunk, longestMillis, pause } from './backup-format';
+import { timeTextOfMillis } from '../time-text/time-text';
 
 /** An event's name as a session may spell it: case and spaces aside. */
 const spelled = (name: string) => name.toLowerCase().replace(/\s+/g, '');
@@ -11,12 +11,6 @@ const spelled = (name: string) => name.toLowerCase().replace(/\s+/g, '');
 export function proposedEvent(session: OtherSession): StackEvent | null {
   const name = spelled(session.eventName ?? session.name);
   return events.find((event) => spelled(event) === name) ?? null;
-}
-
-/** MM:SS.cc of whole milliseconds, truncated to hundredths, minutes not wrapped. */
-export function timeTextOfMillis(millis: number): string {
-  const centis = Math.floor(millis / 10);
-  return `${pad2(Math.floor(centis / 6000))}:${pad2(Math.floor(centis / 100) % 60)}.${pad2(centis % 100)}`;
 }
 
 /**

@@ -1,4 +1,4 @@
-export { LapwickTimer, type CommandSink, type LapwickTimerOptions, pad2 } from './lapwick-timer';
+export { LapwickTimer, type CommandSink, type LapwickTimerOptions } from './lapwick-timer';
 export { LapwickMode } from './lapwick-mode';
 export { LapwickExecute } from './lapwick-execute';
 export { LapwickRecord } from './lapwick-record';

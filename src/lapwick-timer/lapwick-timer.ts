@@ -1,3 +1,4 @@
+import { displayTime, displayTimeParts, minuteOfHour } from '../time-text/time-text';
 import { type Alarm, type Clock, monotonicClock, type Ticker, timeoutAlarm } from './clock';
 import { defaultTicker } from './default-ticker';
 import { LapwickExecute } from './lapwick-execute';
@@ -34,11 +35,6 @@ export interface LapwickTimerOptions {
 }
 
 const TICK_PERIOD_MS = 1;
-
-/** At least two digits. */
-export const pad2 = (value: number): string => String(value).padStart(2, '0');
-const nonNegativeRemainder = (value: number, divisor: number): number =>
-  ((value % divisor) + divisor) % divisor;
 
 /**
  * Counts up from a preset, or down from a preset to zero. Driven only by commands
@@ -276,28 +272,28 @@ export class LapwickTimer {
 
   /** HH:MM:SS.cc; hours take as many digits as they need, hundredths are truncated. */
   static getDisplayTime(ms: number): string {
-    return `${LapwickTimer.getDisplayTimeHours(ms)}:${LapwickTimer.getDisplayTimeMinute(ms)}:${LapwickTimer.getDisplayTimeSecond(ms)}.${LapwickTimer.getDisplayTimeMillisecond(ms)}`;
+    return displayTime(ms);
   }
 
   static getDisplayTimeHours(ms: number): string {
-    return pad2(Math.floor(ms / 3600000));
+    return displayTimeParts(ms).hours;
   }
 
   static getDisplayTimeMinute(ms: number): string {
-    return pad2(LapwickTimer.getMinute(ms));
+    return displayTimeParts(ms).minutes;
   }
 
   static getDisplayTimeSecond(ms: number): string {
-    return pad2(Math.floor(nonNegativeRemainder(ms, 60000) / 1000));
+    return displayTimeParts(ms).seconds;
   }
 
   static getDisplayTimeMillisecond(ms: number): string {
-    return pad2(Math.floor(nonNegativeRemainder(ms, 1000) / 10));
+    return displayTimeParts(ms).hundredths;
   }
 
   /** The minutes part, 0 to 59. */
   static getMinute(ms: number): number {
-    return Math.floor(nonNegativeRemainder(ms / 60000, 60));
+    return minuteOfHour(ms);
   }
 
   static getMilliSecFromSecond(seconds: number): number {

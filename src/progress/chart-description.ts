@@ -1,6 +1,6 @@
 import type { Messages } from '../shell/l10n/en';
 import { fillMessage } from '../shell/l10n/fill-message';
-import { centisText } from './centis-text';
+import { timeTextOfCentis } from '../time-text/time-text';
 import type { ProgressSeries } from './progress-series';
 import { countText } from '../shell/l10n/readable';
 
@@ -13,7 +13,7 @@ const dayMs = 24 * 60 * 60 * 1000;
  */
 export function chartDescription(series: ProgressSeries, event: string, messages: Messages, now: number): string {
   const { results, ao12, bestSteps } = series;
-  const time = (centis: number) => (Number.isNaN(centis) ? messages.figureNone : centisText(centis));
+  const time = (centis: number) => (Number.isNaN(centis) ? messages.figureNone : timeTextOfCentis(centis));
   let latest = -1;
   for (let i = results.length - 1; i >= 0 && latest < 0; i--) if (!Number.isNaN(ao12[i])) latest = i;
   const since = now - 30 * dayMs;
@@ -35,7 +35,7 @@ export function chartDescription(series: ProgressSeries, event: string, messages
   return fillMessage(messages.progressChartLabel, {
     event,
     count: countText(results.length),
-    best: bestSteps.length > 0 ? centisText(bestSteps[bestSteps.length - 1].centis) : messages.figureNone,
+    best: bestSteps.length > 0 ? timeTextOfCentis(bestSteps[bestSteps.length - 1].centis) : messages.figureNone,
     ao12: latest >= 0 ? time(ao12[latest]) : messages.figureNone,
     change,
   });

@@ -5,7 +5,7 @@ import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
-import { centisText } from './centis-text';
+import { timeTextOfCentis } from '../time-text/time-text';
 import { chartDescription } from './chart-description';
 import { chartMargin, chartModel, nearestPoint } from './chart-model';
 import type { ProgressSeries } from './progress-series';
@@ -57,7 +57,7 @@ export function ProgressChart({ series, event, now }: ProgressChartProps) {
   const pickedResult = picked === null ? null : series.results[picked];
   const pointText = pickedResult
     ? fillMessage(pickedResult.scratch ? l10n.progressPointScratch : l10n.progressPoint, {
-        time: centisText(pickedResult.centis),
+        time: timeTextOfCentis(pickedResult.centis),
         day: pickedResult.day,
       })
     : l10n.progressHint;

@@ -1,7 +1,8 @@
 import { Constants } from '../shell/constants';
 import type { StackEvent } from '../shell/events';
 import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlExecutor, type SqlValue } from './sqlite';
-import { isoWithOffset, millisOfTimeText, months } from './time-text';
+import { isoWithOffset, months } from './date-text';
+import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
 
 const { tableName } = new Constants();
 
@@ -35,21 +36,19 @@ const scratched = "penalty = 'scratch'";
 /** 1 for a scratch, 0 for every other row. */
 const isScratch = "(penalty IS 'scratch')";
 
-/**
- * A row's hundredths in SQL, as `centisOf` reads them: its whole milliseconds truncated
- * to hundredths, or, without milliseconds, its time text when that is MM:SS.cc (two or
- * more digits of minutes); null when it is neither.
- */
-const centisOfRow = `CASE
-  WHEN millis IS NOT NULL THEN CAST(millis AS INTEGER) / 10
-  WHEN time GLOB '[0-9][0-9]*:[0-9][0-9].[0-9][0-9]' AND substr(time, 1, length(time) - 6) NOT GLOB '*[^0-9]*'
-    THEN (CAST(substr(time, 1, length(time) - 6) AS INTEGER) * 60 + CAST(substr(time, -5, 2) AS INTEGER)) * 100
-      + CAST(substr(time, -2) AS INTEGER)
-END`;
+/** The hundredths of a row's time text; NULL where it is no time. */
+const centisOfTimeTextOfRow = centisOfTimeTextSql('time');
 
 /**
- * Time texts are MM:SS.cc with minutes not wrapped, so "100:00.00" is longer than any
- * shorter time; ordering by length first keeps text order equal to time order.
+ * A row's hundredths in SQL, as `centisOf` reads them: its whole milliseconds truncated
+ * to hundredths, or, without milliseconds, its time text's; null where it has neither.
+ */
+const centisOfRow = `CASE WHEN millis IS NOT NULL THEN CAST(millis AS INTEGER) / 10 ELSE ${centisOfTimeTextOfRow} END`;
+
+/**
+ * Time texts are MM:SS.cc with minutes not wrapped and no leading zero beyond two digits,
+ * so "100:00.00" is longer than any shorter time; ordering by length first keeps text
+ * order equal to time order for every text that is a time.
  */
 const fastestFirst = 'length(time) ASC, time ASC';
 const slowestFirst = 'length(time) DESC, time DESC';
@@ -238,16 +237,6 @@ export function dayOfDateText(text: string): Date | null {
   return day.getDate() === Number(match[2]) ? day : null;
 }
 
-/**
- * A row's whole milliseconds in SQL, as `millisOfTimeText` reads its time text: MM:SS.cc
- * with two or more digits of minutes and seconds under 60; null when it is none.
- */
-const millisOfTimeTextSql = `CASE
-  WHEN time GLOB '[0-9][0-9]*:[0-5][0-9].[0-9][0-9]' AND substr(time, 1, length(time) - 6) NOT GLOB '*[^0-9]*'
-    THEN (CAST(substr(time, 1, length(time) - 6) AS INTEGER) * 60 + CAST(substr(time, -5, 2) AS INTEGER)) * 1000
-      + CAST(substr(time, -2) AS INTEGER) * 10
-END`;
-
 /** Days whose moment of saving one statement sets at most (two values each). */
 const daysPerStatement = 400;
 
@@ -270,7 +259,7 @@ async function upgradeToVersion2(db: SqlExecutor): Promise<void> {
   // An event's results in time order without a sort: its best and its fastest screenful at once.
   await db.execute(`CREATE INDEX IF NOT EXISTS timeDataEventTime ON ${tableName}(scramble, length(time), time)`);
   // With a bound value, the statement's changes are counted as a bulk write (see the web backend).
-  await db.execute(`UPDATE ${tableName} SET penalty = 'none', millis = ${millisOfTimeTextSql} WHERE time != ?`, [rewardMarkerTime]);
+  await db.execute(`UPDATE ${tableName} SET penalty = 'none', millis = ${centisOfTimeTextOfRow} * 10 WHERE time != ?`, [rewardMarkerTime]);
 
   const days: SqlValue[] = [];
   for (const { dateData } of await db.rawQuery(`SELECT DISTINCT dateData FROM ${tableName} WHERE time != 'reward'`)) {

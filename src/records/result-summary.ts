@@ -2,7 +2,7 @@ import type { LapwickRecord } from '../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from './result-database';
 import type { SqliteClient } from './sqlite';
 import { type Attempt, attemptsNewestFirst, averageOf, centisOf, type Figure } from './statistics';
-import { resultTimeText } from './time-text';
+import { resultTimeText } from '../time-text/time-text';
 
 /** Whether the stopped attempt, once saved, is the event's new best, and the ao5 it makes. */
 export interface ResultSummary {

@@ -2,7 +2,8 @@ import type { LapwickRecord } from '../lapwick-timer';
 import { openedResultDatabase, openResultDatabase, type Penalty, statements } from './result-database';
 import { noteSave } from '../web-app/kept-storage';
 import { sqliteClient, type SqliteClient } from './sqlite';
-import { dateText, isoWithOffset, millisOfTimeText, resultTimeText } from './time-text';
+import { dateText, isoWithOffset } from './date-text';
+import { millisOfTimeText, resultTimeText } from '../time-text/time-text';
 
 export interface ResultToSave {
   /** The attempt's lap record; none means there is nothing to save. */

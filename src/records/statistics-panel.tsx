@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { centisText } from '../progress/centis-text';
 import { figureKeys, type ProgressSeries } from '../progress/progress-series';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { type EventStatistics, localFigureText } from './statistics';
 import { countText } from '../shell/l10n/readable';
+import { timeTextOfCentis } from '../time-text/time-text';
 
 /**
  * The event's current figures under its best card, from its newest results: each one
@@ -53,7 +53,7 @@ export function BestFiguresPanel({ progress, allAround }: { progress: ProgressSe
         );
       })}
       <Text variant="titleSmall" style={styles.figure} testID="all-around">
-        {fillMessage(l10n.allAround, { time: allAround === null ? l10n.figureNone : centisText(allAround) })}
+        {fillMessage(l10n.allAround, { time: allAround === null ? l10n.figureNone : timeTextOfCentis(allAround) })}
       </Text>
     </View>
   );

@@ -1,7 +1,7 @@
-import { centisText } from '../progress/centis-text';
 import type { Messages } from '../shell/l10n/en';
 import { type ResultRow, statements, toResultRow } from './result-database';
 import type { SqlExecutor } from './sqlite';
+import { centisOfMillis, centisOfTimeText, timeTextOfCentis } from '../time-text/time-text';
 import { type Figure, figureOfSorted, roundedMean, scratchValue, trimmedSide } from '../progress/rolling-figures';
 
 /** One result as the statistics see it: hundredths as shown, and whether it was scratched. */
@@ -114,14 +114,14 @@ export async function loadEventStatistics(db: SqlExecutor, event: string): Promi
 export function figureText(figure: Figure): string {
   if (figure === null) return '-';
   if (figure === 'DNF') return 'DNF';
-  return centisText(figure.centis);
+  return timeTextOfCentis(figure.centis);
 }
 
 /** As `figureText`, with "-" and "DNF" in the user's language. */
 export function localFigureText(figure: Figure, messages: Pick<Messages, 'figureNone' | 'figureDnf'>): string {
   if (figure === null) return messages.figureNone;
   if (figure === 'DNF') return messages.figureDnf;
-  return centisText(figure.centis);
+  return timeTextOfCentis(figure.centis);
 }
 
 /** A row's moment of saving in milliseconds, or -Infinity where it has none that reads as one. */
@@ -154,7 +154,5 @@ export function attemptsNewestFirst(
 
 /** Hundredths as shown: the milliseconds truncated, or the time text's when there are none (see `centisOfRow` in SQL). */
 export function centisOf(millis: number | null, timeText: string): number | null {
-  if (millis !== null) return Math.floor(millis / 10);
-  const match = /^(\d{2,}):(\d{2})\.(\d{2})$/.exec(timeText);
-  return match ? (Number(match[1]) * 60 + Number(match[2])) * 100 + Number(match[3]) : null;
+  return millis !== null ? centisOfMillis(millis) : centisOfTimeText(timeText);
 }

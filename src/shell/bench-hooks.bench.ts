@@ -1,10 +1,11 @@
-import { LapwickTimer, pad2 } from '../lapwick-timer';
+import { LapwickTimer } from '../lapwick-timer';
 import { openResultDatabase } from '../records/result-database';
 import { sqliteClient } from '../records/sqlite';
-import { dateText } from '../records/time-text';
+import { dateText } from '../records/date-text';
 import { TimerPageState } from '../timer/timer-page-state';
 import { Constants } from './constants';
 import { events } from './events';
+import { timeTextOfCentis } from '../time-text/time-text';
 
 declare global {
   var __tallivoSeed: ((count: number) => Promise<number>) | undefined;
@@ -17,7 +18,7 @@ const { tableName } = new Constants();
 /** A plausible time text for the i-th seeded result: 5 to 35 seconds. */
 function seededTime(i: number): string {
   const centis = 500 + ((i * 7919) % 3000);
-  return `00:${pad2(Math.floor(centis / 100))}.${pad2(centis % 100)}`;
+  return timeTextOfCentis(centis);
 }
 
 const mark = (name: string, value: number) => globalThis.__tallivoMarks?.push([name, value, performance.now()]);

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { announce } from '../device/announce';
-import { resultTimeText } from '../records/time-text';
+import { resultTimeText } from '../time-text/time-text';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { spokenTime } from './spoken-time';

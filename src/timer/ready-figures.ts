@@ -1,6 +1,6 @@
 import { openResultDatabase, queryRows, statements } from '../records/result-database';
 import { attemptsNewestFirst, averageOf, type Figure } from '../records/statistics';
-import { dateText } from '../records/time-text';
+import { dateText } from '../records/date-text';
 import type { SqliteClient } from '../records/sqlite';
 
 /** What the ready screen tells: the event's latest result, and its figures of the day. */

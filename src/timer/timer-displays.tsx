@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { type LapwickRecord, LapwickTimer, type ReplayingStream } from '../lapwick-timer';
-import { resultTimeText } from '../records/time-text';
+import { resultTimeText } from '../time-text/time-text';
 import { FitText } from './fit-text';
 import { useStream } from './use-stream';
 import { useStreamText } from './use-stream-text';

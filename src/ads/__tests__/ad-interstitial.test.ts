@@ -1,5 +1,5 @@
 import { openResultDatabase } from '../../records/result-database';
-import { dateText } from '../../records/time-text';
+import { dateText } from '../../records/date-text';
 import { AdInterstitial } from '../ad-interstitial';
 import { interstitialAdUnitId } from '../ad-unit-ids';
 import { SimulatedAdsSdk, SimulatedInterstitial } from '../simulated-ads-sdk';

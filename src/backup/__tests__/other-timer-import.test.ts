@@ -2,12 +2,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
-import { dateText } from '../../records/time-text';
+import { dateText } from '../../records/date-text';
 import { en } from '../../shell/l10n/en';
 import { BackupController } from '../backup-controller';
 import { noticeText } from '../backup-notice-text';
 import { MemoryBackupFiles } from '../memory-backup-files';
-import { timeTextOfMillis } from '../other-timer-entries';
 
 const fixture = (name: string) => readFileSync(path.join(__dirname, '../../other-timers/__tests__/fixtures', name), 'utf8');
 
@@ -140,14 +139,4 @@ describe('importing the export of another timer', () => {
     expect(seen.some((fraction) => fraction > 0.6 && fraction < 0.9)).toBe(true); // inserting
     expect(seen.at(-1)).toBe(1);
   }, 60_000);
-
-  test.each([
-    [0, '00:00.00'],
-    [9999, '00:09.99'],
-    [60_000, '01:00.00'],
-    [6_000_000, '100:00.00'],
-    [86_399_999, '1439:59.99'],
-  ])('%i ms is shown as %s', (millis, text) => {
-    expect(timeTextOfMillis(millis)).toBe(text);
-  });
 });

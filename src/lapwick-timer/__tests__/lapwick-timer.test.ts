@@ -1,4 +1,5 @@
 import { LapwickExecute, LapwickMode, LapwickRecord, LapwickTimer, type Ticker } from '..';
+import { displayTimeCases } from '../../test-support/time-text-cases';
 
 /** A clock and tick scheduler that only move when the test says so. */
 function manualTime() {
@@ -50,14 +51,7 @@ afterEach(async () => {
 });
 
 describe('display time', () => {
-  test.each([
-    [0, '00:00:00.00'],
-    [1999, '00:00:01.99'],
-    [83456, '00:01:23.45'],
-    [3600000, '01:00:00.00'],
-    [3723450, '01:02:03.45'],
-    [360000000, '100:00:00.00'],
-  ])('%i ms shows as %s', (ms, text) => {
+  test.each(displayTimeCases)('%i ms shows as %s', (ms, text) => {
     expect(LapwickTimer.getDisplayTime(ms)).toBe(text);
   });
 });

@@ -5,7 +5,7 @@ import { DatabaseUpgradeError, SqliteClient } from '../sqlite';
 
 import { freshSqliteClient, testBackend } from '../../test-support/temp-sqlite';
 import { openResultDatabase, queryRows, statements } from '../result-database';
-import { isoWithOffset } from '../time-text';
+import { isoWithOffset } from '../date-text';
 
 /**
  * A version-1 file as the app wrote it: the table in either create form, results saved

@@ -1,7 +1,7 @@
 import { LapwickRecord } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, readEventResults, readHistory, type ResultRow, statements } from '../result-database';
 import { saveResult } from '../save-result';
-import { dateText, isoWithOffset, resultTimeText } from '../time-text';
+import { dateText, isoWithOffset } from '../date-text';
 
 async function db() {
   return openResultDatabase('B');
@@ -146,16 +146,7 @@ describe('the result database', () => {
   });
 });
 
-describe('time and date texts', () => {
-  test.each([
-    ['00:00:12.34', '00:12.34'],
-    ['00:01:05.00', '01:05.00'],
-    ['01:02:03.45', '62:03.45'],
-    ['01:40:00.00', '100:00.00'],
-  ])('display time %s is stored as %s', (display, stored) => {
-    expect(resultTimeText(display)).toBe(stored);
-  });
-
+describe('date texts', () => {
   test.each([
     [-540, '+09:00'],
     [-330, '+05:30'],
@@ -164,10 +155,6 @@ describe('time and date texts', () => {
   ])('a moment in a zone of offset %i minutes is written with %s', (offset, zone) => {
     const moment = Object.assign(new Date(2024, 2, 5, 9, 30, 15, 7), { getTimezoneOffset: () => offset });
     expect(isoWithOffset(moment)).toBe(`2024-03-05T09:30:15.007${zone}`);
-  });
-
-  test('a malformed display time is refused', () => {
-    expect(() => resultTimeText('12.34')).toThrow(/Not a display time/);
   });
 
   test.each([

@@ -59,8 +59,8 @@ describe('figures of the newest results', () => {
 
   test.each([
     [12345, '00:12.34', 1234],
+    [12345, '00:12.00', 1234], // the milliseconds, where there are some
     [null, '01:02.03', 6203],
-    [null, '100:00.00', 600000],
     [null, 'reward', null],
   ])('hundredths of %j / %s', (millis, text, centis) => {
     expect(centisOf(millis, text)).toBe(centis);

@@ -7,13 +7,17 @@ import { act, screen } from 'expo-router/testing-library';
 import { press, startApp, tapNav, finger } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { testBackend } from '../../test-support/temp-sqlite';
+import { timeTextCases } from '../../test-support/time-text-cases';
 import { openResultDatabase } from '../result-database';
 import { installSqliteClient, type SqliteBackend, SqliteClient } from '../sqlite';
-import { millisOfTimeText } from '../time-text';
+import { millisOfTimeText } from '../../time-text/time-text';
 import { longPressDelayMs } from '../../timer/gesture-area';
 
-/** Time texts a version-1 file may hold, as the upgrade must read them: each as `millisOfTimeText` does. */
-const timeTexts = ['00:12.34', '62:03.45', '100:00.00', '00:59.99', '00:60.00', '1:02.30', '00:12.3', '00:12.345', 'ab:12.34', '0a:12.34', '00:1a.00', '', 'DNF'];
+/** Time texts a version-1 file may hold (a marker's text aside), each with the milliseconds the upgrade must give it. */
+const timeTextMillis = new Map(
+  timeTextCases.filter(([text]) => text !== 'reward').map(([text, centis]) => [text, centis === null ? null : centis * 10]),
+);
+const timeTexts = [...timeTextMillis.keys()];
 
 /** A version-1 file of `count` results: distinct times, a new date every third result, and the texts above. */
 function writeVersion1File(directory: string, count: number) {
@@ -86,7 +90,8 @@ test('the upgrade fills every row with a few statements, however many rows and d
   }[];
   db.close();
   expect(rows).toHaveLength(3000 + timeTexts.length);
-  expect(rows.filter((row) => row.millis !== millisOfTimeText(row.time))).toEqual([]);
+  const expected = (time: string) => (timeTextMillis.has(time) ? timeTextMillis.get(time) : millisOfTimeText(time));
+  expect(rows.filter((row) => row.millis !== expected(row.time))).toEqual([]);
   expect(rows.every((row) => row.penalty === 'none' && row.savedAt !== null)).toBe(true);
   expect(rows.find((row) => row.time === '00:12.34')!.savedAt).toMatch(/^2024-03-05T00:00:00\.000[+-]\d\d:\d\d$/);
 });
