@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../shell/change-notifier';
 import { pageNotices } from '../shell/page-notice';
 import { reportFailure } from '../shell/report-failure';
 import { importBackupEntries, readBackupEntries } from './backup-database';
-import { type BackupFiles, backupFiles } from './backup-files';
+import type { BackupFiles } from './backup-files';
 import { readOtherTimer } from '../other-timers/read-other-timer';
 import { type OtherTimer, type OtherTimerFile, OtherTimerRefused } from '../other-timers/other-timer-file';
 import type { StackEvent } from '../shell/events';
@@ -19,6 +19,7 @@ import {
   writeBackup,
 } from './backup-format';
 import { type BackupNotice, isFailure, noticeText } from './backup-notice-text';
+import { backupFiles } from './installed-backup-files';
 import { format } from './format-text';
 import { entriesOfOtherTimer, proposedEvent } from './other-timer-entries';
 
