@@ -44,9 +44,9 @@ export function DataPage() {
   const backup = sharedBackupController();
   useEffect(() => backup.addImportListener(() => loadHistory().then(setItems)), [backup]);
 
-  // getItems: one load when the page is created; a failure leaves the list as it was.
-  // The newest screenful comes first; the whole list replaces it when it has been read.
-  useEffect(() => {
+  // One load when the page is created; a failure leaves the list as it was. The newest
+  // screenful comes first; the whole list replaces it when it has been read.
+  useEffect(function getItems() {
     let whole = false;
     const fail = (error: unknown) => {
       reportFailure('Loading the history', error);
