@@ -13,7 +13,7 @@ import { PageFrame } from '../shell/page-frame';
 import { focusControl } from './focus-control';
 import { GestureArea, momentOf } from './gesture-area';
 import { fillMessage } from '../shell/l10n/fill-message';
-import { spokenTime } from './spoken-time';
+import { spokenTime } from '../shell/l10n/spoken-time';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { materialGreen, materialRed } from '../shell/themes';
 import { figureText } from '../records/statistics';
