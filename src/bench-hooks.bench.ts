@@ -1,10 +1,10 @@
-import { LapwickTimer, pad2 } from '../lapwick-timer';
-import { openResultDatabase } from '../records/result-database';
-import { sqliteClient } from '../records/sqlite';
-import { dateText } from '../records/time-text';
-import { TimerPageState } from '../timer/timer-page-state';
-import { Constants } from './constants';
-import { events } from './events';
+import { LapwickTimer, pad2 } from './lapwick-timer';
+import { openResultDatabase } from './records/result-database';
+import { sqliteClient } from './records/sqlite';
+import { dateText } from './records/time-text';
+import { TimerPageState } from './timer/timer-page-state';
+import { Constants } from './shell/constants';
+import { events } from './shell/events';
 
 declare global {
   var __tallivoSeed: ((count: number) => Promise<number>) | undefined;
