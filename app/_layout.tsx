@@ -4,5 +4,5 @@ import { main } from '../src/main';
 // before the first page is built.
 main();
 
-export { MyApp as default } from '../src/shell/my-app';
+export { MyApp as default } from '../src/my-app';
 export { RouteErrorBoundary as ErrorBoundary } from '../src/shell/route-error-boundary';

@@ -4,8 +4,8 @@ import { isoWithOffset } from '../records/date-text';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { pageNotices } from '../shell/page-notice';
 import { reportFailure } from '../shell/report-failure';
-import { importBackupEntries, type ImportOutcome, readBackupEntries } from './backup-database';
-import { type BackupFiles, backupFiles } from './backup-files';
+import { importBackupEntries, readBackupEntries } from './backup-database';
+import type { BackupFiles } from './backup-files';
 import { readOtherTimer } from '../other-timers/read-other-timer';
 import { type OtherTimer, type OtherTimerFile, OtherTimerRefused } from '../other-timers/other-timer-file';
 import type { StackEvent } from '../shell/events';
@@ -14,22 +14,14 @@ import {
   backupFileName,
   type BackupKind,
   backupMimeType,
-  type BackupProblem,
   BackupRefused,
   readBackup,
   writeBackup,
 } from './backup-format';
-import { isFailure, noticeText } from './backup-notice-text';
+import { type BackupNotice, isFailure, noticeText } from './backup-notice-text';
+import { backupFiles } from './installed-backup-files';
 import { format } from './format-text';
 import { entriesOfOtherTimer, proposedEvent } from './other-timer-entries';
-
-/** What the bar tells after an export or an import. */
-export type BackupNotice =
-  | { kind: 'exported'; file: string }
-  | { kind: 'exportFailed' }
-  | ({ kind: 'imported'; timer?: OtherTimer } & ImportOutcome)
-  | { kind: 'refused'; problem: BackupProblem }
-  | { kind: 'importFailed' };
 
 /**
  * Larger files are refused unread. An export is one JavaScript string, of at most

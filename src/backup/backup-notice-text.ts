@@ -1,8 +1,17 @@
+import type { OtherTimer } from '../other-timers/other-timer-file';
 import type { Messages } from '../shell/l10n';
-import type { BackupNotice } from './backup-controller';
+import type { ImportOutcome } from './backup-database';
 import type { BackupField, BackupProblem } from './backup-format';
 import { format } from './format-text';
 import { countText } from '../shell/l10n/readable';
+
+/** What the bar tells after an export or an import. */
+export type BackupNotice =
+  | { kind: 'exported'; file: string }
+  | { kind: 'exportFailed' }
+  | ({ kind: 'imported'; timer?: OtherTimer } & ImportOutcome)
+  | { kind: 'refused'; problem: BackupProblem }
+  | { kind: 'importFailed' };
 
 const fieldMessages: Record<BackupField, keyof Messages> = {
   event: 'fieldEvent',

@@ -4,7 +4,7 @@ import { announce } from '../device/announce';
 import { resultTimeText } from '../time-text/time-text';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
-import { spokenTime } from './spoken-time';
+import { spokenTime } from '../shell/l10n/spoken-time';
 import type { TimerPageState, TimerPhase } from './timer-page-state';
 import { useStream } from './use-stream';
 

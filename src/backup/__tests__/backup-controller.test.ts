@@ -1,5 +1,6 @@
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
-import { BackupController, type BackupNotice, largestBackupBytes } from '../backup-controller';
+import { BackupController, largestBackupBytes } from '../backup-controller';
+import type { BackupNotice } from '../backup-notice-text';
 import { type BackupEntry, writeBackup } from '../backup-format';
 import { MemoryBackupFiles } from '../memory-backup-files';
 

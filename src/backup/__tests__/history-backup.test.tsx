@@ -6,7 +6,7 @@ import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { pageNotices } from '../../shell/page-notice';
 import { installSharedBackupController } from '../backup-controller';
-import { installBackupFiles } from '../backup-files';
+import { installBackupFiles } from '../installed-backup-files';
 import { type BackupEntry, backupFileName, writeBackup } from '../backup-format';
 import { MemoryBackupFiles } from '../memory-backup-files';
 

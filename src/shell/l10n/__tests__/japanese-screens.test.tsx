@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { installSharedBackupController } from '../../../backup/backup-controller';
-import { installBackupFiles } from '../../../backup/backup-files';
+import { installBackupFiles } from '../../../backup/installed-backup-files';
 import { MemoryBackupFiles } from '../../../backup/memory-backup-files';
 import { press, startApp, tapNav, advance, finger } from '../../../test-support/app-router';
 import { setDeviceLocales } from '../../../test-support/device-locale';

@@ -1,11 +1,11 @@
-import { LapwickTimer } from '../lapwick-timer';
-import { openResultDatabase } from '../records/result-database';
-import { sqliteClient } from '../records/sqlite';
-import { dateText } from '../records/date-text';
-import { TimerPageState } from '../timer/timer-page-state';
-import { Constants } from './constants';
-import { events } from './events';
-import { timeTextOfCentis } from '../time-text/time-text';
+import { LapwickTimer } from './lapwick-timer';
+import { openResultDatabase } from './records/result-database';
+import { sqliteClient } from './records/sqlite';
+import { dateText } from './records/date-text';
+import { TimerPageState } from './timer/timer-page-state';
+import { Constants } from './shell/constants';
+import { events } from './shell/events';
+import { timeTextOfCentis } from './time-text/time-text';
 
 declare global {
   var __tallivoSeed: ((count: number) => Promise<number>) | undefined;

@@ -4,17 +4,17 @@ import { View } from 'react-native';
 import { BackupBar } from '../backup/backup-bar';
 import { sharedBackupController } from '../backup/backup-controller';
 import { ImportMappingDialog } from '../backup/import-mapping-dialog';
+import { DatabaseNotice } from '../records/database-notice';
+import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
+import { LoadFailure } from '../records/load-failure';
+import { type ResultCard, cardsOf } from '../records/result-card';
+import { openResultDatabase, queryRows, readHistory, statements } from '../records/result-database';
+import { ResultList } from '../records/result-list';
 import { PageFrame } from '../shell/page-frame';
 import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
-import { DatabaseNotice } from './database-notice';
-import { DeleteDialog, useDeleteDialog } from './delete-dialog';
-import { LoadFailure } from './load-failure';
-import { type ResultCard, cardsOf } from './result-card';
-import { ResultList } from './result-list';
-import { openResultDatabase, queryRows, readHistory, statements } from './result-database';
 
 /** The rows a screen shows, and some: read first, so a long history opens as fast as a short one. */
 export const firstScreenful = 40;
@@ -44,9 +44,9 @@ export function DataPage() {
   const backup = sharedBackupController();
   useEffect(() => backup.addImportListener(() => loadHistory().then(setItems)), [backup]);
 
-  // getItems: one load when the page is created; a failure leaves the list as it was.
-  // The newest screenful comes first; the whole list replaces it when it has been read.
-  useEffect(() => {
+  // One load when the page is created; a failure leaves the list as it was. The newest
+  // screenful comes first; the whole list replaces it when it has been read.
+  useEffect(function getItems() {
     let whole = false;
     const fail = (error: unknown) => {
       reportFailure('Loading the history', error);

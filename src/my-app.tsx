@@ -5,16 +5,13 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { adsSdk } from '../ads/sdk';
-import { installBenchHooks } from './bench-hooks';
-import { L10nContext, lookupL10n, resolveLanguage } from './l10n';
-import { useDeviceLanguageTags } from './l10n/device-languages';
-import { MyThemeConsumer, MyThemeProvider } from './my-theme';
-import { themeFor } from './themes';
+import { adsSdk } from './ads/sdk';
+import { L10nContext, lookupL10n, resolveLanguage } from './shell/l10n';
+import { useDeviceLanguageTags } from './shell/l10n/device-languages';
+import { MyThemeConsumer, MyThemeProvider } from './shell/my-theme';
+import { themeFor } from './shell/themes';
 
 export const appTitle = 'Tallivo';
-
-installBenchHooks();
 
 /** The root of the screen tree: the theme notifier, themes, texts, safe area and routes. */
 export function MyApp() {

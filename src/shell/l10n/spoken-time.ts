@@ -1,5 +1,5 @@
-import type { Messages } from '../shell/l10n/en';
-import { fillMessage } from '../shell/l10n/fill-message';
+import type { Messages } from './en';
+import { fillMessage } from './fill-message';
 
 /**
  * A time text (minutes:seconds.hundredths, "01:05.27") as a screen reader should say it:
