@@ -9,7 +9,7 @@ import { StorageHint } from '../web-app/storage-hint';
 import type { BackupController } from './backup-controller';
 import type { BackupKind } from './backup-format';
 import { isFailure, noticeText } from './backup-notice-text';
-import { format } from './format-text';
+import { fillMessage } from '../shell/l10n/fill-message';
 
 function icon(name: MaterialIconName) {
   return function BarIcon({ size, color }: { size: number; color: string }) {
@@ -101,7 +101,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
       {progress !== null ? (
         <View style={styles.progress} testID="import-progress">
           <Text style={styles.progressText} accessibilityLiveRegion="polite">
-            {format(l10n.importing, { percent: Math.floor(progress * 100) })}
+            {fillMessage(l10n.importing, { percent: Math.floor(progress * 100) })}
           </Text>
           <View
             accessibilityRole="progressbar"

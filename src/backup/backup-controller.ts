@@ -20,7 +20,7 @@ import {
 } from './backup-format';
 import { type BackupNotice, isFailure, noticeText } from './backup-notice-text';
 import { backupFiles } from './installed-backup-files';
-import { format } from './format-text';
+import { fillMessage } from '../shell/l10n/fill-message';
 import { entriesOfOtherTimer, proposedEvent } from './other-timer-entries';
 
 /**
@@ -115,7 +115,7 @@ export class BackupController {
     const dismiss = () => this.dismissNotice();
     if (busy === 'import' && progress !== null) {
       const percent = Math.floor(progress * 100);
-      pageNotices.show({ text: (l10n) => format(l10n.importing, { percent }), progress, failure: false, ownPage: 1, dismiss });
+      pageNotices.show({ text: (l10n) => fillMessage(l10n.importing, { percent }), progress, failure: false, ownPage: 1, dismiss });
     } else if (notice && notice.kind !== 'exported' && notice.kind !== 'exportFailed' && this.historiesInFront === 0) {
       pageNotices.show({ text: (l10n) => noticeText(l10n, notice), progress: null, failure: isFailure(notice), ownPage: 1, dismiss });
     } else if (pageNotices.current()?.ownPage === 1) {

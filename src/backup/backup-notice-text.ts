@@ -2,7 +2,7 @@ import type { OtherTimer } from '../other-timers/other-timer-file';
 import type { Messages } from '../shell/l10n';
 import type { ImportOutcome } from './backup-database';
 import type { BackupField, BackupProblem } from './backup-format';
-import { format } from './format-text';
+import { fillMessage } from '../shell/l10n/fill-message';
 import { countText } from '../shell/l10n/readable';
 
 /** What the bar tells after an export or an import. */
@@ -29,21 +29,21 @@ export function problemText(l10n: Messages, problem: BackupProblem): string {
     case 'damaged':
       return l10n.importDamaged;
     case 'newerVersion':
-      return format(l10n.importNewer, { version: problem.version });
+      return fillMessage(l10n.importNewer, { version: problem.version });
     case 'badRecord':
-      return format(l10n.importBadRecord, { position: countText(problem.position) });
+      return fillMessage(l10n.importBadRecord, { position: countText(problem.position) });
     case 'badField':
-      return format(l10n.importBadField, { position: countText(problem.position), field: l10n[fieldMessages[problem.field]] });
+      return fillMessage(l10n.importBadField, { position: countText(problem.position), field: l10n[fieldMessages[problem.field]] });
     case 'tooLong':
-      return format(l10n.importTooLong, { position: countText(problem.position) });
+      return fillMessage(l10n.importTooLong, { position: countText(problem.position) });
     case 'otherTimer': {
       const { timer, fault } = problem;
-      if (fault.kind === 'damaged') return format(l10n.importOtherDamaged, { timer });
-      if (fault.kind === 'badLine') return format(l10n.importOtherBadLine, { timer, line: fault.line });
-      return format(l10n.importOtherBadSolve, { timer, session: fault.session, position: fault.position });
+      if (fault.kind === 'damaged') return fillMessage(l10n.importOtherDamaged, { timer });
+      if (fault.kind === 'badLine') return fillMessage(l10n.importOtherBadLine, { timer, line: fault.line });
+      return fillMessage(l10n.importOtherBadSolve, { timer, session: fault.session, position: fault.position });
     }
     case 'otherTooLong':
-      return format(l10n.importOtherTooLong, { session: problem.session, position: problem.position });
+      return fillMessage(l10n.importOtherTooLong, { session: problem.session, position: problem.position });
     case 'tooLarge':
       return l10n.importTooLarge;
     case 'unreadable':
@@ -55,13 +55,13 @@ export function problemText(l10n: Messages, problem: BackupProblem): string {
 export function noticeText(l10n: Messages, notice: BackupNotice): string {
   switch (notice.kind) {
     case 'exported':
-      return format(l10n.exported, { file: notice.file });
+      return fillMessage(l10n.exported, { file: notice.file });
     case 'exportFailed':
       return l10n.exportFailed;
     case 'imported':
       return notice.timer
-        ? format(l10n.importedFrom, { timer: notice.timer, added: countText(notice.added), existing: countText(notice.existing) })
-        : format(l10n.imported, { added: countText(notice.added), existing: countText(notice.existing) });
+        ? fillMessage(l10n.importedFrom, { timer: notice.timer, added: countText(notice.added), existing: countText(notice.existing) })
+        : fillMessage(l10n.imported, { added: countText(notice.added), existing: countText(notice.existing) });
     case 'refused':
       return problemText(l10n, notice.problem);
     case 'importFailed':

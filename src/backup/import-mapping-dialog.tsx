@@ -9,7 +9,7 @@ import { events, type StackEvent } from '../shell/events';
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import type { BackupController } from './backup-controller';
-import { format } from './format-text';
+import { fillMessage } from '../shell/l10n/fill-message';
 import { countText } from '../shell/l10n/readable';
 
 const choicesOf: readonly (StackEvent | null)[] = [...events, null];
@@ -31,7 +31,7 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
   return (
     <AppDialog visible={mapping !== null && inFront} onDismiss={cancel} style={styles.dialog} testID="import-mapping-dialog">
       <View ref={contentRef} style={styles.content}>
-        <Dialog.Title style={styles.title}>{mapping ? format(l10n.importMappingTitle, { timer: mapping.timer }) : ''}</Dialog.Title>
+        <Dialog.Title style={styles.title}>{mapping ? fillMessage(l10n.importMappingTitle, { timer: mapping.timer }) : ''}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{l10n.importMappingHint}</Text>
         </Dialog.Content>
@@ -43,7 +43,7 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
                   {session.name}
                   <Text variant="bodySmall">
                     {'  '}
-                    {session.count === 1 ? l10n.importMappingCountOne : format(l10n.importMappingCount, { count: countText(session.count, l10n.language) })}
+                    {session.count === 1 ? l10n.importMappingCountOne : fillMessage(l10n.importMappingCount, { count: countText(session.count, l10n.language) })}
                   </Text>
                 </Text>
                 <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={session.name}>
@@ -57,7 +57,7 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
                         accessibilityRole="radio"
                         accessibilityState={{ checked: selected }}
                         aria-checked={selected}
-                        accessibilityLabel={format(l10n.importMappingChoiceLabel, { choice: text, session: session.name })}
+                        accessibilityLabel={fillMessage(l10n.importMappingChoiceLabel, { choice: text, session: session.name })}
                         style={[
                           styles.chip,
                           selected

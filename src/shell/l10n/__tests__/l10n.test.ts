@@ -1,3 +1,4 @@
+import { fillMessage } from '../fill-message';
 import { en, isSupported, ja, L10nEn, L10nJa, lookupL10n, resolveLanguage } from '..';
 
 describe('choosing the language', () => {
@@ -42,5 +43,16 @@ describe('lookupL10n', () => {
     expect(japanese.deleteConfirm).toBe('この記録を削除しますか？');
     expect(japanese.saveOrDelete).toContain('、');
     expect(english.bestRecord).toBe('Best Record');
+  });
+});
+
+describe('filling a message', () => {
+  test.each<[string, Record<string, string | number>, string]>([
+    ['{added} new, {existing} already there', { added: 3, existing: '1,024' }, '3 new, 1,024 already there'],
+    ['{added} new', {}, '{added} new'], // a mark without a value stays as written
+    ['{constructor} and {toString}', { added: 1 }, '{constructor} and {toString}'], // no value from Object's own
+    ['{a}{a}', { a: '$&' }, '$&$&'], // a value is put in as it is
+  ])('%s with %j is %s', (template, values, text) => {
+    expect(fillMessage(template, values)).toBe(text);
   });
 });
