@@ -437,13 +437,12 @@ export class TimerPageState {
     const { status } = this.sqliteClient ?? sqliteClient();
     this.showMessage('databaseHeld');
     const serial = this.messageSerial;
-    const unsubscribe = status.subscribe(() => {
-      if (status.wait === 'heldElsewhere') return;
+    const stopWaiting = status.whenNotHeldElsewhere(() => {
       this.dropHeldSave();
       this.onSave(penalty);
     });
     this.heldSave = () => {
-      unsubscribe();
+      stopWaiting();
       this.clearMessage(serial);
     };
   }
@@ -458,17 +457,14 @@ export class TimerPageState {
    * (from the press, or from when the update begins); the returned call ends that.
    */
   private tellWhileUpgrading(stop: number): () => void {
-    const { status } = this.sqliteClient ?? sqliteClient();
     let waiting: number | null = null;
-    const look = () => {
-      if (waiting !== null || status.wait !== 'upgrading' || this.stops !== stop) return;
+    const stopLooking = (this.sqliteClient ?? sqliteClient()).status.onceUpgrading(() => {
+      if (this.stops !== stop) return;
       this.showMessage('saveWaits');
       waiting = this.messageSerial;
-    };
-    const unsubscribe = status.subscribe(look);
-    look();
+    });
     return () => {
-      unsubscribe();
+      stopLooking();
       if (waiting !== null) this.clearMessage(waiting);
     };
   }

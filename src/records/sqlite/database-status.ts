@@ -24,4 +24,27 @@ export class DatabaseStatus {
     this.current = wait;
     this.changes.notify();
   }
+
+  /** Calls `then` once the databases are no longer held elsewhere; the returned call gives up waiting. */
+  whenNotHeldElsewhere(then: () => void): () => void {
+    const unsubscribe = this.subscribe(() => {
+      if (this.current === 'heldElsewhere') return;
+      unsubscribe();
+      then();
+    });
+    return unsubscribe;
+  }
+
+  /** Calls `began` once, when an upgrade is under way (now, or later); the returned call stops looking. */
+  onceUpgrading(began: () => void): () => void {
+    let told = false;
+    const look = () => {
+      if (told || this.current !== 'upgrading') return;
+      told = true;
+      began();
+    };
+    const unsubscribe = this.subscribe(look);
+    look();
+    return unsubscribe;
+  }
 }
