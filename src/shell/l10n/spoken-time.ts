@@ -1,3 +1,4 @@
+import { centisOfTimeText, pad2 } from '../../time-text/time-text';
 import type { Messages } from './en';
 import { fillMessage } from './fill-message';
 
@@ -6,10 +7,10 @@ import { fillMessage } from './fill-message';
  * "1 minute 5.27 seconds". Anything else is left as it is.
  */
 export function spokenTime(text: string, messages: Messages): string {
-  const match = /^(\d+):(\d\d)\.(\d\d)$/.exec(text.trim());
-  if (!match) return text;
-  const minutes = Number(match[1]);
-  const seconds = `${Number(match[2])}.${match[3]}`;
+  const centis = centisOfTimeText(text.trim());
+  if (centis === null) return text;
+  const minutes = Math.floor(centis / 6000);
+  const seconds = `${Math.floor(centis / 100) % 60}.${pad2(centis % 100)}`;
   if (minutes === 0) return fillMessage(messages.spokenSeconds, { seconds });
   if (minutes === 1) return fillMessage(messages.spokenMinuteSeconds, { seconds });
   return fillMessage(messages.spokenMinutesSeconds, { minutes: String(minutes), seconds });

@@ -1,4 +1,6 @@
+import { en, ja } from '..';
 import { countText, spokenDate } from '../readable';
+import { spokenTime } from '../spoken-time';
 
 test.each([
   [0, 'en', '0'],
@@ -17,4 +19,15 @@ test.each([
   ['Foo 5, 2024', 'ja', 'Foo 5, 2024'],
 ] as const)('%s spoken in %s: %s', (text, language, spoken) => {
   expect(spokenDate(text, language)).toBe(spoken);
+});
+
+test.each([
+  ['00:05.27', en, '5.27 seconds'],
+  ['01:05.07', en, '1 minute 5.07 seconds'],
+  ['62:03.45', en, '62 minutes 3.45 seconds'],
+  ['02:00.00', ja, '2分0.00秒'],
+  ['1:02.30', en, '1:02.30'], // no time text: said as it is written
+  ['00:60.00', en, '00:60.00'],
+])('time %s is read aloud as %s', (text, messages, spoken) => {
+  expect(spokenTime(text, messages)).toBe(spoken);
 });
