@@ -26,7 +26,10 @@ import { startWebServer } from './web-server.mjs';
 
 const quick = process.argv.includes('--quick');
 const asJson = process.argv.includes('--json');
-/** `--only best-record`: Best Record's rows alone; `--only rendering`: the idle, countdown, timing and result screen rows. */
+/**
+ * `--only best-record`: Best Record's rows alone; `--only rendering`: the idle, countdown, timing
+ * and result screen rows; `--only accuracy`: the timing error rows of both inputs.
+ */
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 /** `--upgrade`: only the version-1 upgrade's rows (of `--quick`'s size with it). */
 const upgradeOnly = process.argv.includes('--upgrade');
@@ -700,7 +703,7 @@ const plan = quick
 const importCount = quick ? 10000 : 100000;
 
 const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
-const releaseDir = only === 'rendering' ? benchDir : await ensureBuild('dist', {});
+const releaseDir = only === 'rendering' || only === 'accuracy' ? benchDir : await ensureBuild('dist', {});
 const server = await startWebServer({ root: benchDir, port: 0, host: '127.0.0.1' });
 const releaseServer = await startWebServer({ root: releaseDir, port: 0, host: '127.0.0.1' });
 const releaseTraffic = watchTraffic(releaseServer);
@@ -737,6 +740,23 @@ if (only === 'rendering') {
     console.log(`${name}: main-thread busy % ${(phase.busy * 100).toFixed(1)} (${ofIdle(phase)}x idle), tasks/s ${phase.tasksPerSecond.toFixed(0)}, long tasks ${phase.longTasks}${frames}`);
   }
   process.exit(0);
+}
+if (only === 'accuracy') {
+  let code = 0;
+  try {
+    for (const input of ['pointer', 'keyboard']) {
+      const a = await timingAccuracy(browser, server.url, plan.attempts, input);
+      const line = (s) => `median ${s.median.toFixed(2)}, min ${s.min.toFixed(2)}, max ${s.max.toFixed(2)}`;
+      console.log(`${input}: timing error |lap - true| ms (${a.attempts} attempts) ${line(a.absolute)}; signed ${line(a.signed)}; saved hundredths != truncated true interval ${a.hundredthsOff}`);
+    }
+  } catch (error) {
+    console.error('The benchmark could not measure:', error);
+    code = 1;
+  }
+  await browser.close();
+  await server.close();
+  await releaseServer.close();
+  process.exit(code);
 }
 if (upgradeOnly) {
   let code = 0;
