@@ -197,7 +197,7 @@ async function measure(page: Page, locator: ReturnType<Page['locator']>) {
 /**
  * Runs an attempt in a window of this size, checking in each phase that the digits, the
  * instruction (and the hint, and the save button) are whole and above the navigation
- * bar; resolves with the digits' font sizes.
+ * bar, and the digits above the instruction; resolves with the digits' font sizes.
  */
 async function attemptAtSize(width: number, height: number) {
   const { page, errors } = await browser.open({ path: '/?ads=fail' });
@@ -208,15 +208,19 @@ async function attemptAtSize(width: number, height: number) {
     const { box, whole, fontSize } = await measure(page, locator);
     const inside = box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= width + 0.5 && box.y + box.height <= bar.y + 0.5;
     expect({ what, whole, inside, box, barTop: bar.y }).toMatchObject({ what, whole: true, inside: true });
-    return fontSize;
+    return { box, fontSize };
   };
+  /** The digits' line ends above the instruction under it: they take their room and lie over nothing. */
+  const expectAbove = (digits: Box, instruction: Box) =>
+    expect({ digitsBottom: digits.y + digits.height, above: digits.y + digits.height <= instruction.y + 0.5 }).toMatchObject({ above: true });
 
   const fontSizes: Record<'countdown' | 'running' | 'result', number> = { countdown: 0, running: 0, result: 0 };
   await page.getByTestId('start-button').click();
   await waitForPhase(page, 'countdown');
   await page.waitForTimeout(300); // laid out
-  fontSizes.countdown = await expectOnScreen('countdown', page.getByTestId('countdown-seconds'));
-  await expectOnScreen('instruction', page.getByText('Press and hold the screen and release to start.'));
+  const countdown = await expectOnScreen('countdown', page.getByTestId('countdown-seconds'));
+  fontSizes.countdown = countdown.fontSize;
+  expectAbove(countdown.box, (await expectOnScreen('instruction', page.getByText('Press and hold the screen and release to start.'))).box);
   await page.mouse.move(width / 2, height * 0.7);
   await page.mouse.down();
   await page.mouse.up();
@@ -227,15 +231,17 @@ async function attemptAtSize(width: number, height: number) {
   await page.mouse.up();
   await waitForPhase(page, 'timing');
   await page.waitForTimeout(300);
-  fontSizes.running = await expectOnScreen('running time', page.getByTestId('running-time'));
-  await expectOnScreen('instruction', page.getByText('Tap the screen to stop.'));
+  const running = await expectOnScreen('running time', page.getByTestId('running-time'));
+  fontSizes.running = running.fontSize;
+  expectAbove(running.box, (await expectOnScreen('instruction', page.getByText('Tap the screen to stop.'))).box);
 
   await page.mouse.down();
   await page.mouse.up();
   await waitForPhase(page, 'result');
   await page.waitForTimeout(400);
-  fontSizes.result = await expectOnScreen('result', page.getByTestId('result-time'));
-  await expectOnScreen('instruction', page.getByText('Choose to save or delete and go to the next scramble.'));
+  const result = await expectOnScreen('result', page.getByTestId('result-time'));
+  fontSizes.result = result.fontSize;
+  expectAbove(result.box, (await expectOnScreen('instruction', page.getByText('Choose to save or delete and go to the next scramble.'))).box);
   await expectOnScreen('save', page.getByTestId('save-result'));
   expect(errors).toEqual([]);
   return fontSizes;

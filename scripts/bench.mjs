@@ -26,7 +26,10 @@ import { startWebServer } from './web-server.mjs';
 
 const quick = process.argv.includes('--quick');
 const asJson = process.argv.includes('--json');
-/** `--only best-record`: Best Record's rows alone. */
+/**
+ * `--only best-record`: Best Record's rows alone; `--only rendering`: the idle, countdown, timing
+ * and result screen rows; `--only accuracy`: the timing error rows of both inputs.
+ */
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 /** `--upgrade`: only the version-1 upgrade's rows (of `--quick`'s size with it). */
 const upgradeOnly = process.argv.includes('--upgrade');
@@ -700,7 +703,7 @@ const plan = quick
 const importCount = quick ? 10000 : 100000;
 
 const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
-const releaseDir = await ensureBuild('dist', {});
+const releaseDir = only === 'rendering' || only === 'accuracy' ? benchDir : await ensureBuild('dist', {});
 const server = await startWebServer({ root: benchDir, port: 0, host: '127.0.0.1' });
 const releaseServer = await startWebServer({ root: releaseDir, port: 0, host: '127.0.0.1' });
 const releaseTraffic = watchTraffic(releaseServer);
@@ -721,6 +724,39 @@ if (only === 'best-record') {
     console.log(`${entry.size} results: Best Record tap -> first card ms ${text(entry.firstCardMs)}; chart drawn ms ${text(entry.chartMs)}`);
   }
   process.exit(0);
+}
+if (only === 'rendering') {
+  const measured = await renderingCost(browser, server.url, plan.seconds).catch((error) => error);
+  await browser.close();
+  await server.close();
+  await releaseServer.close();
+  if (measured instanceof Error) {
+    console.error('The benchmark could not measure:', measured);
+    process.exit(1);
+  }
+  const ofIdle = (phase) => (phase.busy / measured.idle.busy).toFixed(2);
+  for (const [name, phase] of Object.entries(measured)) {
+    const frames = name === 'timing' ? `, ${phase.fps.toFixed(1)} changes/s` : '';
+    console.log(`${name}: main-thread busy % ${(phase.busy * 100).toFixed(1)} (${ofIdle(phase)}x idle), tasks/s ${phase.tasksPerSecond.toFixed(0)}, long tasks ${phase.longTasks}${frames}`);
+  }
+  process.exit(0);
+}
+if (only === 'accuracy') {
+  let code = 0;
+  try {
+    for (const input of ['pointer', 'keyboard']) {
+      const a = await timingAccuracy(browser, server.url, plan.attempts, input);
+      const line = (s) => `median ${s.median.toFixed(2)}, min ${s.min.toFixed(2)}, max ${s.max.toFixed(2)}`;
+      console.log(`${input}: timing error |lap - true| ms (${a.attempts} attempts) ${line(a.absolute)}; signed ${line(a.signed)}; saved hundredths != truncated true interval ${a.hundredthsOff}`);
+    }
+  } catch (error) {
+    console.error('The benchmark could not measure:', error);
+    code = 1;
+  }
+  await browser.close();
+  await server.close();
+  await releaseServer.close();
+  process.exit(code);
 }
 if (upgradeOnly) {
   let code = 0;

@@ -2,6 +2,7 @@ import { type ComponentRef, type Ref, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { digitsFontFamily } from './digits-font';
+import { digitsLine } from './digits-line';
 
 /** Helvetica bold's advance widths in em: digits 0.556, ":" and "." 0.278. */
 function widthInEm(text: string): number {
@@ -45,13 +46,14 @@ export function FitText({ text, fontSize, maxHeight, color, style, testID, textR
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const scaled = fittedFontSize(text, fontSize, width, maxHeight);
+  const line = digitsLine(scaled * lineHeightEm);
   return (
-    <View onLayout={onLayout} style={styles.box}>
+    <View onLayout={onLayout} style={[styles.box, line.box]}>
       <Text
         ref={textRef}
         testID={testID}
         numberOfLines={1}
-        style={[styles.digits, { fontSize: scaled, lineHeight: scaled * lineHeightEm, color }, width > 0 ? null : styles.unseen, style]}
+        style={[styles.digits, { fontSize: scaled, lineHeight: scaled * lineHeightEm, color }, line.text, width > 0 ? null : styles.unseen, style]}
       >
         {text}
       </Text>

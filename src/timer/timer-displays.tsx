@@ -7,7 +7,7 @@ import { FitText } from './fit-text';
 import { useStream } from './use-stream';
 import { useStreamText } from './use-stream-text';
 
-/** The countdown's whole seconds, in the colour of the moment. */
+/** What each of the timer's digit displays is given: its engine, its colour and its room. */
 interface DigitsProps {
   engine: LapwickTimer;
   color: string;
@@ -15,6 +15,7 @@ interface DigitsProps {
   maxHeight?: number;
 }
 
+/** The countdown's whole seconds, in the colour of the moment. */
 export function CountdownSeconds({ engine, color, maxHeight }: DigitsProps) {
   const seconds = useStream(engine.secondsStream);
   return <FitText text={String(seconds)} fontSize={65} maxHeight={maxHeight} color={color} testID="countdown-seconds" />;
