@@ -710,67 +710,55 @@ const releaseTraffic = watchTraffic(releaseServer);
 const browser = await launchChromium();
 const started = Date.now();
 const report = { quick, plan };
-if (only === 'best-record') {
-  const measured = await bestRecordAtScale(browser, server.url, plan.sizes).catch((error) => error);
-  await browser.close();
-  await server.close();
-  await releaseServer.close();
-  if (measured instanceof Error) {
-    console.error('The benchmark could not measure:', measured);
-    process.exit(1);
-  }
-  for (const entry of measured) {
-    const text = (ms) => (ms === null || ms === undefined ? '-' : ms.toFixed(1));
-    console.log(`${entry.size} results: Best Record tap -> first card ms ${text(entry.firstCardMs)}; chart drawn ms ${text(entry.chartMs)}`);
-  }
-  process.exit(0);
-}
-if (only === 'rendering') {
-  const measured = await renderingCost(browser, server.url, plan.seconds).catch((error) => error);
-  await browser.close();
-  await server.close();
-  await releaseServer.close();
-  if (measured instanceof Error) {
-    console.error('The benchmark could not measure:', measured);
-    process.exit(1);
-  }
-  const ofIdle = (phase) => (phase.busy / measured.idle.busy).toFixed(2);
-  for (const [name, phase] of Object.entries(measured)) {
-    const frames = name === 'timing' ? `, ${phase.fps.toFixed(1)} changes/s` : '';
-    console.log(`${name}: main-thread busy % ${(phase.busy * 100).toFixed(1)} (${ofIdle(phase)}x idle), tasks/s ${phase.tasksPerSecond.toFixed(0)}, long tasks ${phase.longTasks}${frames}`);
-  }
-  process.exit(0);
-}
-if (only === 'accuracy') {
+/**
+ * One part of the benchmark alone: `measure` runs and prints its rows; the run ends there,
+ * failing when it could not measure.
+ */
+async function measureAlone(measure) {
   let code = 0;
   try {
+    await measure();
+  } catch (error) {
+    console.error('The benchmark could not measure:', error);
+    code = 1;
+  }
+  await browser.close();
+  await server.close();
+  await releaseServer.close();
+  process.exit(code);
+}
+if (only === 'best-record') {
+  await measureAlone(async () => {
+    for (const entry of await bestRecordAtScale(browser, server.url, plan.sizes)) {
+      const text = (ms) => (ms === null || ms === undefined ? '-' : ms.toFixed(1));
+      console.log(`${entry.size} results: Best Record tap -> first card ms ${text(entry.firstCardMs)}; chart drawn ms ${text(entry.chartMs)}`);
+    }
+  });
+}
+if (only === 'rendering') {
+  await measureAlone(async () => {
+    const measured = await renderingCost(browser, server.url, plan.seconds);
+    const ofIdle = (phase) => (phase.busy / measured.idle.busy).toFixed(2);
+    for (const [name, phase] of Object.entries(measured)) {
+      const frames = name === 'timing' ? `, ${phase.fps.toFixed(1)} changes/s` : '';
+      console.log(`${name}: main-thread busy % ${(phase.busy * 100).toFixed(1)} (${ofIdle(phase)}x idle), tasks/s ${phase.tasksPerSecond.toFixed(0)}, long tasks ${phase.longTasks}${frames}`);
+    }
+  });
+}
+if (only === 'accuracy') {
+  await measureAlone(async () => {
     for (const input of ['pointer', 'keyboard']) {
       const a = await timingAccuracy(browser, server.url, plan.attempts, input);
       const line = (s) => `median ${s.median.toFixed(2)}, min ${s.min.toFixed(2)}, max ${s.max.toFixed(2)}`;
       console.log(`${input}: timing error |lap - true| ms (${a.attempts} attempts) ${line(a.absolute)}; signed ${line(a.signed)}; saved hundredths != truncated true interval ${a.hundredthsOff}`);
     }
-  } catch (error) {
-    console.error('The benchmark could not measure:', error);
-    code = 1;
-  }
-  await browser.close();
-  await server.close();
-  await releaseServer.close();
-  process.exit(code);
+  });
 }
 if (upgradeOnly) {
-  let code = 0;
-  try {
+  await measureAlone(async () => {
     const upgrade = await upgradeAtScale(server.url, plan.upgradeSize);
     console.log(`${upgrade.size} results of version 1: upgrade ms ${upgrade.upgradeMs.toFixed(0)}, load -> History's first card ms ${upgrade.firstCardMs}`);
-  } catch (error) {
-    console.error('The benchmark could not measure:', error);
-    code = 1;
-  }
-  await browser.close();
-  await server.close();
-  await releaseServer.close();
-  process.exit(code);
+  });
 }
 try {
   log('timing accuracy (pointer) ...');
