@@ -10,6 +10,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+// The StackMat switch is pressed here: a microphone that starts and hears nothing.
+jest.mock('../../stackmat/mat-audio-input', () => ({
+  matAudioInput: () => ({ start: async () => {}, stop: () => {} }),
+}));
+
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => {}),
   deactivateKeepAwake: jest.fn(async () => {}),
@@ -67,6 +72,7 @@ test('pressing the text "StackMat" beside its switch toggles the switch', async 
   expect(switchOn()).toBe(false);
   await press(screen.getByText('StackMat', { includeHiddenElements: true }));
   expect(switchOn()).toBe(true);
+  expect(screen.getByTestId('stackmat-noSignal')).toBeTruthy(); // listening, and no mat heard
   await press(screen.getByText('StackMat', { includeHiddenElements: true }));
   expect(switchOn()).toBe(false);
 });
