@@ -2,6 +2,28 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+/**
+ * The house's floors, from the ground up: a folder of src/ imports only from its own floor
+ * and the floors below it, so no import runs back up and no two floors import each other.
+ * A new folder takes the floor above everything it imports.
+ */
+const floors = [
+  ['time-text', 'device', 'other-timers'],
+  ['lapwick-timer', 'shell'],
+  ['web-app', 'progress', 'stackmat'],
+  ['records'],
+  ['ads', 'backup'],
+  ['history', 'timer', 'my-app.tsx'],
+  ['main.ts', 'bench-hooks.ts', 'bench-hooks.bench.ts'],
+];
+const floorZones = floors.flatMap((rooms, floor) =>
+  rooms.map((room) => ({
+    target: `./src/${room}`,
+    from: floors.slice(floor + 1).flat().map((above) => `./src/${above}`),
+    message: `src/${room} stands below this: put the shared piece on a floor both stand on (eslint.config.js).`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +33,14 @@ module.exports = defineConfig([
     // Jest set-up files and the browser tests' environment run in Node with Jest's globals.
     files: ['jest.*.js', 'e2e/**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**', 'src/test-support/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: floorZones }],
+      'import/no-cycle': 'error',
+    },
   },
   {
     // Icons come from our own sets: those of @expo/vector-icons carry their whole font's glyph map.
