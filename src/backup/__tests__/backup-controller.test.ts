@@ -1,3 +1,4 @@
+import { countEventLoopTurns } from '../../test-support/event-loop-turns';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
 import { BackupController, largestBackupBytes } from '../backup-controller';
 import type { BackupNotice } from '../backup-notice-text';
@@ -144,17 +145,11 @@ describe('importing through the controller', () => {
     controller.subscribe(() => {
       if (controller.progress !== null) seen.push(controller.progress);
     });
-    let turns = 0;
-    let ticking = true;
-    const tick = () => {
-      turns += 1;
-      if (ticking) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
+    const loop = countEventLoopTurns();
 
     files.offer(text);
     await controller.importResults();
-    ticking = false;
+    const turns = loop.stop();
     expect(controller.notice).toEqual({ kind: 'imported', added: 100_000, existing: 0 });
     expect(onImported).toHaveBeenCalledTimes(1);
     expect(turns).toBeGreaterThan(50);

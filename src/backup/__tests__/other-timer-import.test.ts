@@ -1,3 +1,4 @@
+import { countEventLoopTurns } from '../../test-support/event-loop-turns';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -122,16 +123,10 @@ describe('importing the export of another timer', () => {
       if (controller.progress !== null) seen.push(controller.progress);
     });
     const { importing } = await importUntilMapping(controller, files, text, 'cstimer.txt');
-    let turns = 0;
-    let ticking = true;
-    const tick = () => {
-      turns += 1;
-      if (ticking) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
+    const loop = countEventLoopTurns();
     controller.confirmMapping();
     await importing;
-    ticking = false;
+    const turns = loop.stop();
     expect(controller.notice).toEqual({ kind: 'imported', timer: 'csTimer', added: 100_000, existing: 0 });
     expect(turns).toBeGreaterThan(50);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
