@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { type LapwickRecord, LapwickTimer, type ReplayingStream } from '../lapwick-timer';
-import { resultTimeText } from '../time-text/time-text';
+import type { LapwickRecord, LapwickTimer, ReplayingStream } from '../lapwick-timer';
+import { resultTimeText, timeTextOfMillis } from '../time-text/time-text';
 import { FitText } from './fit-text';
 import { useStream } from './use-stream';
 import { useStreamText } from './use-stream-text';
@@ -21,11 +21,10 @@ export function CountdownSeconds({ engine, color, maxHeight }: DigitsProps) {
   return <FitText text={String(seconds)} fontSize={65} maxHeight={maxHeight} color={color} testID="countdown-seconds" />;
 }
 
-const runningTimeText = (raw: number) => resultTimeText(LapwickTimer.getDisplayTime(raw));
 
 /** The attempt's running time as minutes:seconds.hundredths. */
 export function RunningTime({ engine, color, maxHeight }: DigitsProps) {
-  const { text, ref } = useStreamText(engine.rawTimeStream, runningTimeText);
+  const { text, ref } = useStreamText(engine.rawTimeStream, timeTextOfMillis);
   return <FitText text={text} textRef={ref} fontSize={120} maxHeight={maxHeight} color={color} testID="running-time" />;
 }
 
