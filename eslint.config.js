@@ -13,7 +13,7 @@ const floors = [
   ['web-app', 'progress', 'stackmat'],
   ['records'],
   ['ads', 'backup'],
-  ['history', 'timer', 'my-app.tsx'],
+  ['history', 'best-record', 'timer', 'my-app.tsx'],
   ['main.ts', 'bench-hooks.ts', 'bench-hooks.bench.ts'],
 ];
 const floorZones = floors.flatMap((rooms, floor) =>

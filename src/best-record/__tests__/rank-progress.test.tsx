@@ -2,8 +2,8 @@ import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
-import { openResultDatabase, statements } from '../result-database';
-import { sqliteClient } from '../sqlite';
+import { openResultDatabase, statements } from '../../records/result-database';
+import { sqliteClient } from '../../records/sqlite';
 
 async function seed(rows: [time: string, event: string, date: string, penalty?: 'none' | 'scratch'][]) {
   const db = await openResultDatabase('A');
