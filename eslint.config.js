@@ -10,6 +10,7 @@ const globals = require('globals');
 const floors = [
   ['time-text', 'device', 'other-timers'],
   ['lapwick-timer', 'shell'],
+  ['database'],
   ['web-app', 'progress', 'stackmat'],
   ['records'],
   ['ads', 'backup'],

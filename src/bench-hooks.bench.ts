@@ -1,6 +1,6 @@
 import { LapwickTimer } from './lapwick-timer';
 import { openResultDatabase } from './records/result-database';
-import { sqliteClient } from './records/sqlite';
+import { sqliteClient } from './database';
 import { dateText } from './records/date-text';
 import { TimerPageState } from './timer/timer-page-state';
 import { Constants } from './shell/constants';

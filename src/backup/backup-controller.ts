@@ -1,5 +1,5 @@
 import { openResultDatabase } from '../records/result-database';
-import type { Database } from '../records/sqlite';
+import type { Database } from '../database';
 import { isoWithOffset } from '../records/date-text';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { pageNotices } from '../shell/page-notice';

@@ -1,5 +1,5 @@
 import { queryRows, type ResultRow, statements } from '../records/result-database';
-import type { Database, SqlExecutor, SqlValue } from '../records/sqlite';
+import type { Database, SqlExecutor, SqlValue } from '../database';
 import { Constants } from '../shell/constants';
 import { type BackupEntry, type ChunkOptions, pause } from './backup-format';
 

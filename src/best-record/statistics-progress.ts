@@ -1,6 +1,6 @@
 import { type ProgressResult, progressOf, type ProgressSeries } from '../progress/progress-series';
 import { listPageRows, type Statement, statements, toResultRow, type ResultRow } from '../records/result-database';
-import type { SqlExecutor } from '../records/sqlite';
+import type { SqlExecutor } from '../database';
 import { centisOf, savedMoment } from '../records/statistics';
 
 /** The event's results with a time, oldest first (by the moment of saving, then id). */

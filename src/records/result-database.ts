@@ -1,6 +1,6 @@
 import { Constants } from '../shell/constants';
 import type { StackEvent } from '../shell/events';
-import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlExecutor, type SqlValue } from './sqlite';
+import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlExecutor, type SqlValue } from '../database';
 import { isoWithOffset, months } from './date-text';
 import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
 

@@ -1,6 +1,6 @@
 import type { LapwickRecord } from '../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from './result-database';
-import type { SqliteClient } from './sqlite';
+import type { SqliteClient } from '../database';
 import { type Attempt, attemptsNewestFirst, averageOf, centisOf, type Figure } from './statistics';
 import { resultTimeText } from '../time-text/time-text';
 

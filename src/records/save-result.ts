@@ -1,7 +1,7 @@
 import type { LapwickRecord } from '../lapwick-timer';
 import { openedResultDatabase, openResultDatabase, type Penalty, statements } from './result-database';
 import { noteSave } from '../web-app/kept-storage';
-import { sqliteClient, type SqliteClient } from './sqlite';
+import { sqliteClient, type SqliteClient } from '../database';
 import { dateText, isoWithOffset } from './date-text';
 import { millisOfTimeText, resultTimeText } from '../time-text/time-text';
 

@@ -1,7 +1,7 @@
 import { openResultDatabase, queryRows, statements } from '../records/result-database';
 import { attemptsNewestFirst, averageOf, type Figure } from '../records/statistics';
 import { dateText } from '../records/date-text';
-import type { SqliteClient } from '../records/sqlite';
+import type { SqliteClient } from '../database';
 
 /** What the ready screen tells: the event's latest result, and its figures of the day. */
 export interface ReadyFigures {

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { openResultDatabase, statements } from '../../records/result-database';
-import { sqliteClient } from '../../records/sqlite';
+import { sqliteClient } from '../../database';
 
 async function seed(rows: [time: string, event: string, date: string, penalty?: 'none' | 'scratch'][]) {
   const db = await openResultDatabase('A');

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { DatabaseUpgradeError, SqliteClient } from '../sqlite';
+import { DatabaseUpgradeError, SqliteClient } from '../../database';
 
 import { freshSqliteClient, testBackend } from '../../test-support/temp-sqlite';
 import { openResultDatabase, queryRows, statements } from '../result-database';

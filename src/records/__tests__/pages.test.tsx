@@ -4,7 +4,7 @@ import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { press, startApp, stackOf as stack } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { openResultDatabase, queryRows, statements } from '../result-database';
-import { DatabaseUpgradeError, sqliteClient } from '../sqlite';
+import { DatabaseUpgradeError, sqliteClient } from '../../database';
 
 async function seed(
   rows: [time: string, event: string, date?: string, penalty?: 'none' | 'scratch'][],

@@ -9,7 +9,7 @@ import { setDeviceLocales } from '../../test-support/device-locale';
 import { testBackend } from '../../test-support/temp-sqlite';
 import { timeTextCases } from '../../test-support/time-text-cases';
 import { openResultDatabase } from '../result-database';
-import { installSqliteClient, type SqliteBackend, SqliteClient } from '../sqlite';
+import { installSqliteClient, type SqliteBackend, SqliteClient } from '../../database';
 import { millisOfTimeText } from '../../time-text/time-text';
 import { longPressDelayMs } from '../../timer/gesture-area';
 

@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { appRoutes, press, stackOf, tapNav, advance, finger } from '../../test-support/app-router';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
-import { installSqliteClient, type SqliteBackend, SqliteClient } from '../../records/sqlite';
+import { installSqliteClient, type SqliteBackend, SqliteClient } from '../../database';
 import { testBackend } from '../../test-support/temp-sqlite';
 import { longPressDelayMs } from '../gesture-area';
 import { mkdtempSync } from 'node:fs';

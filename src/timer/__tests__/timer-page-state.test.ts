@@ -2,7 +2,7 @@ import { AdInterstitial } from '../../ads/ad-interstitial';
 import { SimulatedAdsSdk } from '../../ads/simulated-ads-sdk';
 import { type Alarm, type Ticker } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, statements } from '../../records/result-database';
-import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../records/sqlite';
+import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../database';
 import { testBackend } from '../../test-support/temp-sqlite';
 import { materialGreen, materialRed } from '../../shell/themes';
 import { figureText } from '../../records/statistics';
