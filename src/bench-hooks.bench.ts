@@ -1,9 +1,8 @@
 import { LapwickTimer } from './lapwick-timer';
-import { openResultDatabase } from './records/result-database';
+import { openResultDatabase, tableName } from './records/result-database';
 import { sqliteClient } from './database';
 import { dateText } from './records/date-text';
 import { TimerPageState } from './timer/timer-page-state';
-import { Constants } from './shell/constants';
 import { events } from './shell/events';
 import { timeTextOfCentis } from './time-text/time-text';
 
@@ -12,8 +11,6 @@ declare global {
   var __tallivoSeedVersion1: ((count: number) => Promise<number>) | undefined;
   var __tallivoMarks: [name: string, value: number, at: number][] | undefined;
 }
-
-const { tableName } = new Constants();
 
 /** A plausible time text for the i-th seeded result: 5 to 35 seconds. */
 function seededTime(i: number): string {

@@ -1,9 +1,6 @@
-import { queryRows, type ResultRow, statements } from '../records/result-database';
+import { queryRows, type ResultRow, statements, tableName } from '../records/result-database';
 import type { Database, SqlExecutor, SqlValue } from '../database';
-import { Constants } from '../shell/constants';
 import { type BackupEntry, type ChunkOptions, pause } from './backup-format';
-
-const { tableName } = new Constants();
 
 /** Rows of one multi-row INSERT: six values each, under SQLite's oldest limit of 999 bound values. */
 export const rowsPerInsert = 150;

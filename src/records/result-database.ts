@@ -1,10 +1,14 @@
-import { Constants } from '../shell/constants';
 import type { StackEvent } from '../shell/events';
 import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlExecutor, type SqlValue } from '../database';
 import { isoWithOffset, months } from './date-text';
 import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
 
-const { tableName } = new Constants();
+/** The result database's file, in the client's database directory. */
+export const databaseName = 'tallivo.db';
+/** The version SQLite keeps as `user_version`: each step of `upgrade` adds one. */
+export const databaseVersion = 3;
+/** The one table of results and reward markers; every statement names it through this. */
+export const tableName = 'timeData';
 
 /** A statement with its values bound as parameters. */
 export interface Statement {
@@ -308,11 +312,10 @@ export async function openResultDatabase(
   form: CreateTableForm,
   client: SqliteClient = sqliteClient(),
 ): Promise<Database> {
-  const constants = new Constants();
   const directory = await client.getDatabasesPath();
-  const path = joinPath(directory, constants.databaseName);
+  const path = joinPath(directory, databaseName);
   const db = await client.openDatabase(path, {
-    version: constants.databaseVersion,
+    version: databaseVersion,
     // A new database gets the table of version 1 in the given form, then every upgrade.
     onCreate: async (txn) => {
       await txn.execute(statements.createTable(form));
