@@ -1,5 +1,5 @@
 import { LapwickTimer } from './lapwick-timer';
-import { openResultDatabase, tableName } from './records/result-database';
+import { resultDatabase, tableName } from './records/result-database';
 import { sqliteClient } from './database';
 import { dateText } from './records/date-text';
 import { TimerPageState } from './timer/timer-page-state';
@@ -63,7 +63,7 @@ export function installBenchHooks(): void {
   globalThis.__tallivoSeedVersion1 = (count: number) => seedVersion1(count);
 
   globalThis.__tallivoSeed = async (count: number) => {
-    const db = await openResultDatabase('B');
+    const db = await resultDatabase();
     const date = dateText(new Date());
     const perStatement = 500;
     await db.transaction(async (txn) => {
@@ -85,7 +85,7 @@ export function installBenchHooks(): void {
  * the next load of the page upgrades it.
  */
 async function seedVersion1(count: number): Promise<number> {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   const perStatement = 500;
   await db.transaction(async (txn) => {
     await txn.execute(`DROP TABLE ${tableName}`);

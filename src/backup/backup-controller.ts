@@ -1,4 +1,4 @@
-import { openResultDatabase } from '../records/result-database';
+import { resultDatabase } from '../records/result-database';
 import type { Database } from '../database';
 import { isoWithOffset } from '../records/date-text';
 import { ChangeNotifier } from '../shell/change-notifier';
@@ -89,7 +89,7 @@ export class BackupController {
   constructor({
     onEveryPage = false,
     files = backupFiles,
-    openDatabase = () => openResultDatabase('B'),
+    openDatabase = () => resultDatabase(),
     now = () => new Date(),
     onImported = () => {},
   }: BackupDependencies = {}) {

@@ -16,8 +16,13 @@ export interface Statement {
   params: SqlValue[];
 }
 
-/** Both forms create the same table; they differ only in the schema text SQLite keeps. */
-export type CreateTableForm = 'A' | 'B';
+/**
+ * The two texts of `createTable`. Both create the same table and differ only in the schema
+ * text SQLite keeps: `'saving'` is the one a save's open passes, `'loading'` (a blank
+ * before the first comma) the one of every other open: the pages' loads and the
+ * interstitial's, so a new installation's table normally has the latter.
+ */
+export type CreateTableForm = 'saving' | 'loading';
 
 /** The reward marker rows of the interstitial carry this `time`; they are no results. */
 export const rewardMarkerTime = 'reward';
@@ -66,7 +71,7 @@ const newestFirst = 'julianday(savedAt) IS NULL ASC, julianday(savedAt) DESC, id
 
 export const statements = {
   createTable(form: CreateTableForm): string {
-    return form === 'A'
+    return form === 'saving'
       ? `CREATE TABLE IF NOT EXISTS ${tableName} (id INTEGER PRIMARY KEY, time TEXT, dateData TEXT, scramble TEXT)`
       : `CREATE TABLE IF NOT EXISTS ${tableName} (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT)`;
   },
@@ -303,15 +308,22 @@ async function upgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
   if (oldVersion < 3) await upgradeToVersion3(db);
 }
 
+export interface ResultDatabaseOptions {
+  /** The text of `createTable` a new file's table is made with; a save passes `'saving'`. */
+  form?: CreateTableForm;
+  client?: SqliteClient;
+}
+
 /**
- * The open sequence every user of the database follows: the client's database directory,
- * the file name joined to it, and an open with our version that creates the table in
- * the given form. The client hands back its one handle of the file.
+ * The result database, as every user reaches it: the open sequence (the client's database
+ * directory, the file name joined to it, and an open with our version that creates the
+ * table in the given form and upgrades an older file). The client hands back its one
+ * handle of the file, so each caller opens it where it needs it and never closes it.
  */
-export async function openResultDatabase(
-  form: CreateTableForm,
-  client: SqliteClient = sqliteClient(),
-): Promise<Database> {
+export async function resultDatabase({
+  form = 'loading',
+  client = sqliteClient(),
+}: ResultDatabaseOptions = {}): Promise<Database> {
   const directory = await client.getDatabasesPath();
   const path = joinPath(directory, databaseName);
   const db = await client.openDatabase(path, {
