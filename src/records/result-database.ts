@@ -69,6 +69,21 @@ const slowestFirst = 'length(time) DESC, time DESC';
  */
 const newestFirst = 'julianday(savedAt) IS NULL ASC, julianday(savedAt) DESC, id DESC';
 
+/** What a result row is inserted with: its texts and the details of version 2, as stored. */
+export interface NewResult {
+  time: string;
+  date: string;
+  event: StackEvent | string;
+  millis: number | null;
+  penalty: Penalty;
+  savedAt: string | null;
+}
+
+/** The columns a result is inserted with, in the order of its values. */
+const insertedColumns = 'time, dateData, scramble, millis, penalty, savedAt';
+const insertedRow = '(?, ?, ?, ?, ?, ?)';
+const valuesOf = ({ time, date, event, millis, penalty, savedAt }: NewResult): SqlValue[] => [time, date, event, millis, penalty, savedAt];
+
 export const statements = {
   createTable(form: CreateTableForm): string {
     return form === 'saving'
@@ -78,8 +93,29 @@ export const statements = {
   insertResult(time: string, date: string, event: string, details: ResultDetails = {}): Statement {
     const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null } = details;
     return {
-      sql: `INSERT INTO ${tableName}(time, dateData, scramble, millis, penalty, savedAt) VALUES(?, ?, ?, ?, ?, ?)`,
-      params: [time, date, event, millis, penalty, savedAt],
+      sql: `INSERT INTO ${tableName}(${insertedColumns}) VALUES${insertedRow}`,
+      params: valuesOf({ time, date, event, millis, penalty, savedAt }),
+    };
+  },
+  /**
+   * Several results in one statement, each as given (no value filled in). Six values a
+   * row: SQLite's oldest builds bind 999 at most.
+   */
+  insertResults(results: readonly NewResult[]): Statement {
+    return {
+      sql: `INSERT INTO ${tableName}(${insertedColumns}) VALUES ${results.map(() => insertedRow).join(', ')}`,
+      params: results.flatMap(valuesOf),
+    };
+  },
+  /**
+   * How many results the table holds of each set of equal texts and details (`copies`):
+   * equal results are counted, not merged.
+   */
+  selectResultCopies(): Statement {
+    return {
+      sql: `SELECT scramble, time, dateData, savedAt, millis, penalty, count(*) AS copies FROM ${tableName}
+        WHERE time != 'reward' GROUP BY scramble, time, dateData, savedAt, millis, penalty`,
+      params: [],
     };
   },
   /** Every result in the order saved (ascending id); no marker row. */

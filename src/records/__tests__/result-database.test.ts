@@ -110,6 +110,23 @@ describe('the result database', () => {
     expect(oldest.dateData).toBe('Mar 5, 2024');
   });
 
+  test('several results go in as given in one statement, and equal ones are counted apart from markers', async () => {
+    await insertMarker();
+    const d = await db();
+    const kept = { time: '1:02.30', date: '2024/03/07', event: 'mine', millis: null, penalty: 'none', savedAt: null } as const;
+    const saved = { time: '00:12.34', date: 'Mar 5, 2024', event: '3-3-3', millis: 12345, penalty: 'scratch', savedAt: '2024-03-05T10:00:00.000+01:00' } as const;
+    const insertion = statements.insertResults([kept, saved, kept]);
+    await d.transaction((t) => t.rawInsert(insertion.sql, insertion.params));
+    const rows = await queryRows(d, statements.selectHistory());
+    expect(rows.map(({ time, dateData, scramble, millis, penalty, savedAt }) => [time, dateData, scramble, millis, penalty, savedAt])).toEqual([
+      ['1:02.30', '2024/03/07', 'mine', null, 'none', null], // a kept text's missing details stay missing
+      ['00:12.34', 'Mar 5, 2024', '3-3-3', 12345, 'scratch', '2024-03-05T10:00:00.000+01:00'],
+      ['1:02.30', '2024/03/07', 'mine', null, 'none', null],
+    ]);
+    const copies = await d.rawQuery(statements.selectResultCopies().sql);
+    expect(copies.map(({ time, copies: count }) => [time, count]).sort()).toEqual([['00:12.34', 1], ['1:02.30', 2]]);
+  });
+
   test.each([1, 2, 3, 100])('the whole lists read %i rows a page are the rows of their statements, in their order', async (pageRows) => {
     // equal times across pages, 100 minutes and more, scratches, markers and other events between them
     const d = await db();
