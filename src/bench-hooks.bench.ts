@@ -1,5 +1,5 @@
 import { LapwickTimer } from './lapwick-timer';
-import { resultDatabase, tableName } from './records/result-database';
+import { type NewResult, resultDatabase, statements, tableName } from './records/result-database';
 import { sqliteClient } from './database';
 import { dateText } from './records/date-text';
 import { TimerPageState } from './timer/timer-page-state';
@@ -65,14 +65,16 @@ export function installBenchHooks(): void {
   globalThis.__tallivoSeed = async (count: number) => {
     const db = await resultDatabase();
     const date = dateText(new Date());
-    const perStatement = 500;
+    const perStatement = 150;
     await db.transaction(async (txn) => {
       for (let first = 0; first < count; first += perStatement) {
-        const rows = Math.min(perStatement, count - first);
-        const params = [];
-        for (let i = first; i < first + rows; i++) params.push(seededTime(i), date, events[i % events.length]);
-        const values = Array(rows).fill('(?, ?, ?)').join(', ');
-        await txn.rawInsert(`INSERT INTO ${tableName}(time, dateData, scramble) VALUES ${values}`, params);
+        const results: NewResult[] = [];
+        for (let i = first; i < Math.min(first + perStatement, count); i++) {
+          // no milliseconds or moment: the time text and the date stand for them
+          results.push({ time: seededTime(i), date, event: events[i % events.length], millis: null, penalty: 'none', savedAt: null });
+        }
+        const insert = statements.insertResults(results);
+        await txn.rawInsert(insert.sql, insert.params);
       }
     });
     return count;
