@@ -10,10 +10,11 @@ const globals = require('globals');
 const floors = [
   ['time-text', 'device', 'other-timers'],
   ['lapwick-timer', 'shell'],
+  ['database'],
   ['web-app', 'progress', 'stackmat'],
   ['records'],
   ['ads', 'backup'],
-  ['history', 'timer', 'my-app.tsx'],
+  ['history', 'best-record', 'timer', 'my-app.tsx'],
   ['main.ts', 'bench-hooks.ts', 'bench-hooks.bench.ts'],
 ];
 const floorZones = floors.flatMap((rooms, floor) =>

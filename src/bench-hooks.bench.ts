@@ -1,9 +1,8 @@
 import { LapwickTimer } from './lapwick-timer';
-import { openResultDatabase } from './records/result-database';
-import { sqliteClient } from './records/sqlite';
+import { type NewResult, resultDatabase, statements, tableName } from './records/result-database';
+import { sqliteClient } from './database';
 import { dateText } from './records/date-text';
 import { TimerPageState } from './timer/timer-page-state';
-import { Constants } from './shell/constants';
 import { events } from './shell/events';
 import { timeTextOfCentis } from './time-text/time-text';
 
@@ -12,8 +11,6 @@ declare global {
   var __tallivoSeedVersion1: ((count: number) => Promise<number>) | undefined;
   var __tallivoMarks: [name: string, value: number, at: number][] | undefined;
 }
-
-const { tableName } = new Constants();
 
 /** A plausible time text for the i-th seeded result: 5 to 35 seconds. */
 function seededTime(i: number): string {
@@ -66,16 +63,18 @@ export function installBenchHooks(): void {
   globalThis.__tallivoSeedVersion1 = (count: number) => seedVersion1(count);
 
   globalThis.__tallivoSeed = async (count: number) => {
-    const db = await openResultDatabase('B');
+    const db = await resultDatabase();
     const date = dateText(new Date());
-    const perStatement = 500;
+    const perStatement = 150;
     await db.transaction(async (txn) => {
       for (let first = 0; first < count; first += perStatement) {
-        const rows = Math.min(perStatement, count - first);
-        const params = [];
-        for (let i = first; i < first + rows; i++) params.push(seededTime(i), date, events[i % events.length]);
-        const values = Array(rows).fill('(?, ?, ?)').join(', ');
-        await txn.rawInsert(`INSERT INTO ${tableName}(time, dateData, scramble) VALUES ${values}`, params);
+        const results: NewResult[] = [];
+        for (let i = first; i < Math.min(first + perStatement, count); i++) {
+          // no milliseconds or moment: the time text and the date stand for them
+          results.push({ time: seededTime(i), date, event: events[i % events.length], millis: null, penalty: 'none', savedAt: null });
+        }
+        const insert = statements.insertResults(results);
+        await txn.rawInsert(insert.sql, insert.params);
       }
     });
     return count;
@@ -88,7 +87,7 @@ export function installBenchHooks(): void {
  * the next load of the page upgrades it.
  */
 async function seedVersion1(count: number): Promise<number> {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   const perStatement = 500;
   await db.transaction(async (txn) => {
     await txn.execute(`DROP TABLE ${tableName}`);

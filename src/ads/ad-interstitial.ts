@@ -1,4 +1,4 @@
-import { openResultDatabase, queryRows, statements } from '../records/result-database';
+import { resultDatabase, queryRows, statements } from '../records/result-database';
 import { dateText } from '../records/date-text';
 import { reportFailure } from '../shell/report-failure';
 import { interstitialAdUnitId } from './ad-unit-ids';
@@ -9,7 +9,7 @@ import { adsSdk } from './sdk';
 const maxRepeatedFailures = 2;
 
 async function writeRewardMarker() {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   const marker = statements.insertRewardMarker();
   await db.transaction((txn) => txn.rawInsert(marker.sql, marker.params));
   return db;

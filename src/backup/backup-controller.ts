@@ -1,5 +1,5 @@
-import { openResultDatabase } from '../records/result-database';
-import type { Database } from '../records/sqlite';
+import { resultDatabase } from '../records/result-database';
+import type { Database } from '../database';
 import { isoWithOffset } from '../records/date-text';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { pageNotices } from '../shell/page-notice';
@@ -89,7 +89,7 @@ export class BackupController {
   constructor({
     onEveryPage = false,
     files = backupFiles,
-    openDatabase = () => openResultDatabase('B'),
+    openDatabase = () => resultDatabase(),
     now = () => new Date(),
     onImported = () => {},
   }: BackupDependencies = {}) {

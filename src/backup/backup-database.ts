@@ -1,9 +1,6 @@
 import { queryRows, type ResultRow, statements } from '../records/result-database';
-import type { Database, SqlExecutor, SqlValue } from '../records/sqlite';
-import { Constants } from '../shell/constants';
+import type { Database, SqlExecutor } from '../database';
 import { type BackupEntry, type ChunkOptions, pause } from './backup-format';
-
-const { tableName } = new Constants();
 
 /** Rows of one multi-row INSERT: six values each, under SQLite's oldest limit of 999 bound values. */
 export const rowsPerInsert = 150;
@@ -39,12 +36,8 @@ export interface ImportOutcome {
 }
 
 function insertMany(txn: SqlExecutor, entries: readonly BackupEntry[]): Promise<number> {
-  const params: SqlValue[] = [];
-  for (const { time, date, event, millis, penalty, savedAt } of entries) {
-    params.push(time, date, event, millis, penalty, savedAt);
-  }
-  const values = entries.map(() => '(?, ?, ?, ?, ?, ?)').join(', ');
-  return txn.rawInsert(`INSERT INTO ${tableName}(time, dateData, scramble, millis, penalty, savedAt) VALUES ${values}`, params);
+  const insert = statements.insertResults(entries);
+  return txn.rawInsert(insert.sql, insert.params);
 }
 
 /**
@@ -59,10 +52,8 @@ export function importBackupEntries(
   { onProgress }: ChunkOptions = {},
 ): Promise<ImportOutcome> {
   return db.transaction(async (txn) => {
-    const stored = await txn.rawQuery(
-      `SELECT scramble, time, dateData, savedAt, millis, penalty, count(*) AS copies FROM ${tableName}
-        WHERE time != 'reward' GROUP BY scramble, time, dateData, savedAt, millis, penalty`,
-    );
+    const copiesOf = statements.selectResultCopies();
+    const stored = await txn.rawQuery(copiesOf.sql, copiesOf.params);
     const copies = new Map<string, number>();
     for (const row of stored) {
       const key = keyOf(row.scramble, row.time, row.dateData, row.savedAt, row.millis, row.penalty);

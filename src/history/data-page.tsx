@@ -8,7 +8,7 @@ import { DatabaseNotice } from '../records/database-notice';
 import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
 import { LoadFailure } from '../records/load-failure';
 import { type ResultCard, cardsOf } from '../records/result-card';
-import { openResultDatabase, queryRows, readHistory, statements } from '../records/result-database';
+import { resultDatabase, queryRows, readHistory, statements } from '../records/result-database';
 import { ResultList } from '../records/result-list';
 import { PageFrame } from '../shell/page-frame';
 import { L10n } from '../shell/l10n';
@@ -21,13 +21,13 @@ export const firstScreenful = 40;
 
 /** Loads every result, oldest first, as the cards of one load. */
 export async function loadHistory(): Promise<ResultCard[]> {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   return cardsOf(db, await readHistory(db));
 }
 
 /** The newest results only, oldest of them first, as the cards of one load. */
 export async function loadNewestHistory(): Promise<ResultCard[]> {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   return cardsOf(db, (await queryRows(db, statements.selectNewestResults(firstScreenful))).reverse());
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
-import { sqliteClient, type SqliteClient } from './sqlite';
+import { sqliteClient, type SqliteClient } from '../database';
 
 /**
  * Tells why the results are not there yet: an upgrade of the stored results is under

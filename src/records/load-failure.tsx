@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
-import { DatabaseUpgradeError } from './sqlite';
+import { DatabaseUpgradeError } from '../database';
 
 /** Tells the user that a page's results could not be read, and why when the database could not be upgraded. */
 export function LoadFailure({ error }: { error: unknown }) {

@@ -8,7 +8,7 @@ import { spokenDate } from '../shell/l10n/readable';
 import { materialRed } from '../shell/themes';
 
 import type { ResultRow } from './result-database';
-import type { Database } from './sqlite';
+import type { Database } from '../database';
 
 /** One result as a card: bound to its row and to the load that made it. */
 export interface ResultCard {

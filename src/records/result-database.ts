@@ -1,10 +1,14 @@
-import { Constants } from '../shell/constants';
 import type { StackEvent } from '../shell/events';
-import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlExecutor, type SqlValue } from './sqlite';
+import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlExecutor, type SqlValue } from '../database';
 import { isoWithOffset, months } from './date-text';
 import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
 
-const { tableName } = new Constants();
+/** The result database's file, in the client's database directory. */
+export const databaseName = 'tallivo.db';
+/** The version SQLite keeps as `user_version`: each step of `upgrade` adds one. */
+export const databaseVersion = 3;
+/** The one table of results and reward markers; every statement names it through this. */
+export const tableName = 'timeData';
 
 /** A statement with its values bound as parameters. */
 export interface Statement {
@@ -12,8 +16,13 @@ export interface Statement {
   params: SqlValue[];
 }
 
-/** Both forms create the same table; they differ only in the schema text SQLite keeps. */
-export type CreateTableForm = 'A' | 'B';
+/**
+ * The two texts of `createTable`. Both create the same table and differ only in the schema
+ * text SQLite keeps: `'saving'` is the one a save's open passes, `'loading'` (a blank
+ * before the first comma) the one of every other open: the pages' loads and the
+ * interstitial's, so a new installation's table normally has the latter.
+ */
+export type CreateTableForm = 'saving' | 'loading';
 
 /** The reward marker rows of the interstitial carry this `time`; they are no results. */
 export const rewardMarkerTime = 'reward';
@@ -60,17 +69,53 @@ const slowestFirst = 'length(time) DESC, time DESC';
  */
 const newestFirst = 'julianday(savedAt) IS NULL ASC, julianday(savedAt) DESC, id DESC';
 
+/** What a result row is inserted with: its texts and the details of version 2, as stored. */
+export interface NewResult {
+  time: string;
+  date: string;
+  event: StackEvent | string;
+  millis: number | null;
+  penalty: Penalty;
+  savedAt: string | null;
+}
+
+/** The columns a result is inserted with, in the order of its values. */
+const insertedColumns = 'time, dateData, scramble, millis, penalty, savedAt';
+const insertedRow = '(?, ?, ?, ?, ?, ?)';
+const valuesOf = ({ time, date, event, millis, penalty, savedAt }: NewResult): SqlValue[] => [time, date, event, millis, penalty, savedAt];
+
 export const statements = {
   createTable(form: CreateTableForm): string {
-    return form === 'A'
+    return form === 'saving'
       ? `CREATE TABLE IF NOT EXISTS ${tableName} (id INTEGER PRIMARY KEY, time TEXT, dateData TEXT, scramble TEXT)`
       : `CREATE TABLE IF NOT EXISTS ${tableName} (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT)`;
   },
   insertResult(time: string, date: string, event: string, details: ResultDetails = {}): Statement {
     const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null } = details;
     return {
-      sql: `INSERT INTO ${tableName}(time, dateData, scramble, millis, penalty, savedAt) VALUES(?, ?, ?, ?, ?, ?)`,
-      params: [time, date, event, millis, penalty, savedAt],
+      sql: `INSERT INTO ${tableName}(${insertedColumns}) VALUES${insertedRow}`,
+      params: valuesOf({ time, date, event, millis, penalty, savedAt }),
+    };
+  },
+  /**
+   * Several results in one statement, each as given (no value filled in). Six values a
+   * row: SQLite's oldest builds bind 999 at most.
+   */
+  insertResults(results: readonly NewResult[]): Statement {
+    return {
+      sql: `INSERT INTO ${tableName}(${insertedColumns}) VALUES ${results.map(() => insertedRow).join(', ')}`,
+      params: results.flatMap(valuesOf),
+    };
+  },
+  /**
+   * How many results the table holds of each set of equal texts and details (`copies`):
+   * equal results are counted, not merged.
+   */
+  selectResultCopies(): Statement {
+    return {
+      sql: `SELECT scramble, time, dateData, savedAt, millis, penalty, count(*) AS copies FROM ${tableName}
+        WHERE time != 'reward' GROUP BY scramble, time, dateData, savedAt, millis, penalty`,
+      params: [],
     };
   },
   /** Every result in the order saved (ascending id); no marker row. */
@@ -299,20 +344,26 @@ async function upgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
   if (oldVersion < 3) await upgradeToVersion3(db);
 }
 
+export interface ResultDatabaseOptions {
+  /** The text of `createTable` a new file's table is made with; a save passes `'saving'`. */
+  form?: CreateTableForm;
+  client?: SqliteClient;
+}
+
 /**
- * The open sequence every user of the database follows: the client's database directory,
- * the file name joined to it, and an open with our version that creates the table in
- * the given form. The client hands back its one handle of the file.
+ * The result database, as every user reaches it: the open sequence (the client's database
+ * directory, the file name joined to it, and an open with our version that creates the
+ * table in the given form and upgrades an older file). The client hands back its one
+ * handle of the file, so each caller opens it where it needs it and never closes it.
  */
-export async function openResultDatabase(
-  form: CreateTableForm,
-  client: SqliteClient = sqliteClient(),
-): Promise<Database> {
-  const constants = new Constants();
+export async function resultDatabase({
+  form = 'loading',
+  client = sqliteClient(),
+}: ResultDatabaseOptions = {}): Promise<Database> {
   const directory = await client.getDatabasesPath();
-  const path = joinPath(directory, constants.databaseName);
+  const path = joinPath(directory, databaseName);
   const db = await client.openDatabase(path, {
-    version: constants.databaseVersion,
+    version: databaseVersion,
     // A new database gets the table of version 1 in the given form, then every upgrade.
     onCreate: async (txn) => {
       await txn.execute(statements.createTable(form));

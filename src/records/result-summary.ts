@@ -1,6 +1,6 @@
 import type { LapwickRecord } from '../lapwick-timer';
-import { openResultDatabase, queryRows, statements } from './result-database';
-import type { SqliteClient } from './sqlite';
+import { resultDatabase, queryRows, statements } from './result-database';
+import type { SqliteClient } from '../database';
 import { type Attempt, attemptsNewestFirst, averageOf, centisOf, type Figure } from './statistics';
 import { resultTimeText } from '../time-text/time-text';
 
@@ -17,7 +17,7 @@ export interface EventStanding {
 }
 
 export async function readEventStanding(event: string, client?: SqliteClient): Promise<EventStanding> {
-  const db = await openResultDatabase('B', client);
+  const db = await resultDatabase({ client });
   const [best] = await queryRows(db, statements.selectEventBest(event));
   const recent = await queryRows(db, statements.selectRecentResults(event, 4));
   return { bestCentis: best ? centisOf(best.millis, best.time) : null, newestFirst: attemptsNewestFirst(recent) };

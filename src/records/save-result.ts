@@ -1,7 +1,7 @@
 import type { LapwickRecord } from '../lapwick-timer';
-import { openedResultDatabase, openResultDatabase, type Penalty, statements } from './result-database';
+import { openedResultDatabase, resultDatabase, type Penalty, statements } from './result-database';
 import { noteSave } from '../web-app/kept-storage';
-import { sqliteClient, type SqliteClient } from './sqlite';
+import { sqliteClient, type SqliteClient } from '../database';
 import { dateText, isoWithOffset } from './date-text';
 import { millisOfTimeText, resultTimeText } from '../time-text/time-text';
 
@@ -32,7 +32,7 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient): Pro
   });
   // With the database open, the insert starts in the caller's turn, ahead of the page's
   // render that follows the press.
-  const db = openedResultDatabase(client) ?? (await openResultDatabase('A', client));
+  const db = openedResultDatabase(client) ?? (await resultDatabase({ form: 'saving', client }));
   return db.commitInsert(insert.sql, insert.params);
 }
 

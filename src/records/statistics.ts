@@ -1,6 +1,6 @@
 import type { Messages } from '../shell/l10n/en';
 import { type ResultRow, statements, toResultRow } from './result-database';
-import type { SqlExecutor } from './sqlite';
+import type { SqlExecutor } from '../database';
 import { centisOfMillis, centisOfTimeText, timeTextOfCentis } from '../time-text/time-text';
 import { type Figure, figureOfSorted, roundedMean, scratchValue, trimmedSide } from '../progress/rolling-figures';
 

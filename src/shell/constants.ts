@@ -5,11 +5,8 @@ export interface IconGlyph {
   readonly codePoint: number;
 }
 
-/** Fixed values of the result database and the three navigation icons. */
+/** The three navigation icons (the result database's name, version and table are records'). */
 export class Constants {
-  readonly databaseName = 'tallivo.db';
-  readonly databaseVersion = 3;
-  readonly tableName = 'timeData';
   /** Foundation's crown, code point 0xF137. */
   readonly bestRecordIcon: IconGlyph = { family: 'Foundation', name: 'crown', codePoint: 0xf137 };
   readonly historyIcon: IconGlyph = { family: 'MaterialIcons', name: 'history', codePoint: 0xe889 };

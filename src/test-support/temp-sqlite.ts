@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { BackendConnection, SqliteBackend } from '../records/sqlite';
-import { createNodeBackend } from '../records/sqlite/node-backend';
-import { installSqliteClient, SqliteClient } from '../records/sqlite';
+import type { BackendConnection, SqliteBackend } from '../database';
+import { createNodeBackend } from '../database/node-backend';
+import { installSqliteClient, SqliteClient } from '../database';
 
 let directories: string[] = [];
 let connections: BackendConnection[] = [];

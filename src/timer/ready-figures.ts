@@ -1,7 +1,7 @@
-import { openResultDatabase, queryRows, statements } from '../records/result-database';
+import { resultDatabase, queryRows, statements } from '../records/result-database';
 import { attemptsNewestFirst, averageOf, type Figure } from '../records/statistics';
 import { dateText } from '../records/date-text';
-import type { SqliteClient } from '../records/sqlite';
+import type { SqliteClient } from '../database';
 
 /** What the ready screen tells: the event's latest result, and its figures of the day. */
 export interface ReadyFigures {
@@ -11,7 +11,7 @@ export interface ReadyFigures {
 
 /** The event's results of the day `now` falls on: the newest, how many, the best that is no scratch, their ao5. */
 export async function loadReadyFigures(event: string, now: Date, client?: SqliteClient): Promise<ReadyFigures> {
-  const db = await openResultDatabase('B', client);
+  const db = await resultDatabase({ client });
   const rows = await queryRows(db, statements.selectEventDayResults(event, dateText(now)));
   const [newest] = await queryRows(db, statements.selectRecentResults(event, 1));
   const attempts = attemptsNewestFirst(rows);
@@ -26,7 +26,7 @@ export async function loadReadyFigures(event: string, now: Date, client?: Sqlite
 
 /** Whether any result has been saved yet, of any event. */
 export async function hasAnyResult(client?: SqliteClient): Promise<boolean> {
-  const db = await openResultDatabase('B', client);
+  const db = await resultDatabase({ client });
   const any = statements.selectAnyResult();
   return (await db.rawQuery(any.sql, any.params)).length > 0;
 }

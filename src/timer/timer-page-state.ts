@@ -12,7 +12,7 @@ import {
 import type { Penalty } from '../records/result-database';
 import { readEventStanding, type ResultSummary, summarizeResult } from '../records/result-summary';
 import { saveResult } from '../records/save-result';
-import { sqliteClient, type SqliteClient } from '../records/sqlite';
+import { sqliteClient, type SqliteClient } from '../database';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { reportFailure } from '../shell/report-failure';

@@ -1,4 +1,4 @@
-import { openResultDatabase } from '../../records/result-database';
+import { resultDatabase } from '../../records/result-database';
 import { dateText } from '../../records/date-text';
 import { AdInterstitial } from '../ad-interstitial';
 import { interstitialAdUnitId } from '../ad-unit-ids';
@@ -16,13 +16,13 @@ function setup(behaviour: 'fill' | 'fail' | 'showfail' = 'fill') {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function markerCount(): Promise<number> {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   const rows = await db.rawQuery("SELECT id FROM timeData WHERE time = 'reward' AND dateData = 'initialRewarded'");
   return rows.length;
 }
 
 async function insertRewardRow(date: string) {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   await db.rawInsert("INSERT INTO timeData(time, dateData, scramble) VALUES('reward', ?, 'rewarded')", [date]);
 }
 
@@ -102,7 +102,7 @@ test("a reward row with today's date, first in text order, stops loads; a held a
   await interstitial.createAd();
   expect(sdk.interstitialLoadCount).toBe(2); // "Dec 16, 2024" sorts before today's text: it is compared, the load runs
 
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   await db.rawDelete("DELETE FROM timeData WHERE dateData = 'Dec 16, 2024'");
   const markersBefore = await markerCount();
   await interstitial.createAd();
@@ -175,7 +175,7 @@ test('an automatic repeat writes a marker and checks the date again', async () =
   expect(sdk.interstitialLoadCount).toBe(1); // the repeat found today's reward row
 
   // The skipped repeat counted no failure: one failure in, one more repeat is left.
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   await db.rawDelete('DELETE FROM timeData WHERE dateData = ?', [dateText(today)]);
   await interstitial.createAd();
   await settleLoads(sdk);
@@ -185,7 +185,7 @@ test('an automatic repeat writes a marker and checks the date again', async () =
 test('a failing database step ends the operation and leaves the fields as they were', async () => {
   const { sdk, interstitial } = setup();
   const ad = await withLoadedAd(sdk, interstitial);
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON timeData BEGIN SELECT RAISE(ABORT, 'disk full'); END");
   await expect(interstitial.showAd()).rejects.toThrow('disk full');
   await expect(interstitial.createAd()).rejects.toThrow('disk full');

@@ -1,5 +1,5 @@
 import { countEventLoopTurns } from '../../test-support/event-loop-turns';
-import { openResultDatabase, queryRows, statements } from '../../records/result-database';
+import { resultDatabase, queryRows, statements } from '../../records/result-database';
 import { BackupController, largestBackupBytes } from '../backup-controller';
 import type { BackupNotice } from '../backup-notice-text';
 import { type BackupEntry, writeBackup } from '../backup-format';
@@ -21,7 +21,7 @@ const entryAt = (i: number): BackupEntry => {
 };
 const entries = (count: number, from = 0) => Array.from({ length: count }, (_, i) => entryAt(from + i));
 
-const db = () => openResultDatabase('B');
+const db = () => resultDatabase();
 const history = async () => queryRows(await db(), statements.selectHistory());
 
 async function seed(list: readonly BackupEntry[]) {

@@ -1,4 +1,4 @@
-import { openResultDatabase, queryRows, type ResultRow, statements } from '../../records/result-database';
+import { resultDatabase, queryRows, type ResultRow, statements } from '../../records/result-database';
 import { freshSqliteClient } from '../../test-support/temp-sqlite';
 import { importBackupEntries, readBackupEntries } from '../backup-database';
 import {
@@ -22,7 +22,7 @@ const saved: Omit<ResultRow, 'id'>[] = [
 ];
 
 async function db() {
-  return openResultDatabase('B');
+  return resultDatabase();
 }
 
 async function seed(rows: readonly Omit<ResultRow, 'id'>[]) {

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, screen, within } from 'expo-router/testing-library';
 
-import { openResultDatabase, queryRows, statements } from '../../records/result-database';
+import { resultDatabase, queryRows, statements } from '../../records/result-database';
 import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { pageNotices } from '../../shell/page-notice';
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => installBackupFiles(null));
 
 async function seed(list: readonly BackupEntry[]) {
-  const db = await openResultDatabase('A');
+  const db = await resultDatabase({ form: 'saving' });
   for (const { time, date, event, millis, penalty, savedAt } of list) {
     const insert = statements.insertResult(time, date, event, { millis, penalty, savedAt });
     await db.rawInsert(insert.sql, insert.params);
@@ -117,7 +117,7 @@ describe('the History page exports and imports', () => {
       'ファイルの2件目のタイム（MM:SS.cc）が正しくありません。記録は何もインポートされていません。',
     );
     expect(titlesTopToBottom()).toEqual(['Mar 5, 2024   00:12.34']);
-    expect(await queryRows(await openResultDatabase('B'), statements.selectHistory())).toHaveLength(1);
+    expect(await queryRows(await resultDatabase(), statements.selectHistory())).toHaveLength(1);
   });
 
   test('leaving History during an import: the page in front tells its progress and outcome, and History opened again shows it', async () => {

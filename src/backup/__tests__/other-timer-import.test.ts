@@ -2,7 +2,7 @@ import { countEventLoopTurns } from '../../test-support/event-loop-turns';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { openResultDatabase, queryRows, statements } from '../../records/result-database';
+import { resultDatabase, queryRows, statements } from '../../records/result-database';
 import { dateText } from '../../records/date-text';
 import { en } from '../../shell/l10n/en';
 import { BackupController } from '../backup-controller';
@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 const rows = async () =>
-  (await queryRows(await openResultDatabase('B'), statements.selectHistory())).map(({ id: _id, ...row }) => row);
+  (await queryRows(await resultDatabase(), statements.selectHistory())).map(({ id: _id, ...row }) => row);
 
 /** Starts an import of `text`; resolves once its sessions wait for their events. */
 async function importUntilMapping(controller: BackupController, files: MemoryBackupFiles, text: string, name: string) {

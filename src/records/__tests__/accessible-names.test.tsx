@@ -2,10 +2,10 @@ import { screen } from 'expo-router/testing-library';
 
 import { startApp, tapNav } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
-import { openResultDatabase, statements } from '../result-database';
+import { resultDatabase, statements } from '../result-database';
 
 async function seed(rows: [time: string, penalty: 'none' | 'scratch'][]) {
-  const db = await openResultDatabase('A');
+  const db = await resultDatabase({ form: 'saving' });
   for (const [time, penalty] of rows) {
     const insert = statements.insertResult(time, 'Dec 20, 2026', '3-3-3', { penalty });
     await db.rawInsert(insert.sql, insert.params);

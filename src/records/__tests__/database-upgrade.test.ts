@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { DatabaseUpgradeError, SqliteClient } from '../sqlite';
+import { DatabaseUpgradeError, SqliteClient } from '../../database';
 
 import { freshSqliteClient, testBackend } from '../../test-support/temp-sqlite';
-import { openResultDatabase, queryRows, statements } from '../result-database';
+import { type CreateTableForm, resultDatabase, queryRows, statements } from '../result-database';
 import { isoWithOffset } from '../date-text';
 
 /**
@@ -12,10 +12,10 @@ import { isoWithOffset } from '../date-text';
  * by the timer page (an hour and more among them), reward markers of the interstitial,
  * a marker carrying a date, and a deleted result whose id was given again.
  */
-function writeVersion1File(file: string, form: 'A' | 'B') {
+function writeVersion1File(file: string, form: CreateTableForm) {
   const db = new Database(file);
   db.exec(
-    form === 'A'
+    form === 'saving'
       ? 'CREATE TABLE IF NOT EXISTS timeData (id INTEGER PRIMARY KEY, time TEXT, dateData TEXT, scramble TEXT)'
       : 'CREATE TABLE IF NOT EXISTS timeData (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT)',
   );
@@ -49,13 +49,13 @@ function readFile(file: string) {
 const midnight = (y: number, m: number, d: number) => isoWithOffset(new Date(y, m - 1, d));
 
 describe('a version-1 database', () => {
-  test.each(['A', 'B'] as const)('created in form %s is upgraded in place, every row kept and filled', async (form) => {
+  test.each(['saving', 'loading'] as const)('created in the %s form is upgraded in place, every row kept and filled', async (form) => {
     const { directory } = freshSqliteClient();
     const file = path.join(directory, 'tallivo.db');
     writeVersion1File(file, form);
     const before = readFile(file).rows;
 
-    const db = await openResultDatabase('B');
+    const db = await resultDatabase();
     const after = readFile(file);
     expect(after.version).toBe(3);
     expect(after.columns).toEqual(['id', 'time', 'dateData', 'scramble', 'millis', 'penalty', 'savedAt']);
@@ -86,13 +86,13 @@ describe('a version-1 database', () => {
   test('an upgrade that fails leaves the file of version 1 as it was, and says so', async () => {
     const { directory } = freshSqliteClient();
     const file = path.join(directory, 'tallivo.db');
-    writeVersion1File(file, 'B');
+    writeVersion1File(file, 'loading');
     const raw = new Database(file);
     raw.exec("CREATE TRIGGER refuse BEFORE UPDATE ON timeData BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     raw.close();
     const before = readFile(file);
 
-    const failed = openResultDatabase('B');
+    const failed = resultDatabase();
     await expect(failed).rejects.toBeInstanceOf(DatabaseUpgradeError);
     await expect(failed).rejects.toThrow(/from version 1 to 3: .*disk full/);
     expect(readFile(file)).toEqual(before);
@@ -101,20 +101,20 @@ describe('a version-1 database', () => {
     const fixed = new Database(file);
     fixed.exec('DROP TRIGGER refuse');
     fixed.close();
-    await openResultDatabase('B');
+    await resultDatabase();
     expect(readFile(file).version).toBe(3);
   });
 
   test('a file of a newer version is refused untouched', async () => {
     const { directory } = freshSqliteClient();
     const file = path.join(directory, 'tallivo.db');
-    writeVersion1File(file, 'A');
+    writeVersion1File(file, 'saving');
     const raw = new Database(file);
     raw.pragma('user_version = 4');
     raw.close();
     const before = readFile(file);
     const client = new SqliteClient(testBackend(directory));
-    await expect(openResultDatabase('B', client)).rejects.toThrow(/version 4, newer than this app's 3/);
+    await expect(resultDatabase({ client })).rejects.toThrow(/version 4, newer than this app's 3/);
     expect(readFile(file)).toEqual(before);
   });
 });
@@ -150,7 +150,7 @@ describe('a version-2 database', () => {
     writeVersion2File(file);
     const before = readFile(file);
 
-    const db = await openResultDatabase('B');
+    const db = await resultDatabase();
     const after = readFile(file);
     expect(after).toEqual({ ...before, version: 3 });
     const [oldestReward] = await queryRows(db, statements.selectOldestReward());

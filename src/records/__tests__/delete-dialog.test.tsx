@@ -4,14 +4,14 @@ import type { ReactNode } from 'react';
 import { type L10n, L10nContext, L10nEn, L10nJa } from '../../shell/l10n';
 import { useDeleteDialog } from '../delete-dialog';
 import type { ResultCard } from '../result-card';
-import { openResultDatabase } from '../result-database';
+import { resultDatabase } from '../result-database';
 
 async function dialogIn(l10n: L10n) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <L10nContext.Provider value={l10n}>{children}</L10nContext.Provider>
   );
   const { result } = await renderHook(() => useDeleteDialog('/data', jest.fn()), { wrapper });
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   const card: ResultCard = {
     row: { id: 1, time: '00:12.34', dateData: 'Mar 5, 2024', scramble: '3-3-3', millis: 12340, penalty: 'none', savedAt: null },
     db,

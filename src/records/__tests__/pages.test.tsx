@@ -3,14 +3,14 @@ import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { press, startApp, stackOf as stack } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
-import { openResultDatabase, queryRows, statements } from '../result-database';
-import { DatabaseUpgradeError, sqliteClient } from '../sqlite';
+import { resultDatabase, queryRows, statements } from '../result-database';
+import { DatabaseUpgradeError, sqliteClient } from '../../database';
 
 async function seed(
   rows: [time: string, event: string, date?: string, penalty?: 'none' | 'scratch'][],
   { marker = true } = {},
 ) {
-  const db = await openResultDatabase('A');
+  const db = await resultDatabase({ form: 'saving' });
   for (const [time, event, date = 'Mar 5, 2024', penalty = 'none'] of rows) {
     const insert = statements.insertResult(time, date, event, { penalty });
     await db.rawInsert(insert.sql, insert.params);
@@ -55,7 +55,7 @@ describe('history page', () => {
     ['Best Record', '/rank', 'rank-list', 'ORDER BY length(time) DESC', 'Mar 5, 2024   00:00.00'],
   ] as const)('%s shows its first screenful while the whole list is still being read', async (_page, url, listID, whole, first) => {
     await seed(Array.from({ length: 100 }, (_, i) => [`${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.00`, '3-3-3'] as [string, string]));
-    const db = await openResultDatabase('B');
+    const db = await resultDatabase();
     const rawQuery = db.rawQuery.bind(db);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -90,7 +90,7 @@ describe('history page', () => {
     expect(stack(app)).toEqual(['data', 'data']);
     expect(app.getSearchParams()).toEqual({ transition: 'none' });
     expect(titlesOf('history-list')).toEqual([]); // the fresh page loaded after the delete
-    expect(await queryRows(await openResultDatabase('B'), statements.selectHistory())).toEqual([]);
+    expect(await queryRows(await resultDatabase(), statements.selectHistory())).toEqual([]);
 
     await act(async () => router.back());
     expect(stack(app)).toEqual(['data']);
@@ -109,7 +109,7 @@ describe('history page', () => {
     await press(screen.getAllByTestId('delete-dialog-delete').at(-1)!);
     await act(async () => {});
     expect(stack(app)).toEqual(['data', 'data']);
-    const rows = await queryRows(await openResultDatabase('B'), statements.selectHistory());
+    const rows = await queryRows(await resultDatabase(), statements.selectHistory());
     expect(rows.map((r) => [r.id, r.time])).toEqual([[1, '00:09.99']]);
     expect(titlesOf('history-list')).toEqual(['Mar 5, 2024   00:09.99']);
   });
@@ -125,7 +125,7 @@ describe('history page', () => {
       jest.advanceTimersByTime(1000); // the dialog's closing animation
     });
     expect(screen.queryByText('この記録を削除しますか？')).toBeNull();
-    expect(await queryRows(await openResultDatabase('B'), statements.selectHistory())).toHaveLength(1);
+    expect(await queryRows(await resultDatabase(), statements.selectHistory())).toHaveLength(1);
   });
 });
 
@@ -241,7 +241,7 @@ describe('best-record page', () => {
     expect(screen.getByLabelText('Event: Cycle', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(titlesOf('rank-list')).toEqual(['Mar 5, 2024   00:05.00']);
     expect(screen.getByText('Do you want to delete it?')).toBeOnTheScreen();
-    const rows = await queryRows(await openResultDatabase('B'), statements.selectEventResults('Cycle'));
+    const rows = await queryRows(await resultDatabase(), statements.selectEventResults('Cycle'));
     expect(rows).toEqual([]);
   });
 });

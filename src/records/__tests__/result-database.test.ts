@@ -1,10 +1,10 @@
 import { LapwickRecord } from '../../lapwick-timer';
-import { openResultDatabase, queryRows, readEventResults, readHistory, type ResultRow, statements } from '../result-database';
+import { resultDatabase, queryRows, readEventResults, readHistory, type ResultRow, statements } from '../result-database';
 import { saveResult } from '../save-result';
 import { dateText, isoWithOffset } from '../date-text';
 
 async function db() {
-  return openResultDatabase('B');
+  return resultDatabase();
 }
 
 async function insert(time: string, event = '3-3-3', date = 'Mar 5, 2024') {
@@ -23,16 +23,16 @@ const times = (rows: ResultRow[]) => rows.map((r) => r.time);
 
 describe('the result database', () => {
   test('the open sequence creates tallivo.db at version 3 with table timeData, in either form', async () => {
-    const handle = await openResultDatabase('A');
+    const handle = await resultDatabase({ form: 'saving' });
     expect(handle.path).toMatch(/\/tallivo\.db$/);
     const [{ user_version }] = await handle.rawQuery('PRAGMA user_version');
     expect(user_version).toBe(3);
     const [{ sql }] = await handle.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'timeData'");
     // SQLite keeps the create text without IF NOT EXISTS, and each added column after it
     expect(sql).toBe(
-      `${statements.createTable('A').replace('IF NOT EXISTS ', '').slice(0, -1)}, millis INTEGER, penalty TEXT, savedAt TEXT)`,
+      `${statements.createTable('saving').replace('IF NOT EXISTS ', '').slice(0, -1)}, millis INTEGER, penalty TEXT, savedAt TEXT)`,
     );
-    expect(await openResultDatabase('B')).toBe(handle); // the one handle; B's callback never runs
+    expect(await resultDatabase()).toBe(handle); // the one handle; the loading form's callback never runs
   });
 
   test('history lists results in ascending id, whatever their dates and times, without marker rows', async () => {
@@ -110,6 +110,23 @@ describe('the result database', () => {
     expect(oldest.dateData).toBe('Mar 5, 2024');
   });
 
+  test('several results go in as given in one statement, and equal ones are counted apart from markers', async () => {
+    await insertMarker();
+    const d = await db();
+    const kept = { time: '1:02.30', date: '2024/03/07', event: 'mine', millis: null, penalty: 'none', savedAt: null } as const;
+    const saved = { time: '00:12.34', date: 'Mar 5, 2024', event: '3-3-3', millis: 12345, penalty: 'scratch', savedAt: '2024-03-05T10:00:00.000+01:00' } as const;
+    const insertion = statements.insertResults([kept, saved, kept]);
+    await d.transaction((t) => t.rawInsert(insertion.sql, insertion.params));
+    const rows = await queryRows(d, statements.selectHistory());
+    expect(rows.map(({ time, dateData, scramble, millis, penalty, savedAt }) => [time, dateData, scramble, millis, penalty, savedAt])).toEqual([
+      ['1:02.30', '2024/03/07', 'mine', null, 'none', null], // a kept text's missing details stay missing
+      ['00:12.34', 'Mar 5, 2024', '3-3-3', 12345, 'scratch', '2024-03-05T10:00:00.000+01:00'],
+      ['1:02.30', '2024/03/07', 'mine', null, 'none', null],
+    ]);
+    const copies = await d.rawQuery(statements.selectResultCopies().sql);
+    expect(copies.map(({ time, copies: count }) => [time, count]).sort()).toEqual([['00:12.34', 1], ['1:02.30', 2]]);
+  });
+
   test.each([1, 2, 3, 100])('the whole lists read %i rows a page are the rows of their statements, in their order', async (pageRows) => {
     // equal times across pages, 100 minutes and more, scratches, markers and other events between them
     const d = await db();
@@ -170,7 +187,7 @@ describe('saving a result', () => {
   const record = (display: string) => new LapwickRecord(display);
 
   async function history() {
-    return queryRows(await openResultDatabase('B'), statements.selectHistory());
+    return queryRows(await resultDatabase(), statements.selectHistory());
   }
 
   test('stores the time text, the date of the call and the event, once committed', async () => {
@@ -220,7 +237,7 @@ describe('saving a result', () => {
   });
 
   test('a failing insert is reported and leaves no row', async () => {
-    const handle = await openResultDatabase('A');
+    const handle = await resultDatabase({ form: 'saving' });
     await handle.execute('CREATE TRIGGER refuse BEFORE INSERT ON timeData BEGIN SELECT RAISE(ABORT, \'disk full\'); END');
     await expect(saveResult({ record: record('00:00:10.00'), event: '3-3-3' }).committed).rejects.toThrow('disk full');
     await handle.execute('DROP TRIGGER refuse');

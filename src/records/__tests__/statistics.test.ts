@@ -1,4 +1,4 @@
-import { openResultDatabase, queryRows, statements } from '../result-database';
+import { resultDatabase, queryRows, statements } from '../result-database';
 import {
   type Attempt,
   attemptsNewestFirst,
@@ -94,7 +94,7 @@ describe('figures read without the whole list', () => {
   ];
 
   test.each(['3-3-3', '3-6-3', 'Cycle', '6-6'])('%s: the same totals and figures as from every row', async (event) => {
-    const db = await openResultDatabase('B');
+    const db = await resultDatabase();
     for (const [time, scramble, millis, penalty] of rows) {
       await db.rawInsert('INSERT INTO timeData(time, dateData, scramble, millis, penalty) VALUES(?, ?, ?, ?, ?)', [
         time,
@@ -126,7 +126,7 @@ describe('the newest results are the latest saved', () => {
   const newestFirstSeconds = [21, 20, 22, 2, 1, 4, 3];
 
   test('SQL and the figures order by the moment of saving, then by id', async () => {
-    const db = await openResultDatabase('B');
+    const db = await resultDatabase();
     for (const [seconds, savedAt] of rows) {
       const insert = statements.insertResult(`00:${seconds.toString().padStart(2, '0')}.00`, 'Mar 1, 2026', '3-3-3', { savedAt });
       await db.rawInsert(insert.sql, insert.params);

@@ -1,10 +1,10 @@
 import { timeTextCases } from '../../test-support/time-text-cases';
 import { centisOfTimeTextSql } from '../../time-text/time-text';
-import { openResultDatabase, queryRows, statements } from '../result-database';
+import { resultDatabase, queryRows, statements } from '../result-database';
 
 /** Every text of the table as a result without milliseconds, as the first version's rows are: the text alone tells its time. */
 async function tableOfTexts() {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   // Inserted slowest first, so that no order of the ids gives away the order of the times.
   for (const [text] of [...timeTextCases].reverse()) {
     const insert = statements.insertResult(text, 'Mar 5, 2024', '3-3-3', { millis: null });

@@ -8,8 +8,8 @@ import { press, startApp, tapNav, finger } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { testBackend } from '../../test-support/temp-sqlite';
 import { timeTextCases } from '../../test-support/time-text-cases';
-import { openResultDatabase } from '../result-database';
-import { installSqliteClient, type SqliteBackend, SqliteClient } from '../sqlite';
+import { resultDatabase } from '../result-database';
+import { installSqliteClient, type SqliteBackend, SqliteClient } from '../../database';
 import { millisOfTimeText } from '../../time-text/time-text';
 import { longPressDelayMs } from '../../timer/gesture-area';
 
@@ -78,7 +78,7 @@ test('the upgrade fills every row with a few statements, however many rows and d
   writeVersion1File(directory, 3000);
   const { backend, release, counter } = gatedBackend(directory);
   release();
-  await openResultDatabase('B', new SqliteClient(backend));
+  await resultDatabase({ client: new SqliteClient(backend) });
   expect(counter.statements).toBeLessThan(30);
 
   const db = new Database(path.join(directory, 'tallivo.db'), { readonly: true });

@@ -1,5 +1,5 @@
 import type { Ticker } from '../../lapwick-timer';
-import { openResultDatabase, queryRows, statements } from '../../records/result-database';
+import { resultDatabase, queryRows, statements } from '../../records/result-database';
 import type { AudioInput } from '../../stackmat/audio-input';
 import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
 import type { StackmatSetting } from '../../stackmat/mat-attempt';
@@ -92,7 +92,7 @@ async function withStackmatOn() {
   return s;
 }
 
-const rows = async () => queryRows(await openResultDatabase('B'), statements.selectHistory());
+const rows = async () => queryRows(await resultDatabase(), statements.selectHistory());
 
 describe('attempts on the StackMat', () => {
   test('the page follows the mat from idle to its stopped time, which is saved to the thousandth; the next attempt waits for a reset', async () => {

@@ -1,6 +1,6 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { openResultDatabase, statements } from '../../records/result-database';
+import { resultDatabase, statements } from '../../records/result-database';
 import { appRoutes, press, advance, finger } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { longPressDelayMs } from '../gesture-area';
@@ -69,7 +69,7 @@ test.each(['en', 'ja'] as const)('%s: the first-use hint until a result is saved
 });
 
 test('with a result saved before, no first-use hint', async () => {
-  const db = await openResultDatabase('A');
+  const db = await resultDatabase({ form: 'saving' });
   const insert = statements.insertResult('00:12.34', 'Mar 5, 2024', 'Cycle');
   await db.rawInsert(insert.sql, insert.params);
   await renderRouter(appRoutes, { initialUrl: '/' });

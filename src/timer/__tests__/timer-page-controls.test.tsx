@@ -2,8 +2,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { appRoutes, press, stackOf, tapNav, advance, finger } from '../../test-support/app-router';
-import { openResultDatabase, queryRows, statements } from '../../records/result-database';
-import { installSqliteClient, type SqliteBackend, SqliteClient } from '../../records/sqlite';
+import { resultDatabase, queryRows, statements } from '../../records/result-database';
+import { installSqliteClient, type SqliteBackend, SqliteClient } from '../../database';
 import { testBackend } from '../../test-support/temp-sqlite';
 import { longPressDelayMs } from '../gesture-area';
 import { mkdtempSync } from 'node:fs';
@@ -104,7 +104,7 @@ describe('while another tab holds the results', () => {
     await finger('responderGrant');
     await finger('responderRelease');
   }
-  const rows = async () => queryRows(await openResultDatabase('B'), statements.selectHistory());
+  const rows = async () => queryRows(await resultDatabase(), statements.selectHistory());
 
   test('Save keeps the result on screen and says why; the result is saved once the tab lets go', async () => {
     const { backend, free } = heldBackend();

@@ -1,8 +1,8 @@
 import { AdInterstitial } from '../../ads/ad-interstitial';
 import { SimulatedAdsSdk } from '../../ads/simulated-ads-sdk';
 import { type Alarm, type Ticker } from '../../lapwick-timer';
-import { openResultDatabase, queryRows, statements } from '../../records/result-database';
-import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../records/sqlite';
+import { resultDatabase, queryRows, statements } from '../../records/result-database';
+import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../database';
 import { testBackend } from '../../test-support/temp-sqlite';
 import { materialGreen, materialRed } from '../../shell/themes';
 import { figureText } from '../../records/statistics';
@@ -251,7 +251,7 @@ test.each(['save', 'delete'] as const)('after %s the next countdown starts from 
 });
 
 async function savedRows() {
-  return queryRows(await openResultDatabase('B'), statements.selectHistory());
+  return queryRows(await resultDatabase(), statements.selectHistory());
 }
 
 test('save writes the lap, the day and the event; "Saved" shows once the row is committed', async () => {
@@ -282,7 +282,7 @@ test('save writes the lap, the day and the event; "Saved" shows once the row is 
  */
 async function slowCommits() {
   const backend = testBackend(await sqliteClient().getDatabasesPath());
-  await openResultDatabase('A'); // created before any commit is held
+  await resultDatabase({ form: 'saving' }); // created before any commit is held
   const waiting: ((outcome: 'commit' | 'fail') => void)[] = [];
   const held: SqliteBackend = {
     databaseDirectory: () => backend.databaseDirectory(),
@@ -367,7 +367,7 @@ test.each([
 
 test('a failed save says so instead of "Saved", and the page still moves on', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  const db = await openResultDatabase('A');
+  const db = await resultDatabase({ form: 'saving' });
   await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON timeData BEGIN SELECT RAISE(ABORT, 'disk full'); END");
   const s = setup();
   await into('result', s);
@@ -455,7 +455,7 @@ test('Scratch saves the attempt with its time as a scratch and moves on like Sav
 
 describe('the result summary', () => {
   async function seed(rows: [time: string, penalty?: 'none' | 'scratch'][]) {
-    const db = await openResultDatabase('B');
+    const db = await resultDatabase();
     for (const [time, penalty] of rows) {
       const insert = statements.insertResult(time, 'Mar 4, 2024', '3-3-3', { penalty });
       await db.rawInsert(insert.sql, insert.params);

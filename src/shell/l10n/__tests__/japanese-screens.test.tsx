@@ -9,7 +9,7 @@ import { installBackupFiles } from '../../../backup/installed-backup-files';
 import { MemoryBackupFiles } from '../../../backup/memory-backup-files';
 import { press, startApp, tapNav, advance, finger } from '../../../test-support/app-router';
 import { setDeviceLocales } from '../../../test-support/device-locale';
-import { openResultDatabase, statements } from '../../../records/result-database';
+import { resultDatabase, statements } from '../../../records/result-database';
 import { longPressDelayMs } from '../../../timer/gesture-area';
 import { en } from '../en';
 import { ja } from '../ja';
@@ -124,7 +124,7 @@ test('every screen in Japanese shows no English text', async () => {
   await screen.findByText(ja.saved);
   look('ready, saved');
 
-  const db = await openResultDatabase('A');
+  const db = await resultDatabase({ form: 'saving' });
   for (const [time, penalty] of [['00:12.34', 'none'], ['00:09.87', 'scratch'], ['00:11.11', 'none']] as const) {
     const insert = statements.insertResult(time, 'Mar 5, 2024', '3-3-3', { penalty });
     await db.rawInsert(insert.sql, insert.params);

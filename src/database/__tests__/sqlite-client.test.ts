@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import { freshSqliteClient, testBackend } from '../../../test-support/temp-sqlite';
+import { freshSqliteClient, testBackend } from '../../test-support/temp-sqlite';
 import { type SqlExecutor, SqliteClient } from '../sqlite-client';
 
 const createTable = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)';

@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { figureKeys, type ProgressSeries } from '../progress/progress-series';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
-import { type EventStatistics, localFigureText } from './statistics';
+import { type EventStatistics, localFigureText } from '../records/statistics';
 import { countText } from '../shell/l10n/readable';
 import { timeTextOfCentis } from '../time-text/time-text';
 

@@ -1,7 +1,7 @@
 import { type ProgressResult, progressOf, type ProgressSeries } from '../progress/progress-series';
-import { listPageRows, type Statement, statements, toResultRow, type ResultRow } from './result-database';
-import type { SqlExecutor } from './sqlite';
-import { centisOf, savedMoment } from './statistics';
+import { listPageRows, type Statement, statements, toResultRow, type ResultRow } from '../records/result-database';
+import type { SqlExecutor } from '../database';
+import { centisOf, savedMoment } from '../records/statistics';
 
 /** The event's results with a time, oldest first (by the moment of saving, then id). */
 export async function readProgressResults(db: SqlExecutor, event: string, pageRows = listPageRows): Promise<ProgressResult[]> {

@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
-import { openResultDatabase, statements } from '../result-database';
-import { sqliteClient } from '../sqlite';
+import { resultDatabase, statements } from '../../records/result-database';
+import { sqliteClient } from '../../database';
 
 async function seed(rows: [time: string, event: string, date: string, penalty?: 'none' | 'scratch'][]) {
-  const db = await openResultDatabase('A');
+  const db = await resultDatabase({ form: 'saving' });
   for (const [time, event, date, penalty = 'none'] of rows) {
     const insert = statements.insertResult(time, date, event, { penalty });
     await db.rawInsert(insert.sql, insert.params);

@@ -10,13 +10,13 @@ import { reportFailure } from '../shell/report-failure';
 import { cyan } from '../shell/themes';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
-import { DatabaseNotice } from './database-notice';
-import { DeleteDialog, useDeleteDialog } from './delete-dialog';
-import { LoadFailure } from './load-failure';
-import { type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card';
-import { ResultList } from './result-list';
-import { openResultDatabase, queryRows, readEventResults, type ResultRow, statements } from './result-database';
-import { eventStatistics, type EventStatistics, loadEventStatistics } from './statistics';
+import { DatabaseNotice } from '../records/database-notice';
+import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
+import { LoadFailure } from '../records/load-failure';
+import { type ResultCard, cardAccessibilityLabel, cardsOf } from '../records/result-card';
+import { ResultList } from '../records/result-list';
+import { resultDatabase, queryRows, readEventResults, type ResultRow, statements } from '../records/result-database';
+import { eventStatistics, type EventStatistics, loadEventStatistics } from '../records/statistics';
 import { BestFiguresPanel, StatisticsPanel } from './statistics-panel';
 import { loadAllAround, loadEventProgress } from './statistics-progress';
 import { ProgressChart } from '../progress/progress-chart';
@@ -34,7 +34,7 @@ const firstScreenful = 40;
 
 /** The event's fastest results only (in the list's order, slowest of them first) and its best. */
 export async function loadFastestEventRecords(event: string): Promise<EventRecords> {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   // Both are queued at once, ahead of the whole list's query that the page issues next.
   const [rows, best] = await Promise.all([
     queryRows(db, statements.selectFastestResults(event, firstScreenful)),
@@ -51,12 +51,12 @@ export async function loadFastestEventRecords(event: string): Promise<EventRecor
 
 /** The figures of all the event's results, queued after its fastest screenful. */
 export async function loadRankStatistics(event: string): Promise<EventStatistics> {
-  return loadEventStatistics(await openResultDatabase('B'), event);
+  return loadEventStatistics(await resultDatabase(), event);
 }
 
 /** Loads one event's results and then its best; `currentEvent` is read for each of the two. */
 export async function loadEventRecords(currentEvent: () => string): Promise<EventRecords> {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   const rows = await readEventResults(db, currentEvent());
   const best = await queryRows(db, statements.selectEventBest(currentEvent()));
   return { cards: cardsOf(db, rows), best };
@@ -64,7 +64,7 @@ export async function loadEventRecords(currentEvent: () => string): Promise<Even
 
 /** The event's progress and the All-Around, queued after its figures. */
 export async function loadRankProgress(event: string): Promise<{ progress: ProgressSeries; allAround: number | null }> {
-  const db = await openResultDatabase('B');
+  const db = await resultDatabase();
   const [progress, allAround] = await Promise.all([loadEventProgress(db, event), loadAllAround(db)]);
   return { progress, allAround };
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../shell/change-notifier';
+import { ChangeNotifier } from '../shell/change-notifier';
 
 /**
  * What keeps a database from being used at once: nothing (`free`), another tab or window
