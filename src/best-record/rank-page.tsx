@@ -5,6 +5,7 @@ import { Card, List } from 'react-native-paper';
 import { EventSelector } from '../shell/event-selector';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { L10n } from '../shell/l10n';
+import { firstScreenful, useLatestLoads } from '../shell/latest-load';
 import { PageFrame } from '../shell/page-frame';
 import { reportFailure } from '../shell/report-failure';
 import { cyan } from '../shell/themes';
@@ -28,9 +29,6 @@ export interface EventRecords {
   /** Its fastest result that is no scratch, or nothing. */
   best: ResultRow[];
 }
-
-/** The rows a screen shows, and some: read first, so a long list opens as fast as a short one. */
-const firstScreenful = 40;
 
 /** The event's fastest results only (in the list's order, slowest of them first) and its best. */
 export async function loadFastestEventRecords(event: string): Promise<EventRecords> {
@@ -90,68 +88,41 @@ export function RankPage() {
   /** The event whose lists and figures are on screen. */
   const shownEvent = useRef<string>(defaultEvent);
 
-  // getItems: the fastest screenful comes first, for the latest load only and until its
-  // whole lists have been read; the figures follow it, for the latest load only, then
-  // the progress and the whole lists. A failure is told once; it leaves the lists as
-  // they were when they are of the same event, and clears whatever of another event
-  // this load has not yet replaced, so nothing stands under the wrong event's name.
-  const loads = useRef(0);
+  // getItems: the fastest screenful comes first, until the whole lists have been read;
+  // the figures follow it, then the progress and the whole lists, each shown for the
+  // latest load only. A failure leaves the lists as they were when they are of the same
+  // event, and clears whatever of another event this load has not yet replaced, so
+  // nothing stands under the wrong event's name.
+  const loads = useLatestLoads<'lists' | 'figures' | 'progress'>();
   const getItems = useCallback(() => {
-    const load = ++loads.current;
     const loadEvent = eventRef.current;
-    const replaced = { lists: false, figures: false, progress: false };
-    let whole = false;
-    let told = false;
-    const failed = (error: unknown) => {
-      if (load !== loads.current || told) return;
-      told = true;
+    const load = loads.start((error, shown) => {
       reportFailure('Loading the best records', error);
       setFailure(error);
       if (shownEvent.current === loadEvent) return;
-      if (!replaced.lists) {
+      if (!shown.has('lists')) {
         setBestItems([]);
         setItems([]);
       }
-      if (!replaced.figures) setStatistics(noStatistics);
-      if (!replaced.progress) setProgress(null);
-    };
-    loadFastestEventRecords(loadEvent).then(
-      ({ cards, best }) => {
-        if (whole || load !== loads.current) return;
-        replaced.lists = true;
-        setBestItems(best);
-        setItems(cards);
-      },
-      () => {}, // the whole load tells of a failure
-    );
+      if (!shown.has('figures')) setStatistics(noStatistics);
+      if (!shown.has('progress')) setProgress(null);
+    });
+    load.first('lists', loadFastestEventRecords(loadEvent), ({ cards, best }) => {
+      setBestItems(best);
+      setItems(cards);
+    });
     const figures = loadRankStatistics(loadEvent);
-    figures.then(
-      (shown) => {
-        if (load !== loads.current) return;
-        replaced.figures = true;
-        setStatistics(shown);
-      },
-      () => {}, // as above
+    load.whole('figures', figures, setStatistics);
+    load.whole('progress', loadRankProgress(loadEvent), ({ progress: series, allAround }) =>
+      setProgress({ event: loadEvent, series, allAround, readAt: Date.now() }),
     );
-    loadRankProgress(loadEvent).then(({ progress: series, allAround }) => {
-      if (load !== loads.current) return;
-      replaced.progress = true;
-      setProgress({ event: loadEvent, series, allAround, readAt: Date.now() });
-    }, failed);
-    Promise.all([loadEventRecords(() => eventRef.current), figures]).then(
-      ([{ cards, best }]) => {
-        whole = true;
-        replaced.lists = true;
-        setBestItems(best);
-        setItems(cards);
-        if (load === loads.current) {
-          shownEvent.current = loadEvent;
-          setFailure(null);
-        }
-      },
-      failed,
-    );
-  }, []);
+    load.whole('lists', Promise.all([loadEventRecords(() => eventRef.current), figures]), ([{ cards, best }]) => {
+      setBestItems(best);
+      setItems(cards);
+      shownEvent.current = loadEvent;
+      setFailure(null);
+    });
+  }, [loads]);
 
   useEffect(getItems, [getItems]);
 

@@ -1,19 +1,11 @@
 import { type ProgressResult, progressOf, type ProgressSeries } from '../progress/progress-series';
-import { listPageRows, type Statement, statements, toResultRow, type ResultRow } from '../records/result-database';
+import { listPageRows, readPaged, statements, toResultRow } from '../records/result-database';
 import type { SqlExecutor } from '../database';
 import { centisOf, savedMoment } from '../records/statistics';
 
 /** The event's results with a time, oldest first (by the moment of saving, then id). */
 export async function readProgressResults(db: SqlExecutor, event: string, pageRows = listPageRows): Promise<ProgressResult[]> {
-  const rows: ResultRow[] = [];
-  let after: number | null = null;
-  for (;;) {
-    const page: Statement = statements.selectEventProgressPage(event, after, pageRows);
-    const read = await db.rawQuery(page.sql, page.params);
-    for (const row of read) rows.push(toResultRow(row));
-    if (read.length < pageRows) break;
-    after = rows[rows.length - 1].id;
-  }
+  const rows = await readPaged(db, pageRows, (last) => statements.selectEventProgressPage(event, last?.id ?? null, pageRows));
   // Rows come in id order, which is the order saved but for imported older results.
   const results: (ProgressResult & { id: number })[] = [];
   for (const row of rows) {

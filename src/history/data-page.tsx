@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { BackupBar } from '../backup/backup-bar';
@@ -12,12 +12,10 @@ import { resultDatabase, queryRows, readHistory, statements } from '../records/r
 import { ResultList } from '../records/result-list';
 import { PageFrame } from '../shell/page-frame';
 import { L10n } from '../shell/l10n';
+import { firstScreenful, useLatestLoads } from '../shell/latest-load';
 import { reportFailure } from '../shell/report-failure';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
-
-/** The rows a screen shows, and some: read first, so a long history opens as fast as a short one. */
-export const firstScreenful = 40;
 
 /** Loads every result, oldest first, as the cards of one load. */
 export async function loadHistory(): Promise<ResultCard[]> {
@@ -41,25 +39,31 @@ export function DataPage() {
   const [failure, setFailure] = useState<unknown>(null);
   usePageTitle(L10n.of().history);
 
+  const loads = useLatestLoads<'list'>();
+  const startLoad = useCallback(
+    () =>
+      loads.start((error) => {
+        reportFailure('Loading the history', error);
+        setFailure(error);
+      }),
+    [loads],
+  );
+  // getItems: one load when the page is created, the newest screenful first and the
+  // whole list in its place once read. A failure leaves the list as it was.
+  useEffect(
+    function getItems() {
+      const load = startLoad();
+      load.first('list', loadNewestHistory(), setItems);
+      load.whole('list', loadHistory(), setItems);
+    },
+    [startLoad],
+  );
+  // An import that added results reads the whole list again, as the latest load.
   const backup = sharedBackupController();
-  useEffect(() => backup.addImportListener(() => loadHistory().then(setItems)), [backup]);
-
-  // One load when the page is created; a failure leaves the list as it was. The newest
-  // screenful comes first; the whole list replaces it when it has been read.
-  useEffect(function getItems() {
-    let whole = false;
-    const fail = (error: unknown) => {
-      reportFailure('Loading the history', error);
-      setFailure(error);
-    };
-    loadNewestHistory().then((cards) => {
-      if (!whole) setItems(cards);
-    }, fail);
-    loadHistory().then((cards) => {
-      whole = true;
-      setItems(cards);
-    }, fail);
-  }, []);
+  useEffect(
+    () => backup.addImportListener(() => startLoad().whole('list', loadHistory(), setItems)),
+    [backup, startLoad],
+  );
 
   const dialog = useDeleteDialog('/data', setItems);
   // The bar grows and shrinks with its notices; each change is a build, so the list

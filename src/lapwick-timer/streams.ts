@@ -1,14 +1,8 @@
-// rxjs by module: its index brings every operator into the bundle (about 20 KB gzip).
-import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
-import { Observable } from 'rxjs/internal/Observable';
-import { Subject } from 'rxjs/internal/Subject';
-import type { Subscription } from 'rxjs/internal/Subscription';
-
 /**
  * Deliveries waiting for the next step of the event loop, in the order their values were
  * put in, across all streams. One microtask runs them all; deliveries queued while it
  * runs go on in the same run, after those before them. (Lighter than one scheduled
- * action per value: an engine puts in a value every millisecond.)
+ * task per value: an engine puts in a value every millisecond.)
  */
 const pending: (() => void)[] = [];
 let flushQueued = false;
@@ -38,51 +32,86 @@ function deliverLater(delivery: () => void): void {
   }
 }
 
+/** A listener's hold on a stream. After `unsubscribe` nothing more reaches it, not even what was on its way. */
+export interface Subscription {
+  readonly closed: boolean;
+  unsubscribe(): void;
+}
+
+interface Listener<T> extends Subscription {
+  closed: boolean;
+  readonly next: (value: T) => void;
+  readonly onClose: (() => void) | undefined;
+}
+
 /**
- * A broadcast subject without memory. Values put in reach each listener in a later
- * step of the event loop, never during the put, in the order they were put in.
+ * A broadcast subject without memory: a listener gets the values put in after it came.
+ * They reach it in a later step of the event loop, never during the put, in the order
+ * they were put in.
  */
 export class BroadcastStream<T> {
-  protected readonly subject: Subject<T>;
-  private readonly delivered: Observable<T>;
-  /** Called after each new listener has been added (by `listen` or through `asObservable`). */
+  /** Replaced, never changed in place: a put goes to the listeners there at the put. */
+  private listeners: readonly Listener<T>[] = [];
+  protected ended = false;
+  /** Called after each new listener has been added. */
   onListen: (() => void) | null = null;
-
-  constructor(subject: Subject<T> = new Subject<T>()) {
-    this.subject = subject;
-    this.delivered = new Observable<T>((observer) => {
-      const subscription = subject.subscribe({
-        next: (value) => deliverLater(() => observer.next(value)),
-        error: (error) => deliverLater(() => observer.error(error)),
-        complete: () => deliverLater(() => observer.complete()),
-      });
-      this.onListen?.();
-      return subscription;
-    });
-  }
 
   /** Whether anyone listens now. */
   get observed(): boolean {
-    return this.subject.observed;
+    return this.listeners.length > 0;
   }
 
   add(value: T): void {
-    this.subject.next(value);
+    if (this.ended) return;
+    for (const listener of this.listeners) {
+      deliverLater(() => {
+        if (!listener.closed) listener.next(value);
+      });
+    }
   }
 
-  listen(listener: (value: T) => void): Subscription {
-    return this.delivered.subscribe(listener);
+  /** `onClose` is called once the stream has been closed (after every value put in before). */
+  listen(next: (value: T) => void, onClose?: () => void): Subscription {
+    const listener: Listener<T> = {
+      closed: false,
+      next,
+      onClose,
+      unsubscribe: () => {
+        if (listener.closed) return;
+        listener.closed = true;
+        this.listeners = this.listeners.filter((other) => other !== listener);
+      },
+    };
+    if (this.ended) {
+      this.tellClosed(listener);
+      return listener;
+    }
+    this.listeners = [...this.listeners, listener];
+    this.welcome(listener);
+    this.onListen?.();
+    return listener;
   }
 
-  /** The asynchronous view, for RxJS operators and completion. */
-  asObservable(): Observable<T> {
-    return this.delivered;
-  }
-
-  /** Completes the stream; resolves once its listeners have been told. */
+  /** Closes the stream; resolves once its listeners have been told. */
   close(): Promise<void> {
-    this.subject.complete();
+    if (!this.ended) {
+      this.ended = true;
+      const listeners = this.listeners;
+      this.listeners = [];
+      for (const listener of listeners) this.tellClosed(listener);
+    }
     return new Promise((resolve) => deliverLater(resolve));
+  }
+
+  /** What a new listener gets first: nothing here. */
+  protected welcome(_listener: Listener<T>): void {}
+
+  private tellClosed(listener: Listener<T>): void {
+    deliverLater(() => {
+      if (listener.closed) return;
+      listener.closed = true;
+      listener.onClose?.();
+    });
   }
 }
 
@@ -92,11 +121,27 @@ export class BroadcastStream<T> {
  * the put, before any listener has received it; delivery is asynchronous like above.
  */
 export class ReplayingStream<T> extends BroadcastStream<T> {
+  private latest: T;
+
   constructor(seed: T) {
-    super(new BehaviorSubject<T>(seed));
+    super();
+    this.latest = seed;
   }
 
   get value(): T {
-    return (this.subject as BehaviorSubject<T>).getValue();
+    return this.latest;
+  }
+
+  override add(value: T): void {
+    if (this.ended) return;
+    this.latest = value;
+    super.add(value);
+  }
+
+  protected override welcome(listener: Listener<T>): void {
+    const value = this.latest;
+    deliverLater(() => {
+      if (!listener.closed) listener.next(value);
+    });
   }
 }

@@ -385,7 +385,7 @@ export function openedResultDatabase(client: SqliteClient = sqliteClient()): Dat
   return opened.get(client);
 }
 
-export async function queryRows(db: Database, statement: Statement): Promise<ResultRow[]> {
+export async function queryRows(db: SqlExecutor, statement: Statement): Promise<ResultRow[]> {
   const rows = await db.rawQuery(statement.sql, statement.params);
   return rows.map(toResultRow);
 }
@@ -399,7 +399,11 @@ export const listPageRows = 2000;
  * meanwhile (a reload) cannot open the database until the worker lets its files go:
  * one query of 100,000 rows kept the next page waiting for a second or more.
  */
-async function readPaged(db: Database, pageRows: number, page: (last: ResultRow | null) => Statement): Promise<ResultRow[]> {
+export async function readPaged(
+  db: SqlExecutor,
+  pageRows: number,
+  page: (last: ResultRow | null) => Statement,
+): Promise<ResultRow[]> {
   const rows: ResultRow[] = [];
   for (;;) {
     const read = await queryRows(db, page(rows.length > 0 ? rows[rows.length - 1] : null));

@@ -1,5 +1,3 @@
-import type { Subscription } from 'rxjs';
-
 import { AdInterstitial } from '../ads/ad-interstitial';
 import {
   LapwickExecute,
@@ -8,6 +6,7 @@ import {
   LapwickTimer,
   type LapwickTimerOptions,
   ReplayingStream,
+  type Subscription,
 } from '../lapwick-timer';
 import type { Penalty } from '../records/result-database';
 import { readEventStanding, type ResultSummary, summarizeResult } from '../records/result-summary';

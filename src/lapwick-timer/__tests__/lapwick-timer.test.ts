@@ -368,8 +368,8 @@ describe('while no one listens to the running values', () => {
 test('dispose stops the tick and closes every stream', async () => {
   const { timer, time, send } = engine(LapwickMode.countUp);
   const completed: string[] = [];
-  timer.rawTimeStream.asObservable().subscribe({ complete: () => completed.push('raw') });
-  timer.recordsStream.asObservable().subscribe({ complete: () => completed.push('records') });
+  timer.rawTimeStream.listen(() => {}, () => completed.push('raw'));
+  timer.recordsStream.listen(() => {}, () => completed.push('records'));
   await send(LapwickExecute.start);
   await timer.dispose();
   expect(time.ticking).toBe(false);

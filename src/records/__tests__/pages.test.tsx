@@ -170,6 +170,32 @@ describe('best-record page', () => {
     expect(screen.queryByTestId('best-card')).toBeNull();
   });
 
+  test('a load overtaken by the choice of another event shows nothing when it ends', async () => {
+    await seed([
+      ['00:12.34', '3-3-3'],
+      ['00:15.00', '3-3-3'],
+      ['00:05.00', 'Cycle'],
+    ]);
+    const db = await resultDatabase();
+    const rawQuery = db.rawQuery.bind(db);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(db, 'rawQuery').mockImplementation(async (sql, params) => {
+      // the whole list of 3-3-3 waits; its first screenful and everything of Cycle go on
+      if (sql.includes('ORDER BY length(time) DESC') && params?.includes('3-3-3')) await held;
+      return rawQuery(sql, params);
+    });
+    await openAt('/rank');
+    await screen.findByText('Mar 5, 2024   00:15.00');
+    await press(screen.getByTestId('event-selector'));
+    await press(screen.getByTestId('event-option-Cycle'));
+    await screen.findByText('Mar 5, 2024   00:05.00');
+    await act(async () => release());
+    await act(async () => {});
+    expect(titlesOf('rank-list')).toEqual(['Mar 5, 2024   00:05.00']);
+    expect(within(screen.getByTestId('best-box')).getByText('00:05.00')).toBeOnTheScreen();
+  });
+
   test('a scratch stands in the list with its mark, is never the best, and counts as the worst in the figures', async () => {
     await seed([
       ['00:10.00', '3-3-3'],

@@ -1,5 +1,6 @@
 import { LapwickRecord } from '../../lapwick-timer';
 import { resultDatabase, queryRows, readEventResults, readHistory, type ResultRow, statements } from '../result-database';
+import { readProgressResults } from '../../best-record/statistics-progress';
 import { saveResult } from '../save-result';
 import { dateText, isoWithOffset } from '../date-text';
 
@@ -154,6 +155,9 @@ describe('the result database', () => {
       ...(await queryRows(d, statements.selectFastestResults('3-3-3', 40, 'scratches'))),
     ];
     expect(fastest).toEqual([...list].reverse());
+    // the progress, read by the same pages: one query of the whole list reads the same
+    expect(await readProgressResults(d, '3-3-3', pageRows)).toEqual(await readProgressResults(d, '3-3-3', 1000));
+    expect(await readProgressResults(d, '3-3-3', pageRows)).toHaveLength(10);
   });
 
   test('events and texts with quotes are bound, not spliced', async () => {
