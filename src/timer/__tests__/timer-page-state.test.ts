@@ -55,7 +55,7 @@ function setup(realInterstitial?: AdInterstitial) {
     now: () => new Date(2024, 2, 5, 12),
     keepAwake: { activate: () => device.push('awake'), deactivate: () => device.push('asleep') },
     haptics: {
-      impact: (strength) => device.push(`${strength} (${state._countUpTimer.recordsStream.value.length} laps)`),
+      impact: (strength) => device.push(`${strength} (${state.engines.countUp.recordsStream.value.length} laps)`),
     },
   });
   state.setUp();
@@ -69,9 +69,13 @@ async function into(phase: TimerPhase, s: Setup) {
   const { state, time } = s;
   const steps: Record<TimerPhase, () => Promise<void>> = {
     idle: async () => {},
-    countdown: async () => state._onPressedInitial(),
+    countdown: async () => void state.onStart(),
+    armed: async () => {
+      state.onStart();
+      state.onLongPress();
+    },
     timing: async () => {
-      state._onPressedInitial();
+      state.onStart();
       await settle();
       time.advance(2000); // two seconds of the countdown, which the stop then holds
       await settle();
@@ -98,7 +102,7 @@ async function into(phase: TimerPhase, s: Setup) {
 
 /** Start on the ready screen, hold and release, run `ms`, stop. */
 async function attemptFromReady(s: Setup, ms: number) {
-  s.state._onPressedStop();
+  s.state.onStart();
   s.state.onLongPress();
   s.state.onLongPressEnd();
   await settle();
@@ -111,7 +115,6 @@ async function attemptFromReady(s: Setup, ms: number) {
 type Touch = 'tapDown' | 'longPress' | 'longPressEnd' | 'start' | 'save' | 'delete' | 'bar';
 
 function touch(state: TimerPageState, what: Touch) {
-  const phase = state.phase;
   switch (what) {
     case 'tapDown':
       return state.onTapDown();
@@ -120,7 +123,7 @@ function touch(state: TimerPageState, what: Touch) {
     case 'longPressEnd':
       return state.onLongPressEnd();
     case 'start':
-      return phase === 'idle' ? state._onPressedInitial() : state._onPressedStop();
+      return state.onStart();
     case 'save':
       return state.onSave();
     case 'delete':
@@ -134,7 +137,7 @@ function touch(state: TimerPageState, what: Touch) {
  * What the engines show once the page's commands have reached them: each engine running,
  * or the milliseconds it holds; and the laps (the results the page lists).
  */
-function engines({ _countDownTimer: down, _countUpTimer: up }: TimerPageState): string {
+function engines({ engines: { countDown: down, countUp: up } }: TimerPageState): string {
   const shows = (engine: typeof up) => (engine.isRunning ? 'running' : `${engine.rawTimeStream.value} ms`);
   return `down ${shows(down)}, up ${shows(up)}, ${up.recordsStream.value.length} laps`;
 }
@@ -154,8 +157,13 @@ describe('every touch in every phase', () => {
     ['idle', 'longPressEnd', 'idle', atRest],
     ['idle', 'start', 'countdown', countingDown],
     ['countdown', 'tapDown', 'countdown', countingDown],
-    ['countdown', 'longPress', 'countdown', countingDown],
+    ['countdown', 'longPress', 'armed', countingDown],
     ['countdown', 'longPressEnd', 'timing', timingAtOnce],
+    ['countdown', 'start', 'countdown', countingDown],
+    ['armed', 'tapDown', 'armed', countingDown],
+    ['armed', 'longPress', 'armed', countingDown],
+    ['armed', 'longPressEnd', 'timing', timingAtOnce],
+    ['armed', 'start', 'armed', countingDown],
     ['timing', 'tapDown', 'result', stopped],
     ['timing', 'longPress', 'result', stopped],
     ['timing', 'longPressEnd', 'timing', timing],
@@ -171,6 +179,7 @@ describe('every touch in every phase', () => {
     // A touch on the navigation bar: only while timing is it the page's (a stop).
     ['idle', 'bar', 'idle', atRest],
     ['countdown', 'bar', 'countdown', countingDown],
+    ['armed', 'bar', 'armed', countingDown],
     ['timing', 'bar', 'result', stopped],
     ['result', 'bar', 'result', stopped],
     ['ready', 'bar', 'ready', atRest],
@@ -189,9 +198,9 @@ test('a long press turns the countdown green; timing starts red again', async ()
   await into('countdown', s);
   expect(s.state._countdownColor).toBe(materialRed);
   s.state.onLongPress();
-  expect(s.state._countdownColor).toBe(materialGreen);
+  expect([s.state.phase, s.state._countdownColor]).toEqual(['armed', materialGreen]);
   s.state.onLongPressEnd();
-  expect(s.state._countdownColor).toBe(materialRed);
+  expect([s.state.phase, s.state._countdownColor]).toEqual(['timing', materialRed]);
 });
 
 test('hold and release on the ready screen start timing at once', async () => {
@@ -207,17 +216,17 @@ test('hold and release on the ready screen start timing at once', async () => {
 test('the countdown runs from 16 s; after it reached 0, hold and release still start timing', async () => {
   const s = setup();
   await settle();
-  expect(s.state._countDownTimer.secondsStream.value).toBe(16);
+  expect(s.state.engines.countDown.secondsStream.value).toBe(16);
   await into('countdown', s);
   s.time.advance(17000);
   await settle();
-  expect(s.state._countDownTimer.rawTimeStream.value).toBe(0);
-  expect(s.state._countDownTimer.isRunning).toBe(false);
+  expect(s.state.engines.countDown.rawTimeStream.value).toBe(0);
+  expect(s.state.engines.countDown.isRunning).toBe(false);
   s.state.onLongPress();
   s.state.onLongPressEnd();
   await settle();
   expect(s.state.phase).toBe('timing');
-  expect(s.state._countUpTimer.isRunning).toBe(true);
+  expect(s.state.engines.countUp.isRunning).toBe(true);
 });
 
 test("the attempt's time is the lap at the stop; the count-up engine runs on until save or delete", async () => {
@@ -230,12 +239,12 @@ test("the attempt's time is the lap at the stop; the count-up engine runs on unt
   expect(s.state._record && s.state._record.displayTime).toBe('00:00:01.23');
   s.time.advance(5000);
   await settle();
-  expect(s.state._countUpTimer.isRunning).toBe(true);
+  expect(s.state.engines.countUp.isRunning).toBe(true);
   const shown: number[] = []; // as a screen showing the running time would read it
-  s.state._countUpTimer.rawTimeStream.listen((value) => shown.push(value));
+  s.state.engines.countUp.rawTimeStream.listen((value) => shown.push(value));
   await settle();
   expect(shown.at(-1)).toBe(6234);
-  expect(s.state._countUpTimer.recordsStream.value).toHaveLength(1);
+  expect(s.state.engines.countUp.recordsStream.value).toHaveLength(1);
 });
 
 test.each(['save', 'delete'] as const)('after %s the next countdown starts from 16 s and the laps hold only the new one', async (what) => {
@@ -243,11 +252,11 @@ test.each(['save', 'delete'] as const)('after %s the next countdown starts from 
   await into('result', s);
   touch(s.state, what);
   await settle();
-  expect(s.state._countDownTimer.rawTimeStream.value).toBe(16000);
-  expect(s.state._countUpTimer.rawTimeStream.value).toBe(0);
-  expect(s.state._countUpTimer.recordsStream.value).toEqual([]);
+  expect(s.state.engines.countDown.rawTimeStream.value).toBe(16000);
+  expect(s.state.engines.countUp.rawTimeStream.value).toBe(0);
+  expect(s.state.engines.countUp.recordsStream.value).toEqual([]);
   await attemptFromReady(s, 2000);
-  expect(s.state._countUpTimer.recordsStream.value.map((r) => r.displayTime)).toEqual(['00:00:02.00']);
+  expect(s.state.engines.countUp.recordsStream.value.map((r) => r.displayTime)).toEqual(['00:00:02.00']);
 });
 
 async function savedRows() {
@@ -321,7 +330,7 @@ test("an interstitial whose marker is written late stays loaded when that result
 
   await into('result', s); // stop A: its show waits for its marker
   s.state.onDelete();
-  s.state._onPressedStop();
+  s.state.onStart();
   s.state.onLongPress();
   s.state.onLongPressEnd();
   await settle();
@@ -405,7 +414,7 @@ test('set-up asks for one interstitial; every stop shows one and then loads the 
   await into('result', s);
   expect(s.calls).toEqual(['createAd', 'showAd', 'createAd']);
   s.state.onDelete();
-  s.state._onPressedStop();
+  s.state.onStart();
   s.state.onLongPress();
   s.state.onLongPressEnd();
   s.state.onTapDown();
@@ -415,8 +424,8 @@ test('set-up asks for one interstitial; every stop shows one and then loads the 
 test('release disposes the count-up engine, then the count-down engine', async () => {
   const s = setup();
   const order: string[] = [];
-  jest.spyOn(s.state._countUpTimer, 'dispose').mockImplementation(async () => void order.push('up'));
-  jest.spyOn(s.state._countDownTimer, 'dispose').mockImplementation(async () => void order.push('down'));
+  jest.spyOn(s.state.engines.countUp, 'dispose').mockImplementation(async () => void order.push('up'));
+  jest.spyOn(s.state.engines.countDown, 'dispose').mockImplementation(async () => void order.push('down'));
   await s.state.release();
   expect(order).toEqual(['up', 'down']);
 });
@@ -424,18 +433,18 @@ test('release disposes the count-up engine, then the count-down engine', async (
 test('a page set up again after its release gets fresh engines; an attempt under way goes back to ready', async () => {
   const s = setup();
   await into('timing', s);
-  const [oldUp, oldDown] = [s.state._countUpTimer, s.state._countDownTimer];
+  const [oldUp, oldDown] = [s.state.engines.countUp, s.state.engines.countDown];
   s.state.setUp(); // a second set-up without a release changes nothing
-  expect(s.state._countDownTimer).toBe(oldDown);
+  expect(s.state.engines.countDown).toBe(oldDown);
 
   const released = s.state.release();
   s.state.setUp(); // the next mount comes before the release has finished
   await released;
   await settle();
-  expect(s.state._countUpTimer).not.toBe(oldUp);
-  expect(s.state._countDownTimer).not.toBe(oldDown);
+  expect(s.state.engines.countUp).not.toBe(oldUp);
+  expect(s.state.engines.countDown).not.toBe(oldDown);
   expect(s.state.phase).toBe('ready');
-  expect(s.state._countDownTimer.secondsStream.value).toBe(16);
+  expect(s.state.engines.countDown.secondsStream.value).toBe(16);
   expect(s.calls).toEqual(['createAd']); // the interstitial stays; its first load was asked for once
 
   await attemptFromReady(s, 1500);
@@ -504,7 +513,7 @@ describe('the device through an attempt', () => {
     async (what) => {
       const s = setup();
       const keep = { save: () => s.state.onSave(), scratch: () => s.state.onScratch(), delete: () => s.state.onDelete() }[what];
-      s.state._onPressedInitial();
+      s.state.onStart();
       expect(s.device).toEqual(['awake']);
       s.state.onLongPress();
       s.state.onLongPressEnd();
@@ -517,7 +526,7 @@ describe('the device through an attempt', () => {
       expect(s.device).toEqual(['awake', 'light (0 laps)', 'medium (1 laps)']);
       keep();
       expect(s.device.slice(3)).toEqual(['asleep']);
-      s.state._onPressedStop();
+      s.state.onStart();
       expect(s.device.slice(4)).toEqual(['awake']);
       await new Promise((resolve) => setTimeout(resolve, 20)); // a save's commit
     },
