@@ -104,7 +104,12 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
 
   const message = state.message;
   const overlay = message ? (
-    <MessageBar key={message.serial} message={message} onDismiss={() => state.clearMessage(message.serial)} />
+    <MessageBar
+      key={message.serial}
+      message={message}
+      onDismiss={() => state.clearMessage(message.serial)}
+      onReload={() => state.onReloadToSave()}
+    />
   ) : null;
 
   return (

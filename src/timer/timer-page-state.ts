@@ -11,7 +11,7 @@ import {
 } from '../lapwick-timer';
 import type { Penalty } from '../records/result-database';
 import { readEventStanding, type ResultSummary, summarizeResult } from '../records/result-summary';
-import { AttemptSaver, type SaveMessageKind } from '../records/attempt-saver';
+import { AttemptSaver, type KeptAcrossReload, type SaveMessageKind } from '../records/attempt-saver';
 import type { SqliteClient } from '../records/sqlite';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
@@ -31,6 +31,8 @@ import type { AudioInput } from '../stackmat/audio-input';
 import { MatAttempt, type MatAttemptPage, type StackmatSetting } from '../stackmat/mat-attempt';
 import { matAudioInput } from '../stackmat/mat-audio-input';
 import { loadStackmatOn, saveStackmatOn } from '../stackmat/stackmat-setting';
+import { reloadToNewVersion } from '../web-app/app-worker';
+import { keptAcrossReload as sessionKept } from '../web-app/kept-across-reload';
 import { noteSave } from '../web-app/kept-storage';
 
 /**
@@ -63,6 +65,9 @@ export interface TimerPageDependencies {
   appActivity?: AppActivity;
   /** Told of every save, with its commit. */
   onSaving?: (committed: Promise<unknown>) => void;
+  /** Where a result that this Tallivo cannot write (the results are a newer one's) waits for the reload. */
+  keptAcrossReload?: KeptAcrossReload;
+  reload?: () => void;
 }
 
 /** How long the hint to hold longer stays after a release that came too early. */
@@ -114,6 +119,8 @@ export class TimerPageState {
   private holdHintTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly attemptListeners: readonly AttemptListener[];
   private progress: AttemptProgress = { shown: false, underWay: false, armed: false, stopped: false };
+  /** The result of a save that could not be written, on screen again. */
+  private givenBack: ReplayingStream<LapwickRecord[]> | null = null;
 
   constructor({
     interstitial,
@@ -126,6 +133,8 @@ export class TimerPageState {
     stackmatSetting = { load: loadStackmatOn, save: saveStackmatOn },
     appActivity = deviceAppActivity,
     onSaving = noteSave,
+    keptAcrossReload = sessionKept,
+    reload = reloadToNewVersion,
   }: TimerPageDependencies = {}) {
     this._interstitial = interstitial ?? new AdInterstitial();
     this.engineOptions = engineOptions;
@@ -141,7 +150,7 @@ export class TimerPageState {
     });
     this.saver = new AttemptSaver(
       { show: (kind) => this.showMessage(kind), clear: (serial) => this.clearMessage(serial) },
-      { client: sqliteClient, onSaving },
+      { client: sqliteClient, onSaving, keptAcrossReload, reload },
     );
   }
 
@@ -187,9 +196,12 @@ export class TimerPageState {
     return this.timers;
   }
 
-  /** The stopped attempt's result, as the result screen lists it: the count-up engine's lap, or the mat's time. */
+  /**
+   * The stopped attempt's result, as the result screen lists it: the count-up engine's lap,
+   * or the mat's time; or the result a save gave back.
+   */
   get resultRecords(): ReplayingStream<LapwickRecord[]> {
-    return this.mat.attempt ? this.mat.records : this._countUpTimer.recordsStream;
+    return this.givenBack ?? (this.mat.attempt ? this.mat.records : this._countUpTimer.recordsStream);
   }
 
   /** Where the StackMat control is: on the idle and ready screens. */
@@ -256,11 +268,13 @@ export class TimerPageState {
     if (!this.firstAdRequested) {
       this.firstAdRequested = true;
       this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
+      this.saver.saveKept();
     }
     if (this.enginesReleased) {
       this.enginesReleased = false;
       this.timers = this.newEngines();
       this.mat.forget();
+      this.givenBack = null;
       this.setState(() => {
         if (this.phase !== 'idle') this.phase = 'ready';
       });
@@ -394,6 +408,7 @@ export class TimerPageState {
   /** An attempt stopped, by a touch or by the mat: its summary and the interstitial. */
   private attemptStopped(): void {
     this.stops += 1;
+    this.givenBack = null;
     const stop = this.stops;
     const resultStillShown = () => this.stops === stop && this.phase === 'result';
     this.resultSummary = null;
@@ -416,15 +431,28 @@ export class TimerPageState {
   /** Save: the saver writes the result (`_saveData`), now or once another tab lets the results go. */
   onSave(penalty: Penalty = 'none'): void {
     const stop = this.stops;
+    const record = this._record;
     this.saver.save({
-      penalty,
+      result: { record, event: this._event, penalty },
+      at: this.now(),
       isLatest: () => this.stops === stop,
       start: () => {
         const committed = this._saveData(penalty);
         this.leaveResult(true);
         return committed;
       },
+      giveBack: () => {
+        if (this.stops !== stop || this.phase !== 'ready' || !(record instanceof LapwickRecord)) return false;
+        this.givenBack = new ReplayingStream([record]);
+        this.setState(() => (this.phase = 'result'));
+        return true;
+      },
     });
+  }
+
+  /** Reload on the message that a newer Tallivo has the results: the result on screen is saved after it. */
+  onReloadToSave(): void {
+    this.saver.reloadToSave();
   }
 
   /** The attempt is saved as a scratch: with its time, as no valid attempt. */
@@ -440,6 +468,7 @@ export class TimerPageState {
 
   /** Save or delete: both engines reset, and the ready screen follows the result. */
   private leaveResult(kept: boolean): void {
+    this.givenBack = null;
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.keptLast = kept;

@@ -22,13 +22,16 @@ function setup() {
   );
   const started: string[] = [];
   let latest = true;
+  const result = { record: new LapwickRecord('00:00:01.23', 1234), event: '3-3-3', penalty: 'none' } as const;
   const attempt: AttemptToSave = {
-    penalty: 'none',
+    result,
+    at: new Date(2024, 2, 5),
     start: () => {
       started.push('start');
-      return saver.write({ record: new LapwickRecord('00:00:01.23', 1234), event: '3-3-3' }, new Date(2024, 2, 5)).committed;
+      return saver.write(result, new Date(2024, 2, 5)).committed;
     },
     isLatest: () => latest,
+    giveBack: () => false,
   };
   return { saver, attempt, shown, started, committed, laterAttempt: () => (latest = false) };
 }

@@ -40,8 +40,10 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setup(realInterstitial?: AdInterstitial) {
+/** `kept`: what the page keeps across a reload of the tab; a page set up after the reload takes it over. */
+function setup(realInterstitial?: AdInterstitial, kept: string[] = []) {
   const time = manualTime();
+  const reloads: string[] = [];
   const calls: string[] = [];
   const interstitial = realInterstitial ?? {
     createAd: jest.fn(async () => void calls.push('createAd')),
@@ -57,9 +59,11 @@ function setup(realInterstitial?: AdInterstitial) {
     haptics: {
       impact: (strength) => device.push(`${strength} (${state.engines.countUp.recordsStream.value.length} laps)`),
     },
+    keptAcrossReload: { keep: (text) => void kept.push(text), take: () => kept.splice(0) },
+    reload: () => void reloads.push('reload'),
   });
   state.setUp();
-  return { state, time, calls, interstitial, device };
+  return { state, time, calls, interstitial, device, kept, reloads };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -386,6 +390,71 @@ test('a failed save says so instead of "Saved", and the page still moves on', as
   expect(s.state.phase).toBe('ready');
   await db.execute('DROP TRIGGER refuse');
   expect(await savedRows()).toEqual([]);
+});
+
+describe('results that a newer Tallivo has updated (another tab, of the next version)', () => {
+  /** The results as the next version leaves them; `readable` brings them back to this version, as the reload's build reads them. */
+  async function newerResults() {
+    const directory = await sqliteClient().getDatabasesPath();
+    const db = await openResultDatabase('A');
+    const earlier = statements.insertResult('00:09.00', 'Mar 1, 2024', '6-6');
+    await db.rawInsert(earlier.sql, earlier.params);
+    await db.execute('PRAGMA user_version = 4');
+    installSqliteClient(new SqliteClient(testBackend(directory))); // this tab opens them anew
+    return {
+      async readable() {
+        await db.execute('PRAGMA user_version = 3');
+        installSqliteClient(new SqliteClient(testBackend(directory)));
+      },
+    };
+  }
+  const commits = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const shown = (s: Setup) => [s.state.phase, s.state.message?.kind, s.state.resultRecords.value.map((r) => r.displayTime)];
+
+  test('Save keeps the result on screen, says Tallivo was updated, and Reload saves it after the reload', async () => {
+    const results = await newerResults();
+    const s = setup();
+    await into('result', s);
+    s.state.onSave();
+    await commits();
+    expect(shown(s)).toEqual(['result', 'databaseNewer', ['00:00:01.23']]);
+    s.state.onScratch(); // a second press: still nothing written, the result stays
+    await commits();
+    expect(shown(s)).toEqual(['result', 'databaseNewer', ['00:00:01.23']]);
+    expect(s.reloads).toEqual([]);
+
+    s.state.onReloadToSave();
+    expect([s.reloads, s.kept]).toEqual([['reload'], [expect.any(String)]]);
+    await results.readable();
+    const afterReload = setup(undefined, s.kept);
+    await commits();
+    expect(afterReload.state.message?.kind).toBe('savedScratch');
+    expect(s.kept).toEqual([]);
+    expect((await savedRows()).map((row) => [row.time, row.dateData, row.millis, row.penalty])).toEqual([
+      ['00:09.00', 'Mar 1, 2024', 9000, 'none'],
+      ['00:01.23', 'Mar 5, 2024', 1234, 'scratch'],
+    ]);
+  });
+
+  test('a result deleted after it was kept on screen is not saved by the reload', async () => {
+    await newerResults();
+    const s = setup();
+    await into('result', s);
+    s.state.onSave();
+    await commits();
+    s.state.onDelete();
+    expect([s.state.phase, s.state.message?.kind]).toEqual(['ready', 'deleted']);
+    s.state.onReloadToSave();
+    expect([s.reloads, s.kept]).toEqual([['reload'], []]);
+  });
+
+  test('a result kept for the reload that still meets newer results stays kept, and the page says so', async () => {
+    await newerResults();
+    const kept = [JSON.stringify({ displayTime: '00:00:02.00', rawTime: 2000, event: '3-3-3', penalty: 'none', at: new Date(2024, 2, 5).toISOString() })];
+    const s = setup(undefined, kept);
+    await commits();
+    expect([s.state.phase, s.state.message?.kind, kept.length]).toEqual(['idle', 'databaseNewer', 1]);
+  });
 });
 
 test('delete shows "Deleted" and writes nothing', async () => {
