@@ -73,7 +73,6 @@ export interface TimerPageDependencies {
 /** How long the hint to hold longer stays after a release that came too early. */
 export const holdHintMs = 2000;
 
-
 /** The phases in which the screen is kept on: an attempt under way, or its result not yet kept. */
 const awakePhases: readonly TimerPhase[] = ['countdown', 'armed', 'timing', 'result'];
 
@@ -87,7 +86,8 @@ const awakePhases: readonly TimerPhase[] = ['countdown', 'armed', 'timing', 'res
  */
 export class TimerPageState {
   readonly _interstitial: Pick<AdInterstitial, 'createAd' | 'showAd'>;
-  phase: TimerPhase = 'idle';
+  /** Set by the handlers only: see `phase`. */
+  private current: TimerPhase = 'idle';
   _record: LapwickRecord | '' | null = null;
   date: string | undefined;
   _event: StackEvent = defaultEvent;
@@ -167,6 +167,10 @@ export class TimerPageState {
       countUp: new LapwickTimer(LapwickMode.countUp, 0, this.engineOptions),
       countDown: new LapwickTimer(LapwickMode.countDown, LapwickTimer.getMilliSecFromSecond(3), this.engineOptions),
     };
+  }
+
+  get phase(): TimerPhase {
+    return this.current;
   }
 
   /** The four flags of the page's phase table, as the phase gives them. */
@@ -276,7 +280,7 @@ export class TimerPageState {
       this.mat.forget();
       this.givenBack = null;
       this.setState(() => {
-        if (this.phase !== 'idle') this.phase = 'ready';
+        if (this.phase !== 'idle') this.current = 'ready';
       });
     }
     this.mat.attach();
@@ -370,7 +374,7 @@ export class TimerPageState {
   /** Start on the idle screen. */
   _onPressedInitial(): void {
     this.setState(() => {
-      this.phase = 'countdown';
+      this.current = 'countdown';
       this._countDownTimer.onExecute.add(LapwickExecute.start);
     });
   }
@@ -378,7 +382,7 @@ export class TimerPageState {
   /** A long press in the countdown: the digits turn green. */
   _colorChange(): void {
     this.setState(() => {
-      this.phase = 'armed';
+      this.current = 'armed';
       this.hideHoldHint();
     });
   }
@@ -388,7 +392,7 @@ export class TimerPageState {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.start, at);
       this._countDownTimer.onExecute.add(LapwickExecute.stop, at);
-      this.phase = 'timing';
+      this.current = 'timing';
       this.hideHoldHint();
     });
   }
@@ -400,7 +404,7 @@ export class TimerPageState {
   _onPressedInspection(at?: number): void {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.lap, at);
-      this.phase = 'result';
+      this.current = 'result';
     });
     this.attemptStopped();
   }
@@ -422,7 +426,7 @@ export class TimerPageState {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.stop);
       this._countDownTimer.onExecute.add(LapwickExecute.start);
-      this.phase = 'countdown';
+      this.current = 'countdown';
     });
   }
 
@@ -444,7 +448,7 @@ export class TimerPageState {
       giveBack: () => {
         if (this.stops !== stop || this.phase !== 'ready' || !(record instanceof LapwickRecord)) return false;
         this.givenBack = new ReplayingStream([record]);
-        this.setState(() => (this.phase = 'result'));
+        this.setState(() => (this.current = 'result'));
         return true;
       },
     });
@@ -472,7 +476,7 @@ export class TimerPageState {
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.keptLast = kept;
-    this.setState(() => (this.phase = 'ready'));
+    this.setState(() => (this.current = 'ready'));
     this.mat.resultDone();
   }
 
@@ -497,7 +501,7 @@ export class TimerPageState {
     this.mat.drop();
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this.message = { kind: 'deleted', serial: ++this.messageSerial };
-    this.setState(() => (this.phase = 'ready'));
+    this.setState(() => (this.current = 'ready'));
   }
 
   /** What the mat's attempts do to the page. */
@@ -511,7 +515,7 @@ export class TimerPageState {
         return page.phase === 'timing';
       },
       begin(startedAt) {
-        page.phase = 'timing';
+        page.current = 'timing';
         page.hideHoldHint();
         page._countUpTimer.onExecute.add(LapwickExecute.start, startedAt);
       },
@@ -519,13 +523,13 @@ export class TimerPageState {
         page.setState(() => {
           page._countUpTimer.onExecute.add(LapwickExecute.stop);
           page._record = record;
-          page.phase = 'result';
+          page.current = 'result';
         });
         page.attemptStopped();
       },
       cancel() {
         page._countUpTimer.onExecute.add(LapwickExecute.reset);
-        page.setState(() => (page.phase = 'ready'));
+        page.setState(() => (page.current = 'ready'));
       },
       setState: (change) => this.setState(change),
     };
