@@ -145,12 +145,6 @@ export class AttemptSaver {
     this.options.reload?.();
   }
 
-  private keepForReload({ result: { record, event, penalty }, at }: AttemptToSave): void {
-    if (!record) return;
-    const kept: KeptResult = { displayTime: record.displayTime, rawTime: record.rawTime, event, penalty, at: at.toISOString() };
-    this.options.keptAcrossReload?.keep(JSON.stringify(kept));
-  }
-
   /**
    * Saves what a page before a reload kept (its date and moment are those of its Save);
    * one that still cannot be written here is kept for the next reload.
@@ -182,6 +176,13 @@ export class AttemptSaver {
     this.forReload = null;
   }
 
+  /** Writes one result through the saver's client: what `AttemptToSave.start` calls. */
+  write(result: ResultToSave, now: Date): SaveInProgress {
+    const save = saveResult(result, { now, client: this.options.client });
+    this.options.onSaving?.(save.committed);
+    return save;
+  }
+
   private endHeld(): void {
     this.held?.();
     this.held = null;
@@ -193,11 +194,10 @@ export class AttemptSaver {
     this.messages.show('databaseNewer');
   }
 
-  /** Writes one result through the saver's client: what `AttemptToSave.start` calls. */
-  write(result: ResultToSave, now: Date): SaveInProgress {
-    const save = saveResult(result, { now, client: this.options.client });
-    this.options.onSaving?.(save.committed);
-    return save;
+  private keepForReload({ result: { record, event, penalty }, at }: AttemptToSave): void {
+    if (!record) return;
+    const kept: KeptResult = { displayTime: record.displayTime, rawTime: record.rawTime, event, penalty, at: at.toISOString() };
+    this.options.keptAcrossReload?.keep(JSON.stringify(kept));
   }
 
   private saveWhenFree(attempt: AttemptToSave): void {
