@@ -1,6 +1,5 @@
 import type { LapwickRecord } from '../lapwick-timer';
 import { openedResultDatabase, resultDatabase, type Penalty, statements } from './result-database';
-import { noteSave } from '../web-app/kept-storage';
 import { sqliteClient, type SqliteClient } from '../database';
 import { dateText, isoWithOffset } from './date-text';
 import { millisOfTimeText, resultTimeText } from '../time-text/time-text';
@@ -44,7 +43,5 @@ export function saveResult(
   result: ResultToSave,
   { now = new Date(), client = sqliteClient() }: { now?: Date; client?: SqliteClient } = {},
 ): SaveInProgress {
-  const committed = write(result, now, client);
-  noteSave(committed);
-  return { date: dateText(now), committed };
+  return { date: dateText(now), committed: write(result, now, client) };
 }

@@ -17,17 +17,12 @@ export function AttemptAnnouncer({ state }: { state: TimerPageState }) {
   const records = useStream(state.resultRecords);
   const phase = state.phase;
   const lap = phase === 'result' && records.length > 0 ? records[records.length - 1] : null;
-  const told = useRef<{ phase: TimerPhase; armed: boolean; hint: boolean; lap: unknown }>({
-    phase,
-    armed: state.armed,
-    hint: state.holdHint,
-    lap,
-  });
+  const told = useRef<{ phase: TimerPhase; hint: boolean; lap: unknown }>({ phase, hint: state.holdHint, lap });
   useEffect(() => {
     const last = told.current;
-    told.current = { phase, armed: state.armed, hint: state.holdHint, lap };
+    told.current = { phase, hint: state.holdHint, lap };
     if (phase === 'countdown' && last.phase !== 'countdown') announce(l10n.countdownStarted);
-    else if (state.armed && !last.armed) announce(l10n.digitsGreen);
+    else if (phase === 'armed' && last.phase !== 'armed') announce(l10n.digitsGreen);
     else if (state.holdHint && !last.hint) announce(l10n.holdLonger);
     else if (phase === 'timing' && last.phase !== 'timing') announce(l10n.timingStarted);
     else if (lap && lap !== last.lap) {

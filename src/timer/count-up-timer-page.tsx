@@ -39,7 +39,9 @@ export function CountUpTimerPage() {
 function touchAreaLabel(state: TimerPageState, l10n: L10n): string | undefined {
   switch (state.phase) {
     case 'countdown':
-      return state.armed ? l10n.touchAreaRelease : l10n.touchAreaHold;
+      return l10n.touchAreaHold;
+    case 'armed':
+      return l10n.touchAreaRelease;
     case 'timing':
       return state.mat.attempt ? undefined : l10n.touchAreaStop;
     default:
@@ -69,7 +71,8 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       );
       break;
     case 'countdown':
-      top = (room) => <CountdownSeconds engine={state._countDownTimer} color={state._countdownColor} maxHeight={room} />;
+    case 'armed':
+      top = (room) => <CountdownSeconds engine={state.engines.countDown} color={state._countdownColor} maxHeight={room} />;
       lower = (
         <>
           <Instruction text={l10n.pressAndHold} />
@@ -79,7 +82,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       spaceAbove = hintRoom;
       break;
     case 'timing':
-      top = (room) => <RunningTime engine={state._countUpTimer} color={digits} maxHeight={room} />;
+      top = (room) => <RunningTime engine={state.engines.countUp} color={digits} maxHeight={room} />;
       lower = state.mat.attempt ? <MatTimingControls state={state} /> : <Instruction text={l10n.tapToStop} />;
       break;
     case 'result':
@@ -101,7 +104,12 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
 
   const message = state.message;
   const overlay = message ? (
-    <MessageBar key={message.serial} message={message} onDismiss={() => state.clearMessage(message.serial)} />
+    <MessageBar
+      key={message.serial}
+      message={message}
+      onDismiss={() => state.clearMessage(message.serial)}
+      onReload={() => state.onReloadToSave()}
+    />
   ) : null;
 
   return (
@@ -122,7 +130,13 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         onEarlyRelease={() => state.onEarlyRelease()}
         onStartKey={() => state.onStart()}
       >
-        <PhaseColumn phase={phase} digits={state._isStarted ? top : undefined} under={under} lower={lower} spaceAbove={spaceAbove} />
+        <PhaseColumn
+          phase={phase === 'armed' ? 'countdown' : phase}
+          digits={phase === 'idle' ? undefined : top}
+          under={under}
+          lower={lower}
+          spaceAbove={spaceAbove}
+        />
         <AttemptAnnouncer state={state} />
       </GestureArea>
     </PageFrame>

@@ -7,6 +7,7 @@ import type { TimerPhase } from './timer-page-state';
 const columnPadding = 8;
 
 export interface PhaseColumnProps {
+  /** The screen it lays out (the armed countdown's is the countdown's): its parts are measured per screen. */
   phase: TimerPhase;
   /** The phase's digits, given the height their line may take: what the rest leaves. */
   digits?: (maxHeight: number | undefined) => ReactNode;

@@ -10,8 +10,8 @@ import {
 } from '../lapwick-timer';
 import type { Penalty } from '../records/result-database';
 import { readEventStanding, type ResultSummary, summarizeResult } from '../records/result-summary';
-import { saveResult } from '../records/save-result';
-import { sqliteClient, type SqliteClient } from '../database';
+import { AttemptSaver, type KeptAcrossReload, type SaveMessageKind } from '../records/attempt-saver';
+import type { SqliteClient } from '../database';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { reportFailure } from '../shell/report-failure';
@@ -30,17 +30,20 @@ import type { AudioInput } from '../stackmat/audio-input';
 import { MatAttempt, type MatAttemptPage, type StackmatSetting } from '../stackmat/mat-attempt';
 import { matAudioInput } from '../stackmat/mat-audio-input';
 import { loadStackmatOn, saveStackmatOn } from '../stackmat/stackmat-setting';
+import { reloadToNewVersion } from '../web-app/app-worker';
+import { keptAcrossReload as sessionKept } from '../web-app/kept-across-reload';
+import { noteSave } from '../web-app/kept-storage';
 
-export type TimerPhase = 'idle' | 'countdown' | 'timing' | 'result' | 'ready';
+/**
+ * Where the page is: `idle` until the first Start, then one attempt after another through
+ * `countdown`, `armed` (the countdown with its digits green: a release starts timing),
+ * `timing`, `result`, and `ready` for the next Start.
+ */
+export type TimerPhase = 'idle' | 'countdown' | 'armed' | 'timing' | 'result' | 'ready';
 
-/** A message bar for the user: "Saved" (or saved as a scratch), "Deleted", or that a save failed. */
+/** A message bar for the user: how a save goes (`SaveMessageKind`), or "Deleted". */
 export interface TimerMessage {
-  /**
-   * `saveWaits`: a save waits for the stored results to be updated; `databaseHeld`: another
-   * tab or window holds the results, and the result on screen is saved once it lets them
-   * go. Both stay until that ends.
-   */
-  kind: 'saved' | 'savedScratch' | 'deleted' | 'saveFailed' | 'saveWaits' | 'databaseHeld';
+  kind: SaveMessageKind | 'deleted';
   /** Tells one message from the next, so each shows anew. */
   serial: number;
 }
@@ -59,30 +62,32 @@ export interface TimerPageDependencies {
   stackmatSetting?: StackmatSetting;
   /** Whether the app is in front: the microphone is let go while it is not. */
   appActivity?: AppActivity;
+  /** Told of every save, with its commit. */
+  onSaving?: (committed: Promise<unknown>) => void;
+  /** Where a result that this Tallivo cannot write (the results are a newer one's) waits for the reload. */
+  keptAcrossReload?: KeptAcrossReload;
+  reload?: () => void;
 }
 
 /** How long the hint to hold longer stays after a release that came too early. */
 export const holdHintMs = 2000;
 
-
 /** The phases in which the screen is kept on: an attempt under way, or its result not yet kept. */
-const awakePhases: readonly TimerPhase[] = ['countdown', 'timing', 'result'];
+const awakePhases: readonly TimerPhase[] = ['countdown', 'armed', 'timing', 'result'];
 
 /**
- * The timer page's state and behaviour, without any view: four flags make the phase,
- * two engines time the countdown and the attempt, and every handler looks only at the
- * flags at the moment it runs. Changes go through `setState`, which tells the screen,
- * and the device's listeners (the screen kept on, vibrations) of where the attempt stands.
- * The StackMat's attempts come from `mat`, which drives the page through `MatAttemptPage`.
+ * The timer page's state and behaviour, without any view: one `phase`, set by the
+ * handlers, two engines that time the countdown and the attempt, and every handler looks
+ * only at the phase at the moment it runs. Changes go through `setState`, which tells the
+ * screen, and the device's listeners (the screen kept on, vibrations) of where the attempt
+ * stands. The StackMat's attempts come from `mat`, which drives the page through
+ * `MatAttemptPage`; saving is the `saver`'s.
  */
 export class TimerPageState {
   readonly _interstitial: Pick<AdInterstitial, 'createAd' | 'showAd'>;
-  _countdownColor = materialRed;
+  /** Set by the handlers only: see `phase`. */
+  private current: TimerPhase = 'idle';
   _record: LapwickRecord | '' | null = null;
-  _isStarted = false;
-  _isActive = false;
-  _isCountdown = false;
-  _isReady = false;
   date: string | undefined;
   _event: StackEvent = defaultEvent;
   message: TimerMessage | null = null;
@@ -94,6 +99,7 @@ export class TimerPageState {
   holdHint = false;
   /** The StackMat on the microphone input, and its attempts. */
   readonly mat: MatAttempt;
+  readonly saver: AttemptSaver;
 
   private readonly changes = new ChangeNotifier();
   private rebuildQueued = false;
@@ -104,7 +110,7 @@ export class TimerPageState {
   private readonly sqliteClient: SqliteClient | undefined;
   private readonly now: () => Date;
   private readonly engineOptions: LapwickTimerOptions | undefined;
-  private engines: { countUp: LapwickTimer; countDown: LapwickTimer };
+  private timers: { countUp: LapwickTimer; countDown: LapwickTimer };
   /** Between `setUp` and `release`. */
   private mounted = false;
   private enginesReleased = false;
@@ -112,8 +118,8 @@ export class TimerPageState {
   private holdHintTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly attemptListeners: readonly AttemptListener[];
   private progress: AttemptProgress = { shown: false, underWay: false, armed: false, stopped: false };
-  /** A save that waits for another tab to let the results go: ends that wait. */
-  private heldSave: (() => void) | null = null;
+  /** The result of a save that could not be written, on screen again. */
+  private givenBack: ReplayingStream<LapwickRecord[]> | null = null;
 
   constructor({
     interstitial,
@@ -125,10 +131,13 @@ export class TimerPageState {
     audioInput = matAudioInput,
     stackmatSetting = { load: loadStackmatOn, save: saveStackmatOn },
     appActivity = deviceAppActivity,
+    onSaving = noteSave,
+    keptAcrossReload = sessionKept,
+    reload = reloadToNewVersion,
   }: TimerPageDependencies = {}) {
     this._interstitial = interstitial ?? new AdInterstitial();
     this.engineOptions = engineOptions;
-    this.engines = this.newEngines();
+    this.timers = this.newEngines();
     this.sqliteClient = sqliteClient;
     this.now = now;
     this.attemptListeners = [keepScreenOnDuringAttempts(screenOn), vibrateAtAttemptSteps(haptics)];
@@ -138,14 +147,18 @@ export class TimerPageState {
       appActivity,
       clock: engineOptions?.clock,
     });
+    this.saver = new AttemptSaver(
+      { show: (kind) => this.showMessage(kind), clear: (serial) => this.clearMessage(serial) },
+      { client: sqliteClient, onSaving, keptAcrossReload, reload },
+    );
   }
 
   get _countUpTimer(): LapwickTimer {
-    return this.engines.countUp;
+    return this.timers.countUp;
   }
 
   get _countDownTimer(): LapwickTimer {
-    return this.engines.countDown;
+    return this.timers.countDown;
   }
 
   private newEngines() {
@@ -156,25 +169,47 @@ export class TimerPageState {
   }
 
   get phase(): TimerPhase {
-    if (!this._isStarted) return 'idle';
-    if (!this._isActive) return 'result';
-    if (!this._isCountdown) return 'timing';
-    return this._isReady ? 'ready' : 'countdown';
+    return this.current;
   }
 
-  /** The stopped attempt's result, as the result screen lists it: the count-up engine's lap, or the mat's time. */
+  /** The four flags of the page's phase table, as the phase gives them. */
+  get _isStarted(): boolean {
+    return this.phase !== 'idle';
+  }
+
+  get _isActive(): boolean {
+    return this.phase !== 'idle' && this.phase !== 'result';
+  }
+
+  get _isCountdown(): boolean {
+    return this.phase === 'countdown' || this.phase === 'armed' || this.phase === 'ready';
+  }
+
+  get _isReady(): boolean {
+    return this.phase === 'ready';
+  }
+
+  /** The countdown digits' colour: green once armed. */
+  get _countdownColor(): string {
+    return this.phase === 'armed' ? materialGreen : materialRed;
+  }
+
+  /** Both engines: what the screen shows of them. */
+  get engines(): { readonly countUp: LapwickTimer; readonly countDown: LapwickTimer } {
+    return this.timers;
+  }
+
+  /**
+   * The stopped attempt's result, as the result screen lists it: the count-up engine's lap,
+   * or the mat's time; or the result a save gave back.
+   */
   get resultRecords(): ReplayingStream<LapwickRecord[]> {
-    return this.mat.attempt ? this.mat.records : this._countUpTimer.recordsStream;
+    return this.givenBack ?? (this.mat.attempt ? this.mat.records : this._countUpTimer.recordsStream);
   }
 
   /** Where the StackMat control is: on the idle and ready screens. */
   get matChoiceShown(): boolean {
     return this.phase === 'idle' || this.phase === 'ready';
-  }
-
-  /** In the countdown with the digits green: a release now starts timing. */
-  get armed(): boolean {
-    return this.phase === 'countdown' && this._countdownColor === materialGreen;
   }
 
   // --- the screen's side ---
@@ -206,7 +241,7 @@ export class TimerPageState {
     const now: AttemptProgress = {
       shown: this.mounted,
       underWay: awakePhases.includes(phase),
-      armed: this.armed,
+      armed: phase === 'armed',
       stopped: phase === 'result',
     };
     const before = this.progress;
@@ -236,14 +271,15 @@ export class TimerPageState {
     if (!this.firstAdRequested) {
       this.firstAdRequested = true;
       this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
+      this.saver.saveKept();
     }
     if (this.enginesReleased) {
       this.enginesReleased = false;
-      this.engines = this.newEngines();
+      this.timers = this.newEngines();
       this.mat.forget();
+      this.givenBack = null;
       this.setState(() => {
-        this._countdownColor = materialRed;
-        if (this._isStarted) this._isActive = this._isCountdown = this._isReady = true;
+        if (this.phase !== 'idle') this.current = 'ready';
       });
     }
     this.mat.attach();
@@ -264,7 +300,7 @@ export class TimerPageState {
     this.hideHoldHint();
     this.recordsSubscription?.unsubscribe();
     this.recordsSubscription = null;
-    const { countUp, countDown } = this.engines;
+    const { countUp, countDown } = this.timers;
     await countUp.dispose();
     await countDown.dispose();
   }
@@ -276,7 +312,7 @@ export class TimerPageState {
 
   onTapDown(at?: number): void {
     if (this.mat.attempt) return;
-    if (this._isStarted && this._isActive && !this._isCountdown) this._onPressedInspection(at);
+    if (this.phase === 'timing') this._onPressedInspection(at);
     else if (this.holdHint) this.setState(() => this.hideHoldHint());
   }
 
@@ -292,14 +328,15 @@ export class TimerPageState {
   }
 
   onLongPress(): void {
-    if (this.mat.attempt || !(this._isStarted && this._isActive)) return;
-    if (!this._isCountdown) this._onPressedInspection();
-    else if (this._isReady) this._onPressedStop();
-    else this._colorChange();
+    if (this.mat.attempt) return;
+    const phase = this.phase;
+    if (phase === 'timing') this._onPressedInspection();
+    else if (phase === 'ready') this._onPressedStop();
+    else if (phase === 'countdown' || phase === 'armed') this._colorChange();
   }
 
   onLongPressEnd(at?: number): void {
-    if (this._isStarted && this._isActive && this._isCountdown && !this._isReady) this._onPressedStart(at);
+    if (this.phase === 'countdown' || this.phase === 'armed') this._onPressedStart(at);
   }
 
   /**
@@ -307,7 +344,7 @@ export class TimerPageState {
    * is told to hold until the digits turn green, for a while or until the next press.
    */
   onEarlyRelease(): void {
-    if (this.phase !== 'countdown') return;
+    if (this.phase !== 'countdown' && this.phase !== 'armed') return;
     this.setState(() => {
       this.hideHoldHint();
       this.holdHint = true;
@@ -336,9 +373,7 @@ export class TimerPageState {
   /** Start on the idle screen. */
   _onPressedInitial(): void {
     this.setState(() => {
-      this._isStarted = true;
-      this._isCountdown = !this._isCountdown;
-      this._isActive = !this._isActive;
+      this.current = 'countdown';
       this._countDownTimer.onExecute.add(LapwickExecute.start);
     });
   }
@@ -346,7 +381,7 @@ export class TimerPageState {
   /** A long press in the countdown: the digits turn green. */
   _colorChange(): void {
     this.setState(() => {
-      this._countdownColor = materialGreen;
+      this.current = 'armed';
       this.hideHoldHint();
     });
   }
@@ -356,8 +391,7 @@ export class TimerPageState {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.start, at);
       this._countDownTimer.onExecute.add(LapwickExecute.stop, at);
-      this._isCountdown = !this._isCountdown;
-      this._countdownColor = materialRed;
+      this.current = 'timing';
       this.hideHoldHint();
     });
   }
@@ -369,7 +403,7 @@ export class TimerPageState {
   _onPressedInspection(at?: number): void {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.lap, at);
-      this._isActive = !this._isActive;
+      this.current = 'result';
     });
     this.attemptStopped();
   }
@@ -377,6 +411,7 @@ export class TimerPageState {
   /** An attempt stopped, by a touch or by the mat: its summary and the interstitial. */
   private attemptStopped(): void {
     this.stops += 1;
+    this.givenBack = null;
     const stop = this.stops;
     const resultStillShown = () => this.stops === stop && this.phase === 'result';
     this.resultSummary = null;
@@ -390,82 +425,37 @@ export class TimerPageState {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.stop);
       this._countDownTimer.onExecute.add(LapwickExecute.start);
-      this._isReady = !this._isReady;
+      this.current = 'countdown';
     });
   }
 
   // --- the result screen's buttons ---
 
-  /**
-   * "Saved" shows when the row is committed, unless a later attempt has been stopped
-   * by then: over that attempt's result it would be taken for its own. A failure is
-   * told whenever it comes.
-   */
+  /** Save: the saver writes the result (`_saveData`), now or once another tab lets the results go. */
   onSave(penalty: Penalty = 'none'): void {
-    if (this.heldSave) return;
-    const { status } = this.sqliteClient ?? sqliteClient();
-    if (status.wait === 'heldElsewhere') {
-      this.saveWhenFree(penalty);
-      return;
-    }
     const stop = this.stops;
-    const stopWaiting = this.tellWhileUpgrading(stop);
-    this._saveData(penalty).then(
-      () => {
-        stopWaiting();
-        if (this.stops === stop) this.showMessage(penalty === 'scratch' ? 'savedScratch' : 'saved');
+    const record = this._record;
+    this.saver.save({
+      result: { record, event: this._event, penalty },
+      at: this.now(),
+      isLatest: () => this.stops === stop,
+      start: () => {
+        const committed = this._saveData(penalty);
+        this.leaveResult(true);
+        return committed;
       },
-      (error) => {
-        stopWaiting();
-        reportFailure('Saving a result', error);
-        this.showMessage('saveFailed');
+      giveBack: () => {
+        if (this.stops !== stop || this.phase !== 'ready' || !(record instanceof LapwickRecord)) return false;
+        this.givenBack = new ReplayingStream([record]);
+        this.setState(() => (this.current = 'result'));
+        return true;
       },
-    );
-    this._countUpTimer.onExecute.add(LapwickExecute.reset);
-    this._countDownTimer.onExecute.add(LapwickExecute.reset);
-    this.keptLast = true;
-    this.setState(() => this.enterReady());
-    this.mat.resultDone();
-  }
-
-  /**
-   * Another tab or window holds the results: the result stays on screen, with Save and
-   * Delete, and is saved as soon as they are free, unless the user deletes it first.
-   */
-  private saveWhenFree(penalty: Penalty): void {
-    const { status } = this.sqliteClient ?? sqliteClient();
-    this.showMessage('databaseHeld');
-    const serial = this.messageSerial;
-    const stopWaiting = status.whenNotHeldElsewhere(() => {
-      this.dropHeldSave();
-      this.onSave(penalty);
     });
-    this.heldSave = () => {
-      stopWaiting();
-      this.clearMessage(serial);
-    };
   }
 
-  private dropHeldSave(): void {
-    this.heldSave?.();
-    this.heldSave = null;
-  }
-
-  /**
-   * While an update of the stored results holds a save back, the message bar says so
-   * (from the press, or from when the update begins); the returned call ends that.
-   */
-  private tellWhileUpgrading(stop: number): () => void {
-    let waiting: number | null = null;
-    const stopLooking = (this.sqliteClient ?? sqliteClient()).status.onceUpgrading(() => {
-      if (this.stops !== stop) return;
-      this.showMessage('saveWaits');
-      waiting = this.messageSerial;
-    });
-    return () => {
-      stopLooking();
-      if (waiting !== null) this.clearMessage(waiting);
-    };
+  /** Reload on the message that a newer Tallivo has the results: the result on screen is saved after it. */
+  onReloadToSave(): void {
+    this.saver.reloadToSave();
   }
 
   /** The attempt is saved as a scratch: with its time, as no valid attempt. */
@@ -474,12 +464,18 @@ export class TimerPageState {
   }
 
   onDelete(): void {
-    this.dropHeldSave();
+    this.saver.drop();
+    this.message = { kind: 'deleted', serial: ++this.messageSerial };
+    this.leaveResult(false);
+  }
+
+  /** Save or delete: both engines reset, and the ready screen follows the result. */
+  private leaveResult(kept: boolean): void {
+    this.givenBack = null;
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
-    this.message = { kind: 'deleted', serial: ++this.messageSerial };
-    this.keptLast = false;
-    this.setState(() => this.enterReady());
+    this.keptLast = kept;
+    this.setState(() => (this.current = 'ready'));
     this.mat.resultDone();
   }
 
@@ -504,7 +500,7 @@ export class TimerPageState {
     this.mat.drop();
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this.message = { kind: 'deleted', serial: ++this.messageSerial };
-    this.setState(() => this.backToReady());
+    this.setState(() => (this.current = 'ready'));
   }
 
   /** What the mat's attempts do to the page. */
@@ -518,8 +514,7 @@ export class TimerPageState {
         return page.phase === 'timing';
       },
       begin(startedAt) {
-        page._isStarted = page._isActive = true;
-        page._isCountdown = page._isReady = false;
+        page.current = 'timing';
         page.hideHoldHint();
         page._countUpTimer.onExecute.add(LapwickExecute.start, startedAt);
       },
@@ -527,21 +522,16 @@ export class TimerPageState {
         page.setState(() => {
           page._countUpTimer.onExecute.add(LapwickExecute.stop);
           page._record = record;
-          page._isActive = false;
+          page.current = 'result';
         });
         page.attemptStopped();
       },
       cancel() {
         page._countUpTimer.onExecute.add(LapwickExecute.reset);
-        page.setState(() => page.backToReady());
+        page.setState(() => (page.current = 'ready'));
       },
       setState: (change) => this.setState(change),
     };
-  }
-
-  /** From a mat attempt's running time back to the ready screen. */
-  private backToReady(): void {
-    this._isActive = this._isCountdown = this._isReady = true;
   }
 
   /**
@@ -551,7 +541,7 @@ export class TimerPageState {
    */
   _saveData(penalty: Penalty = 'none'): Promise<void> {
     const record = this._record;
-    const save = saveResult({ record, event: this._event, penalty }, { now: this.now(), client: this.sqliteClient });
+    const save = this.saver.write({ record, event: this._event, penalty }, this.now());
     this.date = save.date;
     return save.committed.then(() => {
       this.setState(() => {
@@ -593,15 +583,10 @@ export class TimerPageState {
     this.holdHint = false;
   }
 
-  private enterReady(): void {
-    this._isActive = !this._isActive;
-    this._isCountdown = !this._isCountdown;
-    this._isReady = !this._isReady;
-  }
-
-  private showMessage(kind: TimerMessage['kind']): void {
-    this.setState(() => {
-      this.message = { kind, serial: ++this.messageSerial };
-    });
+  /** Shows a message bar; returns its serial. */
+  private showMessage(kind: TimerMessage['kind']): number {
+    const serial = ++this.messageSerial;
+    this.setState(() => (this.message = { kind, serial }));
+    return serial;
   }
 }

@@ -7,3 +7,5 @@ export const updateReady = {
 };
 
 export function reloadToUpdate(): void {}
+
+export function reloadToNewVersion(): void {}

@@ -78,3 +78,15 @@ export function reloadToUpdate(): void {
     setTimeout(() => window.location.reload(), 5000);
   });
 }
+
+/**
+ * Loads the newest version: through the waiting worker when one waits, else at once (the
+ * version that another tab brought may already control this page).
+ */
+export function reloadToNewVersion(): void {
+  if (waiting) reloadToUpdate();
+  else if (!reloading) {
+    reloading = true;
+    void savesSettled().then(() => window.location.reload());
+  }
+}

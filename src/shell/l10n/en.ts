@@ -152,6 +152,8 @@ export const en = {
   saveWaitsForUpgrade: 'Updating your results... The result is saved once that is done.',
   /** The web build's database is held by another tab or window of Tallivo. */
   databaseHeld: 'Tallivo is open in another tab or window. Close it to use Tallivo here.',
+  /** A save met results that a newer Tallivo (in another tab) has updated; Reload brings that version and saves. */
+  databaseNewer: 'Tallivo was updated in another tab. Reload to save this result.',
   /** The event picker for screen readers: its visible text first, and that it opens a menu. */
   eventSelectorLabel: 'Event: {event}',
   eventSelectorHint: 'Opens a menu of the events',

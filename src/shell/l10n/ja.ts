@@ -78,6 +78,7 @@ export const ja: Messages = {
   upgrading: '記録を更新しています…',
   saveWaitsForUpgrade: '記録を更新しています。更新が終わりしだい保存します。',
   databaseHeld: 'Tallivoが別のタブかウィンドウで開かれています。ここで使うには、そちらを閉じてください。',
+  databaseNewer: 'Tallivoが別のタブで更新されました。再読み込みすると、この結果を保存します。',
   eventSelectorLabel: '種目：{event}',
   eventSelectorHint: '種目のメニューを開きます',
   resultCardHint: 'この記録を削除するか確認します',

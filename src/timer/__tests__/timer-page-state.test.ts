@@ -40,8 +40,10 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setup(realInterstitial?: AdInterstitial) {
+/** `kept`: what the page keeps across a reload of the tab; a page set up after the reload takes it over. */
+function setup(realInterstitial?: AdInterstitial, kept: string[] = []) {
   const time = manualTime();
+  const reloads: string[] = [];
   const calls: string[] = [];
   const interstitial = realInterstitial ?? {
     createAd: jest.fn(async () => void calls.push('createAd')),
@@ -55,11 +57,13 @@ function setup(realInterstitial?: AdInterstitial) {
     now: () => new Date(2024, 2, 5, 12),
     keepAwake: { activate: () => device.push('awake'), deactivate: () => device.push('asleep') },
     haptics: {
-      impact: (strength) => device.push(`${strength} (${state._countUpTimer.recordsStream.value.length} laps)`),
+      impact: (strength) => device.push(`${strength} (${state.engines.countUp.recordsStream.value.length} laps)`),
     },
+    keptAcrossReload: { keep: (text) => void kept.push(text), take: () => kept.splice(0) },
+    reload: () => void reloads.push('reload'),
   });
   state.setUp();
-  return { state, time, calls, interstitial, device };
+  return { state, time, calls, interstitial, device, kept, reloads };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -69,9 +73,13 @@ async function into(phase: TimerPhase, s: Setup) {
   const { state, time } = s;
   const steps: Record<TimerPhase, () => Promise<void>> = {
     idle: async () => {},
-    countdown: async () => state._onPressedInitial(),
+    countdown: async () => void state.onStart(),
+    armed: async () => {
+      state.onStart();
+      state.onLongPress();
+    },
     timing: async () => {
-      state._onPressedInitial();
+      state.onStart();
       await settle();
       time.advance(2000); // two seconds of the countdown, which the stop then holds
       await settle();
@@ -98,7 +106,7 @@ async function into(phase: TimerPhase, s: Setup) {
 
 /** Start on the ready screen, hold and release, run `ms`, stop. */
 async function attemptFromReady(s: Setup, ms: number) {
-  s.state._onPressedStop();
+  s.state.onStart();
   s.state.onLongPress();
   s.state.onLongPressEnd();
   await settle();
@@ -111,7 +119,6 @@ async function attemptFromReady(s: Setup, ms: number) {
 type Touch = 'tapDown' | 'longPress' | 'longPressEnd' | 'start' | 'save' | 'delete' | 'bar';
 
 function touch(state: TimerPageState, what: Touch) {
-  const phase = state.phase;
   switch (what) {
     case 'tapDown':
       return state.onTapDown();
@@ -120,7 +127,7 @@ function touch(state: TimerPageState, what: Touch) {
     case 'longPressEnd':
       return state.onLongPressEnd();
     case 'start':
-      return phase === 'idle' ? state._onPressedInitial() : state._onPressedStop();
+      return state.onStart();
     case 'save':
       return state.onSave();
     case 'delete':
@@ -134,7 +141,7 @@ function touch(state: TimerPageState, what: Touch) {
  * What the engines show once the page's commands have reached them: each engine running,
  * or the milliseconds it holds; and the laps (the results the page lists).
  */
-function engines({ _countDownTimer: down, _countUpTimer: up }: TimerPageState): string {
+function engines({ engines: { countDown: down, countUp: up } }: TimerPageState): string {
   const shows = (engine: typeof up) => (engine.isRunning ? 'running' : `${engine.rawTimeStream.value} ms`);
   return `down ${shows(down)}, up ${shows(up)}, ${up.recordsStream.value.length} laps`;
 }
@@ -154,8 +161,13 @@ describe('every touch in every phase', () => {
     ['idle', 'longPressEnd', 'idle', atRest],
     ['idle', 'start', 'countdown', countingDown],
     ['countdown', 'tapDown', 'countdown', countingDown],
-    ['countdown', 'longPress', 'countdown', countingDown],
+    ['countdown', 'longPress', 'armed', countingDown],
     ['countdown', 'longPressEnd', 'timing', timingAtOnce],
+    ['countdown', 'start', 'countdown', countingDown],
+    ['armed', 'tapDown', 'armed', countingDown],
+    ['armed', 'longPress', 'armed', countingDown],
+    ['armed', 'longPressEnd', 'timing', timingAtOnce],
+    ['armed', 'start', 'armed', countingDown],
     ['timing', 'tapDown', 'result', stopped],
     ['timing', 'longPress', 'result', stopped],
     ['timing', 'longPressEnd', 'timing', timing],
@@ -171,6 +183,7 @@ describe('every touch in every phase', () => {
     // A touch on the navigation bar: only while timing is it the page's (a stop).
     ['idle', 'bar', 'idle', atRest],
     ['countdown', 'bar', 'countdown', countingDown],
+    ['armed', 'bar', 'armed', countingDown],
     ['timing', 'bar', 'result', stopped],
     ['result', 'bar', 'result', stopped],
     ['ready', 'bar', 'ready', atRest],
@@ -189,9 +202,9 @@ test('a long press turns the countdown green; timing starts red again', async ()
   await into('countdown', s);
   expect(s.state._countdownColor).toBe(materialRed);
   s.state.onLongPress();
-  expect(s.state._countdownColor).toBe(materialGreen);
+  expect([s.state.phase, s.state._countdownColor]).toEqual(['armed', materialGreen]);
   s.state.onLongPressEnd();
-  expect(s.state._countdownColor).toBe(materialRed);
+  expect([s.state.phase, s.state._countdownColor]).toEqual(['timing', materialRed]);
 });
 
 test('hold and release on the ready screen start timing at once', async () => {
@@ -207,17 +220,17 @@ test('hold and release on the ready screen start timing at once', async () => {
 test('the countdown runs from 16 s; after it reached 0, hold and release still start timing', async () => {
   const s = setup();
   await settle();
-  expect(s.state._countDownTimer.secondsStream.value).toBe(16);
+  expect(s.state.engines.countDown.secondsStream.value).toBe(16);
   await into('countdown', s);
   s.time.advance(17000);
   await settle();
-  expect(s.state._countDownTimer.rawTimeStream.value).toBe(0);
-  expect(s.state._countDownTimer.isRunning).toBe(false);
+  expect(s.state.engines.countDown.rawTimeStream.value).toBe(0);
+  expect(s.state.engines.countDown.isRunning).toBe(false);
   s.state.onLongPress();
   s.state.onLongPressEnd();
   await settle();
   expect(s.state.phase).toBe('timing');
-  expect(s.state._countUpTimer.isRunning).toBe(true);
+  expect(s.state.engines.countUp.isRunning).toBe(true);
 });
 
 test("the attempt's time is the lap at the stop; the count-up engine runs on until save or delete", async () => {
@@ -230,12 +243,12 @@ test("the attempt's time is the lap at the stop; the count-up engine runs on unt
   expect(s.state._record && s.state._record.displayTime).toBe('00:00:01.23');
   s.time.advance(5000);
   await settle();
-  expect(s.state._countUpTimer.isRunning).toBe(true);
+  expect(s.state.engines.countUp.isRunning).toBe(true);
   const shown: number[] = []; // as a screen showing the running time would read it
-  s.state._countUpTimer.rawTimeStream.listen((value) => shown.push(value));
+  s.state.engines.countUp.rawTimeStream.listen((value) => shown.push(value));
   await settle();
   expect(shown.at(-1)).toBe(6234);
-  expect(s.state._countUpTimer.recordsStream.value).toHaveLength(1);
+  expect(s.state.engines.countUp.recordsStream.value).toHaveLength(1);
 });
 
 test.each(['save', 'delete'] as const)('after %s the next countdown starts from 16 s and the laps hold only the new one', async (what) => {
@@ -243,11 +256,11 @@ test.each(['save', 'delete'] as const)('after %s the next countdown starts from 
   await into('result', s);
   touch(s.state, what);
   await settle();
-  expect(s.state._countDownTimer.rawTimeStream.value).toBe(16000);
-  expect(s.state._countUpTimer.rawTimeStream.value).toBe(0);
-  expect(s.state._countUpTimer.recordsStream.value).toEqual([]);
+  expect(s.state.engines.countDown.rawTimeStream.value).toBe(16000);
+  expect(s.state.engines.countUp.rawTimeStream.value).toBe(0);
+  expect(s.state.engines.countUp.recordsStream.value).toEqual([]);
   await attemptFromReady(s, 2000);
-  expect(s.state._countUpTimer.recordsStream.value.map((r) => r.displayTime)).toEqual(['00:00:02.00']);
+  expect(s.state.engines.countUp.recordsStream.value.map((r) => r.displayTime)).toEqual(['00:00:02.00']);
 });
 
 async function savedRows() {
@@ -321,7 +334,7 @@ test("an interstitial whose marker is written late stays loaded when that result
 
   await into('result', s); // stop A: its show waits for its marker
   s.state.onDelete();
-  s.state._onPressedStop();
+  s.state.onStart();
   s.state.onLongPress();
   s.state.onLongPressEnd();
   await settle();
@@ -379,6 +392,71 @@ test('a failed save says so instead of "Saved", and the page still moves on', as
   expect(await savedRows()).toEqual([]);
 });
 
+describe('results that a newer Tallivo has updated (another tab, of the next version)', () => {
+  /** The results as the next version leaves them; `readable` brings them back to this version, as the reload's build reads them. */
+  async function newerResults() {
+    const directory = await sqliteClient().getDatabasesPath();
+    const db = await resultDatabase({ form: 'saving' });
+    const earlier = statements.insertResult('00:09.00', 'Mar 1, 2024', '6-6');
+    await db.rawInsert(earlier.sql, earlier.params);
+    await db.execute('PRAGMA user_version = 4');
+    installSqliteClient(new SqliteClient(testBackend(directory))); // this tab opens them anew
+    return {
+      async readable() {
+        await db.execute('PRAGMA user_version = 3');
+        installSqliteClient(new SqliteClient(testBackend(directory)));
+      },
+    };
+  }
+  const commits = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const shown = (s: Setup) => [s.state.phase, s.state.message?.kind, s.state.resultRecords.value.map((r) => r.displayTime)];
+
+  test('Save keeps the result on screen, says Tallivo was updated, and Reload saves it after the reload', async () => {
+    const results = await newerResults();
+    const s = setup();
+    await into('result', s);
+    s.state.onSave();
+    await commits();
+    expect(shown(s)).toEqual(['result', 'databaseNewer', ['00:00:01.23']]);
+    s.state.onScratch(); // a second press: still nothing written, the result stays
+    await commits();
+    expect(shown(s)).toEqual(['result', 'databaseNewer', ['00:00:01.23']]);
+    expect(s.reloads).toEqual([]);
+
+    s.state.onReloadToSave();
+    expect([s.reloads, s.kept]).toEqual([['reload'], [expect.any(String)]]);
+    await results.readable();
+    const afterReload = setup(undefined, s.kept);
+    await commits();
+    expect(afterReload.state.message?.kind).toBe('savedScratch');
+    expect(s.kept).toEqual([]);
+    expect((await savedRows()).map((row) => [row.time, row.dateData, row.millis, row.penalty])).toEqual([
+      ['00:09.00', 'Mar 1, 2024', 9000, 'none'],
+      ['00:01.23', 'Mar 5, 2024', 1234, 'scratch'],
+    ]);
+  });
+
+  test('a result deleted after it was kept on screen is not saved by the reload', async () => {
+    await newerResults();
+    const s = setup();
+    await into('result', s);
+    s.state.onSave();
+    await commits();
+    s.state.onDelete();
+    expect([s.state.phase, s.state.message?.kind]).toEqual(['ready', 'deleted']);
+    s.state.onReloadToSave();
+    expect([s.reloads, s.kept]).toEqual([['reload'], []]);
+  });
+
+  test('a result kept for the reload that still meets newer results stays kept, and the page says so', async () => {
+    await newerResults();
+    const kept = [JSON.stringify({ displayTime: '00:00:02.00', rawTime: 2000, event: '3-3-3', penalty: 'none', at: new Date(2024, 2, 5).toISOString() })];
+    const s = setup(undefined, kept);
+    await commits();
+    expect([s.state.phase, s.state.message?.kind, kept.length]).toEqual(['idle', 'databaseNewer', 1]);
+  });
+});
+
 test('delete shows "Deleted" and writes nothing', async () => {
   const s = setup();
   await into('result', s);
@@ -405,7 +483,7 @@ test('set-up asks for one interstitial; every stop shows one and then loads the 
   await into('result', s);
   expect(s.calls).toEqual(['createAd', 'showAd', 'createAd']);
   s.state.onDelete();
-  s.state._onPressedStop();
+  s.state.onStart();
   s.state.onLongPress();
   s.state.onLongPressEnd();
   s.state.onTapDown();
@@ -415,8 +493,8 @@ test('set-up asks for one interstitial; every stop shows one and then loads the 
 test('release disposes the count-up engine, then the count-down engine', async () => {
   const s = setup();
   const order: string[] = [];
-  jest.spyOn(s.state._countUpTimer, 'dispose').mockImplementation(async () => void order.push('up'));
-  jest.spyOn(s.state._countDownTimer, 'dispose').mockImplementation(async () => void order.push('down'));
+  jest.spyOn(s.state.engines.countUp, 'dispose').mockImplementation(async () => void order.push('up'));
+  jest.spyOn(s.state.engines.countDown, 'dispose').mockImplementation(async () => void order.push('down'));
   await s.state.release();
   expect(order).toEqual(['up', 'down']);
 });
@@ -424,18 +502,18 @@ test('release disposes the count-up engine, then the count-down engine', async (
 test('a page set up again after its release gets fresh engines; an attempt under way goes back to ready', async () => {
   const s = setup();
   await into('timing', s);
-  const [oldUp, oldDown] = [s.state._countUpTimer, s.state._countDownTimer];
+  const [oldUp, oldDown] = [s.state.engines.countUp, s.state.engines.countDown];
   s.state.setUp(); // a second set-up without a release changes nothing
-  expect(s.state._countDownTimer).toBe(oldDown);
+  expect(s.state.engines.countDown).toBe(oldDown);
 
   const released = s.state.release();
   s.state.setUp(); // the next mount comes before the release has finished
   await released;
   await settle();
-  expect(s.state._countUpTimer).not.toBe(oldUp);
-  expect(s.state._countDownTimer).not.toBe(oldDown);
+  expect(s.state.engines.countUp).not.toBe(oldUp);
+  expect(s.state.engines.countDown).not.toBe(oldDown);
   expect(s.state.phase).toBe('ready');
-  expect(s.state._countDownTimer.secondsStream.value).toBe(16);
+  expect(s.state.engines.countDown.secondsStream.value).toBe(16);
   expect(s.calls).toEqual(['createAd']); // the interstitial stays; its first load was asked for once
 
   await attemptFromReady(s, 1500);
@@ -504,7 +582,7 @@ describe('the device through an attempt', () => {
     async (what) => {
       const s = setup();
       const keep = { save: () => s.state.onSave(), scratch: () => s.state.onScratch(), delete: () => s.state.onDelete() }[what];
-      s.state._onPressedInitial();
+      s.state.onStart();
       expect(s.device).toEqual(['awake']);
       s.state.onLongPress();
       s.state.onLongPressEnd();
@@ -517,7 +595,7 @@ describe('the device through an attempt', () => {
       expect(s.device).toEqual(['awake', 'light (0 laps)', 'medium (1 laps)']);
       keep();
       expect(s.device.slice(3)).toEqual(['asleep']);
-      s.state._onPressedStop();
+      s.state.onStart();
       expect(s.device.slice(4)).toEqual(['awake']);
       await new Promise((resolve) => setTimeout(resolve, 20)); // a save's commit
     },

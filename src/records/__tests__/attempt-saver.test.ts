@@ -1,0 +1,101 @@
+import { LapwickRecord } from '../../lapwick-timer';
+import { AttemptSaver, type AttemptToSave, type SaveMessageKind } from '../attempt-saver';
+import { resultDatabase, queryRows, statements } from '../result-database';
+import { sqliteClient } from '../../database';
+
+/** A saver whose messages are listed as they show and go, with one attempt of 1.23 s to save. */
+function setup() {
+  const shown: string[] = [];
+  const kinds = new Map<number, SaveMessageKind>();
+  let serial = 0;
+  const committed: Promise<unknown>[] = [];
+  const saver = new AttemptSaver(
+    {
+      show: (kind) => {
+        kinds.set(++serial, kind);
+        shown.push(kind);
+        return serial;
+      },
+      clear: (which) => shown.push(`cleared ${kinds.get(which)}`),
+    },
+    { onSaving: (commit) => committed.push(commit) },
+  );
+  const started: string[] = [];
+  let latest = true;
+  const result = { record: new LapwickRecord('00:00:01.23', 1234), event: '3-3-3', penalty: 'none' } as const;
+  const attempt: AttemptToSave = {
+    result,
+    at: new Date(2024, 2, 5),
+    start: () => {
+      started.push('start');
+      return saver.write(result, new Date(2024, 2, 5)).committed;
+    },
+    isLatest: () => latest,
+    giveBack: () => false,
+  };
+  return { saver, attempt, shown, started, committed, laterAttempt: () => (latest = false) };
+}
+
+const commits = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function savedTimes() {
+  return (await queryRows(await resultDatabase(), statements.selectHistory())).map((row) => row.time);
+}
+
+test('a save starts at once, tells the listener of its commit, and says "Saved" once committed', async () => {
+  const s = setup();
+  s.saver.save(s.attempt);
+  expect([s.started, s.shown, s.committed.length]).toEqual([['start'], [], 1]);
+  await commits();
+  expect(s.shown).toEqual(['saved']);
+  expect(await savedTimes()).toEqual(['00:01.23']);
+});
+
+test('a save committed after a later attempt was stopped says nothing', async () => {
+  const s = setup();
+  s.saver.save(s.attempt);
+  s.laterAttempt();
+  await commits();
+  expect(s.shown).toEqual([]);
+  expect(await savedTimes()).toEqual(['00:01.23']);
+});
+
+test('while another tab holds the results the save waits, once, and starts when they are free', async () => {
+  const { status } = sqliteClient();
+  status.set('heldElsewhere');
+  const s = setup();
+  s.saver.save(s.attempt);
+  s.saver.save(s.attempt); // a second press while held
+  expect([s.started, s.shown]).toEqual([[], ['databaseHeld']]);
+  status.set('free');
+  expect(s.started).toEqual(['start']);
+  await commits();
+  expect(s.shown).toEqual(['databaseHeld', 'cleared databaseHeld', 'saved']);
+  expect(await savedTimes()).toEqual(['00:01.23']);
+});
+
+test('a held save that is dropped never starts, and its message goes', async () => {
+  const { status } = sqliteClient();
+  status.set('heldElsewhere');
+  const s = setup();
+  s.saver.save(s.attempt);
+  s.saver.drop();
+  status.set('free');
+  await commits();
+  expect([s.started, s.shown]).toEqual([[], ['databaseHeld', 'cleared databaseHeld']]);
+  expect(await savedTimes()).toEqual([]);
+});
+
+test.each([
+  ['of the latest attempt', true, ['saveWaits', 'cleared saveWaits', 'saved']],
+  ['after a later attempt was stopped', false, []],
+] as const)('a save during an upgrade, %s, tells: %j', async (_name, latest, shown) => {
+  const { status } = sqliteClient();
+  const s = setup();
+  if (!latest) s.laterAttempt();
+  status.set('upgrading');
+  s.saver.save(s.attempt);
+  status.set('free');
+  await commits();
+  expect(s.shown).toEqual(shown);
+});
