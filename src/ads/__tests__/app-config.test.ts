@@ -145,3 +145,53 @@ describe('the microphone for the StackMat in the resolved app config', () => {
     expect(locale('en').NSMicrophoneUsageDescription).toBe(infoPlist.NSMicrophoneUsageDescription);
   }, 60_000);
 });
+
+describe('the launcher icon and the splash screen in the resolved app config', () => {
+  /** A PNG's pixels as RGBA. */
+  async function pixelsOf(file: string) {
+    const sharp = jest.requireActual('sharp');
+    const { data, info } = await sharp(path.join(root, file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    return { data: data as Buffer, width: info.width as number, height: info.height as number };
+  }
+
+  test("Android's adaptive icon: the stopwatch inside the safe zone, on the icon's own colour", async () => {
+    const config = introspect({}, 'public');
+    const { foregroundImage, backgroundColor } = config.android.adaptiveIcon;
+    const icon = await pixelsOf(config.icon);
+    const iconColour = `#${[0, 1, 2].map((i) => icon.data[i].toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    expect(backgroundColor.toUpperCase()).toBe(iconColour);
+
+    const { data, width, height } = await pixelsOf(foregroundImage);
+    const safeRadius = (width * 33) / 108; // of the 108 dp canvas, the circle of 66 dp every mask shows
+    let outside = 0;
+    let [top, bottom] = [height, -1];
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        if (data[(y * width + x) * 4 + 3] === 0) continue;
+        if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > safeRadius) outside += 1;
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+    expect(outside).toBe(0);
+    expect((bottom - top) / (2 * safeRadius)).toBeGreaterThan(0.8); // the stopwatch fills it, not a speck
+  }, 60_000);
+
+  test("the splash screen shows the stopwatch on the light theme's background, and the dark theme's in dark mode", () => {
+    const config = introspect({});
+    const android = config._internal.modResults.android;
+    const colour = (resources: { resources: { color: { $: { name: string }; _: string }[] } }) =>
+      resources.resources.color.find((entry) => entry.$.name === 'splashscreen_background')?._;
+    expect([colour(android.colors), colour(android.colorsNight)]).toEqual(['#FFFBFE', '#1C1B1F']);
+    const splashTheme = android.styles.resources.style.find((style: { $: { name: string } }) => style.$.name === 'Theme.App.SplashScreen');
+    expect(splashTheme.item).toEqual(
+      expect.arrayContaining([{ $: { name: 'windowSplashScreenAnimatedIcon' }, _: '@drawable/splashscreen_logo' }]),
+    );
+    expect(config._internal.modResults.ios.infoPlist.UILaunchStoryboardName).toBe('SplashScreen');
+    const plugin = (config.plugins as unknown[]).find((entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen') as [
+      string,
+      { image: string; dark: { image: string } },
+    ];
+    expect([plugin[1].image, plugin[1].dark.image]).toEqual(['./assets/splash-icon.png', './assets/splash-icon.png']);
+  }, 60_000);
+});
