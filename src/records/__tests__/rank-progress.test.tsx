@@ -4,6 +4,9 @@ import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { openResultDatabase, statements } from '../result-database';
 import { sqliteClient } from '../sqlite';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 async function seed(rows: [time: string, event: string, date: string, penalty?: 'none' | 'scratch'][]) {
   const db = await openResultDatabase('A');

@@ -2,6 +2,9 @@ import { LapwickRecord } from '../../lapwick-timer';
 import { openResultDatabase, queryRows, readEventResults, readHistory, type ResultRow, statements } from '../result-database';
 import { saveResult } from '../save-result';
 import { dateText, isoWithOffset } from '../date-text';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 async function db() {
   return openResultDatabase('B');
