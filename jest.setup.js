@@ -15,3 +15,14 @@ const { installAdsSdk } = require('./src/ads/sdk');
 const { SimulatedAdsSdk } = require('./src/ads/simulated-ads-sdk');
 
 installAdsSdk(new SimulatedAdsSdk({ holdLoads: true }));
+
+// expo-font takes a stand-in for its native module where `window` is undefined, as in Jest,
+// which lists no font as loaded. A phone lists the fonts the app embeds (app.json): the icon
+// sets draw those and load no font file.
+jest.mock('./node_modules/expo-font/build/ExpoFontLoader.js', () => {
+  const { Platform } = require('react-native');
+  const { embeddedFontNames } = require('./src/test-support/embedded-fonts');
+  const loader = require('expo-modules-core').requireNativeModule('ExpoFontLoader');
+  loader.getLoadedFonts = () => embeddedFontNames(Platform.OS);
+  return { __esModule: true, default: loader };
+});

@@ -15,7 +15,7 @@ const gunzip = (bytes: Buffer) => gunzipSync(bytes).toString();
 let root: string;
 const started: Served[] = [];
 
-async function serve(options: { host?: string } = {}): Promise<Served> {
+async function serve(options: { host?: string; idleTimeoutMs?: number } = {}): Promise<Served> {
   const served = await startWebServer({ root, port: 0, ...options });
   started.push(served);
   return served;
@@ -172,6 +172,32 @@ describe('the local web server', () => {
     while (openFilesUnder(root).length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     expect(openFilesUnder(root)).toEqual([]);
     expect((await get(served, '/app.js')).status).toBe(200);
+  });
+
+  // Each stalled client keeps its socket paused: it never reads what the server sends.
+  test('closes a connection that sends nothing, stops in its request or never reads, and serves others meanwhile', async () => {
+    const served = await serve({ idleTimeoutMs: 500 });
+    const closed: Promise<void>[] = [];
+    served.server.on('connection', (socket) => closed.push(new Promise((resolve) => socket.once('close', () => resolve()))));
+    const stalled = [
+      '',
+      'GET /app.js HTTP/1.1\r\nHost: loc',
+      // answers of 80 MB in all, far more than the sockets' buffers hold
+      'GET /big.wasm HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(20),
+    ].map((text) => {
+      const socket = connect(portOf(served), '127.0.0.1');
+      socket.pause();
+      socket.on('error', () => {});
+      if (text) socket.write(text);
+      return socket;
+    });
+    while (closed.length < stalled.length) await new Promise((r) => setTimeout(r, 20));
+    const stalledClosed = closed.slice(0, stalled.length);
+
+    expect(await get(served, '/app.js')).toMatchObject({ status: 200, body: 'console.log("tallivo");' });
+    await Promise.all(stalledClosed);
+    expect(openFilesUnder(root)).toEqual([]);
+    for (const socket of stalled) socket.destroy();
   });
 
   test.each([

@@ -164,11 +164,19 @@ const holds = (req, etag) =>
     .some((tag) => tag === etag || tag === '*');
 
 /**
- * Starts serving `root` on `host` (the loopback address unless given); resolves with the
- * server and a URL to open once it listens.
- * @param {{ root: string, port?: number, host?: string }} options
+ * How long a connection may go without a byte read from it or taken off it by its client:
+ * one that sends no request, stops in the middle of one, or stops reading its answer is then
+ * closed, so that clients that never read cannot hold every file descriptor of the process.
  */
-export async function startWebServer({ root, port = 8080, host = '127.0.0.1' }) {
+export const defaultIdleTimeoutMs = 30_000;
+
+/**
+ * Starts serving `root` on `host` (the loopback address unless given); resolves with the
+ * server and a URL to open once it listens. A connection idle for `idleTimeoutMs` (see
+ * defaultIdleTimeoutMs) is closed.
+ * @param {{ root: string, port?: number, host?: string, idleTimeoutMs?: number }} options
+ */
+export async function startWebServer({ root, port = 8080, host = '127.0.0.1', idleTimeoutMs = defaultIdleTimeoutMs }) {
   const base = path.resolve(root);
   await stat(path.join(base, 'index.html')).catch(() => {
     throw new Error(`No web build at ${base}: export it first (npm run export:web).`);
@@ -252,6 +260,12 @@ export async function startWebServer({ root, port = 8080, host = '127.0.0.1' }) 
     });
   });
 
+  // Node's own limits only bound the wait for a request's headers and whole body; an answer
+  // its client stopped reading would wait forever. The inactivity timeout covers all of it:
+  // with a listener on 'timeout' Node leaves the socket open, so destroy it here.
+  server.setTimeout(idleTimeoutMs, (socket) => socket.destroy());
+  server.headersTimeout = Math.min(server.headersTimeout, idleTimeoutMs);
+  server.requestTimeout = Math.max(server.headersTimeout, Math.min(server.requestTimeout, idleTimeoutMs * 2));
   /** The file streams of each connection's answers, destroyed when the connection closes. */
   const sending = new WeakMap();
   server.on('connection', (socket) => {

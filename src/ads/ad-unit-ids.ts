@@ -1,16 +1,18 @@
 import { Platform } from 'react-native';
 
-// Google's public test units per platform; a release build sets its own through the
-// EXPO_PUBLIC_ADMOB_{ANDROID,IOS}_{BANNER,INTERSTITIAL}_ID build settings.
+// The ad units per platform, from the EXPO_PUBLIC_ADMOB_{ANDROID,IOS}_{BANNER,INTERSTITIAL}_ID
+// build settings: an empty one means no unit there. Where one is not set, Google's public test
+// unit: development builds and tests; a release build is not made without all of them
+// (app.config.ts).
 const units = {
   android: {
-    banner: () => process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID || 'ca-app-pub-3940256099942544/6300978111',
+    banner: () => process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID ?? 'ca-app-pub-3940256099942544/6300978111',
     interstitial: () =>
-      process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712',
+      process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID ?? 'ca-app-pub-3940256099942544/1033173712',
   },
   ios: {
-    banner: () => process.env.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID || 'ca-app-pub-3940256099942544/2934735716',
-    interstitial: () => process.env.EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/4411468910',
+    banner: () => process.env.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID ?? 'ca-app-pub-3940256099942544/2934735716',
+    interstitial: () => process.env.EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID ?? 'ca-app-pub-3940256099942544/4411468910',
   },
 };
 

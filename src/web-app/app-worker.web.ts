@@ -25,11 +25,19 @@ function watch(registration: ServiceWorkerRegistration | undefined): void {
   // a browser (or a test) that blocks workers may resolve with nothing
   if (!registration) return;
   const container = navigator.serviceWorker;
-  // A worker that installs while another one controls the page is a new version.
+  /**
+   * A worker that installs while another one controls the page is a new version. The first
+   * worker is never one: it activates at once and claims the page, which WebKit may tell
+   * before the page hears it installed, so the page's controller is then that worker itself.
+   */
+  const isUpdate = (worker: ServiceWorker) => {
+    const current = container.controller;
+    return current !== null && current !== worker && registration.active !== worker;
+  };
   const follow = (worker: ServiceWorker | null) => {
     if (!worker) return;
     const check = () => {
-      if (worker.state === 'installed' && container.controller) setWaiting(worker);
+      if (worker.state === 'installed' && isUpdate(worker)) setWaiting(worker);
     };
     check();
     worker.addEventListener('statechange', check);

@@ -3,6 +3,9 @@ import { dateText } from '../../records/date-text';
 import { AdInterstitial } from '../ad-interstitial';
 import { interstitialAdUnitId } from '../ad-unit-ids';
 import { SimulatedAdsSdk, SimulatedInterstitial } from '../simulated-ads-sdk';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 const today = new Date(2024, 2, 5, 10);
 

@@ -58,6 +58,9 @@ describe.each([
     'ca-app-pub-2/21',
     'ca-app-pub-2/22',
   ],
+  // an empty setting turns that unit off
+  ['android', { EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: '', EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1/12' }, '', 'ca-app-pub-1/12'],
+  ['ios', { EXPO_PUBLIC_ADMOB_IOS_BANNER_ID: 'ca-app-pub-2/21', EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID: '' }, 'ca-app-pub-2/21', ''],
   ['web', { EXPO_PUBLIC_ADMOB_IOS_BANNER_ID: 'ca-app-pub-2/21' }, '', ''],
   ['windows', {}, '', ''],
 ] as const)('on %s with the build settings %j', (platform, env, bannerUnit, interstitialUnit) => {

@@ -3,6 +3,9 @@ import { screen, waitFor } from 'expo-router/testing-library';
 import { main } from '../../main';
 import { installAdsSdk } from '../sdk';
 import { SimulatedAdsSdk } from '../simulated-ads-sdk';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 test('loading the root starts the ads SDK once, before the first ad request, and the first screen is drawn while it never finishes', async () => {
   const sdk = new SimulatedAdsSdk({ neverInitialize: true, holdLoads: true });

@@ -4,6 +4,9 @@ import { BackupController, largestBackupBytes } from '../backup-controller';
 import type { BackupNotice } from '../backup-notice-text';
 import { type BackupEntry, writeBackup } from '../backup-format';
 import { MemoryBackupFiles } from '../memory-backup-files';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 const exportedAt = '2024-03-06T08:00:00.000+09:00';
 

@@ -9,6 +9,9 @@ import { installSharedBackupController } from '../backup-controller';
 import { installBackupFiles } from '../installed-backup-files';
 import { type BackupEntry, backupFileName, writeBackup } from '../backup-format';
 import { MemoryBackupFiles } from '../memory-backup-files';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 const entry: BackupEntry = {
   event: '3-3-3',

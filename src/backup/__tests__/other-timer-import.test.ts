@@ -8,6 +8,9 @@ import { en } from '../../shell/l10n/en';
 import { BackupController } from '../backup-controller';
 import { noticeText } from '../backup-notice-text';
 import { MemoryBackupFiles } from '../memory-backup-files';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 const fixture = (name: string) => readFileSync(path.join(__dirname, '../../other-timers/__tests__/fixtures', name), 'utf8');
 

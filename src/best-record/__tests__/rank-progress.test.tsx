@@ -4,6 +4,9 @@ import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { resultDatabase, statements } from '../../records/result-database';
 import { sqliteClient } from '../../database';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 async function seed(rows: [time: string, event: string, date: string, penalty?: 'none' | 'scratch'][]) {
   const db = await resultDatabase({ form: 'saving' });

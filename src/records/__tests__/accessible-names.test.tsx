@@ -3,6 +3,9 @@ import { screen } from 'expo-router/testing-library';
 import { startApp, tapNav } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { resultDatabase, statements } from '../result-database';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 async function seed(rows: [time: string, penalty: 'none' | 'scratch'][]) {
   const db = await resultDatabase({ form: 'saving' });

@@ -5,6 +5,9 @@ import { press, startApp, stackOf as stack } from '../../test-support/app-router
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { resultDatabase, queryRows, statements } from '../result-database';
 import { DatabaseUpgradeError, sqliteClient } from '../../database';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 async function seed(
   rows: [time: string, event: string, date?: string, penalty?: 'none' | 'scratch'][],

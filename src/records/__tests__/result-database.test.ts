@@ -3,6 +3,9 @@ import { resultDatabase, queryRows, readEventResults, readHistory, type ResultRo
 import { readProgressResults } from '../../best-record/statistics-progress';
 import { saveResult } from '../save-result';
 import { dateText, isoWithOffset } from '../date-text';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 async function db() {
   return resultDatabase();

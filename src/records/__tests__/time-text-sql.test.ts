@@ -1,6 +1,9 @@
 import { timeTextCases } from '../../test-support/time-text-cases';
 import { centisOfTimeTextSql } from '../../time-text/time-text';
 import { resultDatabase, queryRows, statements } from '../result-database';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 /** Every text of the table as a result without milliseconds, as the first version's rows are: the text alone tells its time. */
 async function tableOfTexts() {

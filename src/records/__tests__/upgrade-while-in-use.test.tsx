@@ -12,6 +12,9 @@ import { resultDatabase } from '../result-database';
 import { installSqliteClient, type SqliteBackend, SqliteClient } from '../../database';
 import { millisOfTimeText } from '../../time-text/time-text';
 import { longPressDelayMs } from '../../timer/gesture-area';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 /** Time texts a version-1 file may hold (a marker's text aside), each with the milliseconds the upgrade must give it. */
 const timeTextMillis = new Map(

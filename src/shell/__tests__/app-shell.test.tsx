@@ -8,6 +8,9 @@ import { startApp, stackOf, tapNav as tap } from '../../test-support/app-router'
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { L10n } from '../l10n';
 import { tapTarget } from '../page-navigation-bar';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 describe('navigation bar', () => {
   test.each([

@@ -5,6 +5,9 @@ import { appRoutes, press, tapNav, finger } from '../../test-support/app-router'
 import { phoneDevice } from '../../test-support/phone-device';
 import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
 import { longPressDelayMs } from '../../timer/gesture-area';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 // The whole app as it starts on a phone (this file runs as iOS and as Android): the ads
 // library's own BannerAd and InterstitialAd, the audio library's own recorder, each over

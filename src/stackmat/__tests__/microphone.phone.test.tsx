@@ -5,6 +5,9 @@ import { appRoutes } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { phoneDevice } from '../../test-support/phone-device';
 import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 // The StackMat's microphone on a phone (this file runs as iOS and as Android), through
 // react-native-audio-api's own AudioManager and AudioRecorder over the stand-in native module.

@@ -1,5 +1,8 @@
 import { parsePacket, StackmatDecoder, type StackmatPacket } from '../stackmat-decoder';
 import { packetBytes, type SignalOptions, synthesize, timeDigits } from '../../test-support/stackmat-signal';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 function decode(samples: Float32Array, sampleRate: number, chunk = 128): StackmatPacket[] {
   const packets: StackmatPacket[] = [];

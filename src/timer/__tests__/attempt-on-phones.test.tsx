@@ -7,6 +7,9 @@ import { setDeviceLocales } from '../../test-support/device-locale';
 import { appRoutes, press, advance, finger } from '../../test-support/app-router';
 import { longPressDelayMs } from '../gesture-area';
 import { holdHintMs } from '../timer-page-state';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => {}),

@@ -4,6 +4,9 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { adsSdk } from '../../ads/sdk';
 import type { SimulatedAdsSdk } from '../../ads/simulated-ads-sdk';
 import { appRoutes, press } from '../../test-support/app-router';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });

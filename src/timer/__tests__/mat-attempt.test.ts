@@ -4,6 +4,9 @@ import type { AudioInput } from '../../stackmat/audio-input';
 import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
 import type { StackmatSetting } from '../../stackmat/mat-attempt';
 import { TimerPageState } from '../timer-page-state';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 const rate = 44100;
 

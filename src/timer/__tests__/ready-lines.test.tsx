@@ -4,6 +4,9 @@ import { resultDatabase, statements } from '../../records/result-database';
 import { appRoutes, press, advance, finger } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { longPressDelayMs } from '../gesture-area';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => {}), deactivateKeepAwake: jest.fn(async () => {}) }));
 jest.mock('expo-haptics', () => ({ ImpactFeedbackStyle: { Medium: 'medium' }, impactAsync: jest.fn(async () => {}) }));

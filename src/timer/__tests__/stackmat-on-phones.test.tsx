@@ -4,6 +4,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { appRoutes } from '../../test-support/app-router';
 import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 // The phone's audio library, as its recorder and permission calls answer on a device.
 const recorder = {

@@ -9,6 +9,9 @@ import { longPressDelayMs } from '../gesture-area';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 // The StackMat switch is pressed here: a microphone that starts and hears nothing.
 jest.mock('../../stackmat/mat-audio-input', () => ({

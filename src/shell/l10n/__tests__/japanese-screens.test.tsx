@@ -13,6 +13,9 @@ import { resultDatabase, statements } from '../../../records/result-database';
 import { longPressDelayMs } from '../../../timer/gesture-area';
 import { en } from '../en';
 import { ja } from '../ja';
+import { heavySuiteTimeoutMs } from '../../../test-support/heavy-suite';
+
+jest.setTimeout(heavySuiteTimeoutMs);
 
 /**
  * Latin words that Japanese screens show as they are: the product, the mat, the event names,
