@@ -8,14 +8,8 @@ import { appRoutes, press, advance, finger } from '../../test-support/app-router
 import { longPressDelayMs } from '../gesture-area';
 import { holdHintMs } from '../timer-page-state';
 
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(async () => {}),
-  deactivateKeepAwake: jest.fn(async () => {}),
-}));
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-  impactAsync: jest.fn(async () => {}),
-}));
+jest.mock('expo-keep-awake', () => jest.requireActual('../../test-support/device-modules').keepAwakeModule);
+jest.mock('expo-haptics', () => jest.requireActual('../../test-support/device-modules').hapticsModule);
 
 let announced: string[];
 

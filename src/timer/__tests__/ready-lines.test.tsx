@@ -5,8 +5,8 @@ import { appRoutes, press, advance, finger } from '../../test-support/app-router
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { longPressDelayMs } from '../gesture-area';
 
-jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => {}), deactivateKeepAwake: jest.fn(async () => {}) }));
-jest.mock('expo-haptics', () => ({ ImpactFeedbackStyle: { Medium: 'medium' }, impactAsync: jest.fn(async () => {}) }));
+jest.mock('expo-keep-awake', () => jest.requireActual('../../test-support/device-modules').keepAwakeModule);
+jest.mock('expo-haptics', () => jest.requireActual('../../test-support/device-modules').hapticsModule);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
