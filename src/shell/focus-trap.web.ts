@@ -16,23 +16,38 @@ function tabStops(container: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Every other element on the way from `layer` up to the body: what the dialog covers. */
-function pageBehind(layer: HTMLElement): HTMLElement[] {
-  const behind: HTMLElement[] = [];
-  for (let node = layer; node.parentElement && node !== document.body; node = node.parentElement) {
-    for (const sibling of Array.from(node.parentElement.children)) {
-      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) behind.push(sibling);
+/**
+ * Makes every other element on the way from `layer` up to the body inert, what the dialog
+ * covers, also those added there while it is open; returns what gives them back.
+ */
+function coverPageBehind(layer: HTMLElement): () => void {
+  const covered: HTMLElement[] = [];
+  const cover = (node: Node) => {
+    if (node instanceof HTMLElement && !node.inert && !node.contains(layer)) {
+      node.inert = true;
+      covered.push(node);
     }
+  };
+  const added = new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(cover);
+  });
+  for (let node = layer; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of Array.from(node.parentElement.children)) cover(sibling);
+    added.observe(node.parentElement, { childList: true });
   }
-  return behind;
+  return () => {
+    added.disconnect();
+    for (const node of covered) node.inert = false;
+  };
 }
 
 /**
  * The one focus trap of every modal dialog in the browser; returns the ref for the
  * dialog's content. While `active`:
- * - the page behind the dialog is inert (no pointer, no focus, hidden from screen readers);
- *   the dialog's layer stays live: the content, or its ancestor whose test id is
- *   `layerTestID` (a modal's backdrop, a button for screen readers, sits beside the content);
+ * - the page behind the dialog is inert (no pointer, no focus, hidden from screen readers),
+ *   also what appears there while it is open; the dialog's layer stays live: the content,
+ *   or its ancestor whose test id is `layerTestID` (a modal's backdrop, a button for screen
+ *   readers, sits beside the content);
  * - focus starts on the content's first control, Tab and Shift+Tab go round its controls,
  *   and focus sent outside the layer (by a component closing late) comes back;
  * - Escape calls `onEscape`; Enter and Space go to the focused control; no other key
@@ -64,8 +79,7 @@ export function useFocusTrap(active: boolean, onEscape: () => void, layerTestID?
       opener.current =
         focused.tabIndex >= 0 ? focused : (focused.parentElement?.closest<HTMLElement>('[tabindex="0"]') ?? focused);
     }
-    const behind = pageBehind(layer);
-    for (const node of behind) node.inert = true;
+    const uncover = coverPageBehind(layer);
     const first = () => (tabStops(container)[0] ?? container).focus();
     first();
 
@@ -97,7 +111,7 @@ export function useFocusTrap(active: boolean, onEscape: () => void, layerTestID?
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('keyup', onKey, true);
       document.removeEventListener('focusin', onFocusIn, true);
-      for (const node of behind) node.inert = false;
+      uncover();
       const back = opener.current;
       if (back?.isConnected && back.checkVisibility()) {
         opener.current = null;
