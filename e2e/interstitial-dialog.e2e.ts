@@ -60,6 +60,9 @@ describe('the simulated interstitial is a modal dialog for the keyboard', () => 
     const save = page.getByRole('button', { name: 'Save', includeHidden: true });
     expect(await save.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
     expect(await save.evaluate((element: HTMLElement) => (element.focus(), document.activeElement === element))).toBe(false);
+    // So is what appears behind it while it is open, until it closes.
+    await page.evaluate(() => document.body.append(Object.assign(document.createElement('button'), { id: 'late' })));
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('#late')?.inert === true, null, { timeout: 2000 });
     // A key the page would take as a touch does nothing while the dialog is open.
     await page.keyboard.press('a');
     expect(await page.getByTestId('phase-result').count()).toBe(1);
@@ -68,6 +71,7 @@ describe('the simulated interstitial is a modal dialog for the keyboard', () => 
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await focusReturned(page)).toBe(true);
     expect(await save.evaluate((element) => element.closest('[inert]') === null)).toBe(true);
+    expect(await page.evaluate(() => document.querySelector<HTMLElement>('#late')?.inert)).toBe(false);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saved', { exact: true }).waitFor();
     expect(errors).toEqual([]);

@@ -54,8 +54,8 @@ describe('history and best-record pages in Chromium', () => {
       return { ...app, card, dialog };
     }
 
-    test('Tab and Shift+Tab go round its two buttons and never reach the page behind', async () => {
-      const { page, dialog, errors } = await dialogOverSavedResult();
+    test('Tab and Shift+Tab go round its two buttons and never reach the page behind, which is inert', async () => {
+      const { page, card, dialog, errors } = await dialogOverSavedResult();
       const focused = new Set<string>();
       for (const key of [...Array(5).fill('Tab'), ...Array(5).fill('Shift+Tab')]) {
         await page.keyboard.press(key);
@@ -67,6 +67,10 @@ describe('history and best-record pages in Chromium', () => {
         focused.add(inside as string);
       }
       expect([...focused].sort()).toEqual(['delete-dialog-cancel', 'delete-dialog-delete']);
+      // Behind it the page is inert; its backdrop stays a button for screen readers.
+      expect(await card.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+      const backdrop = page.getByTestId('delete-dialog-backdrop').locator('visible=true');
+      expect(await backdrop.evaluate((element) => element.closest('[inert]') === null && element.getAttribute('aria-label'))).toBe('Dismiss');
       expect(errors).toEqual([]);
     });
 

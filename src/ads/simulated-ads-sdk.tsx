@@ -1,8 +1,9 @@
-import { type ComponentRef, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ChangeNotifier } from '../shell/change-notifier';
+import { useFocusTrap } from '../shell/focus-trap';
 import type {
   AdRequest,
   AdSize,
@@ -14,7 +15,6 @@ import type {
   InterstitialLoadCallback,
 } from './ads-sdk';
 import { anchoredAdaptiveSize } from './anchored-adaptive-size';
-import { useModalDialog } from './modal-dialog';
 
 /** fill: loads succeed; fail: every load fails; none: no banner size; showfail: shows fail. */
 export type SimulatedBehaviour = 'fill' | 'fail' | 'none' | 'showfail';
@@ -242,8 +242,7 @@ export class SimulatedAdsSdk implements AdsSdk {
  */
 function SimulatedInterstitialScreen({ sdk }: { sdk: SimulatedAdsSdk }) {
   const ad = useSyncExternalStore(sdk.subscribe, () => sdk.presentedInterstitial);
-  const dialog = useRef<ComponentRef<typeof View>>(null);
-  useModalDialog(dialog, ad ? () => ad.close() : null);
+  const dialog = useFocusTrap(ad !== null, () => ad?.close());
   if (!ad) return null;
   return (
     <View

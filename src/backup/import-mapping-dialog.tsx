@@ -3,7 +3,6 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
-import { useDialogKeyboard } from '../records/use-dialog-keyboard';
 import { AppDialog } from '../shell/app-dialog';
 import { events, type StackEvent } from '../shell/events';
 import { MaterialIcons } from '../shell/icon-fonts';
@@ -26,11 +25,10 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
   const { mapping } = controller;
   const inFront = useIsFocused();
   const cancel = () => controller.cancelMapping();
-  const contentRef = useDialogKeyboard(mapping !== null && inFront, cancel);
   const anyChosen = mapping?.choices.some((choice) => choice !== null) ?? false;
   return (
     <AppDialog visible={mapping !== null && inFront} onDismiss={cancel} style={styles.dialog} testID="import-mapping-dialog">
-      <View ref={contentRef} style={styles.content}>
+      <View style={styles.content}>
         <Dialog.Title style={styles.title}>{mapping ? fillMessage(l10n.importMappingTitle, { timer: mapping.timer }) : ''}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{l10n.importMappingHint}</Text>

@@ -1,3 +1,4 @@
+import { bisectRight, bisector } from 'd3-array';
 import { scaleLinear, type ScaleLinear } from 'd3-scale';
 import { curveStepAfter, line } from 'd3-shape';
 
@@ -104,7 +105,7 @@ export function chartModel(series: ProgressSeries, size: ChartSize): ChartModel 
   if (thresholds.length >= 2) {
     for (let b = 0; b + 1 < thresholds.length; b++) bins.push({ from: thresholds[b], to: thresholds[b + 1], count: 0 });
     for (const seconds of sorted) {
-      const b = Math.min(bins.length - 1, Math.max(0, upperBound(thresholds, seconds) - 1));
+      const b = Math.min(bins.length - 1, Math.max(0, bisectRight(thresholds, seconds) - 1));
       bins[b].count += 1;
     }
   }
@@ -128,29 +129,12 @@ export function chartModel(series: ProgressSeries, size: ChartSize): ChartModel 
   };
 }
 
-/** The first index whose value is greater than `value`. */
-function upperBound(sorted: readonly number[], value: number): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (sorted[middle] <= value) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
 /** The drawn point nearest to a position along the time axis: its result's index, or null. */
 export function nearestPoint(model: ChartModel, atX: number): number | null {
   const { pointIndices: kept, x } = model;
   if (kept.length === 0) return null;
-  let low = 0;
-  let high = kept.length - 1;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (x(kept[middle]) < atX) low = middle + 1;
-    else high = middle;
-  }
-  if (low > 0 && Math.abs(x(kept[low - 1]) - atX) <= Math.abs(x(kept[low]) - atX)) low -= 1;
-  return kept[low];
+  // The first point not left of atX (the last if none), or the one before it when that is as near.
+  let at = bisector((index: number) => x(index)).left(kept, atX, 0, kept.length - 1);
+  if (at > 0 && Math.abs(x(kept[at - 1]) - atX) <= Math.abs(x(kept[at]) - atX)) at -= 1;
+  return kept[at];
 }

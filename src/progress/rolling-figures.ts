@@ -1,3 +1,5 @@
+import { bisectLeft } from 'd3-array';
+
 /** A figure's value: hundredths, did-not-finish, or none while there are too few results. */
 export type Figure = { centis: number } | 'DNF' | null;
 
@@ -38,18 +40,6 @@ export function figureOfSorted(sorted: readonly number[], trim: number | null): 
   return { centis: roundedMean(sum, n - 2 * trim) };
 }
 
-/** The first index in `sorted` whose value is not less than `value`. */
-function lowerBound(sorted: readonly number[], value: number): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (sorted[middle] < value) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
 /**
  * The figure of the latest `size` results as they come, oldest first: the window is
  * kept in order, so each result costs a search and a move of at most `size` values.
@@ -71,10 +61,10 @@ export class RollingFigure {
   /** Takes one result (its hundredths, or `scratchValue`) and gives the window's figure. */
   push(value: number): Figure {
     this.queue.push(value);
-    this.sorted.splice(lowerBound(this.sorted, value), 0, value);
+    this.sorted.splice(bisectLeft(this.sorted, value), 0, value);
     if (this.queue.length - this.head > this.size) {
       const oldest = this.queue[this.head++];
-      this.sorted.splice(lowerBound(this.sorted, oldest), 1);
+      this.sorted.splice(bisectLeft(this.sorted, oldest), 1);
       if (this.head > 4096) {
         this.queue.splice(0, this.head);
         this.head = 0;

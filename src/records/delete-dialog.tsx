@@ -1,6 +1,6 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
@@ -8,7 +8,6 @@ import { reportFailure } from '../shell/report-failure';
 import { materialRed } from '../shell/themes';
 import { cardTitle, type ResultCard } from './result-card';
 import { statements } from './result-database';
-import { useDialogKeyboard } from './use-dialog-keyboard';
 import { AppDialog } from '../shell/app-dialog';
 
 /** Route params of a page pushed by a delete: it is shown at once, without a transition. */
@@ -80,25 +79,22 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
   const l10n = L10n.of();
   const { card } = control;
   const inFront = useIsFocused();
-  const contentRef = useDialogKeyboard(card !== null && inFront, control.cancel);
   return (
-    <AppDialog visible={card !== null} onDismiss={control.dismiss} testID="delete-dialog">
-      <View ref={contentRef}>
-        <Dialog.Title style={styles.title}>{l10n.deleteConfirm}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.content}>
-            {card ? `${cardTitle(card.row)}\n${card.row.scramble}` : ''}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={control.cancel} testID="delete-dialog-cancel">
-            {l10n.cancel}
-          </Button>
-          <Button onPress={control.confirm} textColor={materialRed} testID="delete-dialog-delete">
-            {l10n.delete}
-          </Button>
-        </Dialog.Actions>
-      </View>
+    <AppDialog visible={card !== null} onDismiss={control.dismiss} onEscape={control.cancel} inFront={inFront} testID="delete-dialog">
+      <Dialog.Title style={styles.title}>{l10n.deleteConfirm}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.content}>
+          {card ? `${cardTitle(card.row)}\n${card.row.scramble}` : ''}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={control.cancel} testID="delete-dialog-cancel">
+          {l10n.cancel}
+        </Button>
+        <Button onPress={control.confirm} textColor={materialRed} testID="delete-dialog-delete">
+          {l10n.delete}
+        </Button>
+      </Dialog.Actions>
     </AppDialog>
   );
 }

@@ -6,14 +6,8 @@ import { announce } from '../announce';
 import { haptics } from '../haptics';
 import { keepAwake } from '../keep-awake';
 
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(async () => {}),
-  deactivateKeepAwake: jest.fn(async () => {}),
-}));
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-  impactAsync: jest.fn(async () => {}),
-}));
+jest.mock('expo-keep-awake', () => jest.requireActual('../../test-support/device-modules').keepAwakeModule);
+jest.mock('expo-haptics', () => jest.requireActual('../../test-support/device-modules').hapticsModule);
 
 const activate = jest.mocked(activateKeepAwakeAsync);
 const deactivate = jest.mocked(deactivateKeepAwake);

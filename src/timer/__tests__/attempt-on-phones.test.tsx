@@ -11,14 +11,8 @@ import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
 
 jest.setTimeout(heavySuiteTimeoutMs);
 
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(async () => {}),
-  deactivateKeepAwake: jest.fn(async () => {}),
-}));
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-  impactAsync: jest.fn(async () => {}),
-}));
+jest.mock('expo-keep-awake', () => jest.requireActual('../../test-support/device-modules').keepAwakeModule);
+jest.mock('expo-haptics', () => jest.requireActual('../../test-support/device-modules').hapticsModule);
 
 let announced: string[];
 

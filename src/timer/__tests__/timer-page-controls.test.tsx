@@ -18,10 +18,7 @@ jest.mock('../../stackmat/mat-audio-input', () => ({
   matAudioInput: () => ({ start: async () => {}, stop: () => {} }),
 }));
 
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(async () => {}),
-  deactivateKeepAwake: jest.fn(async () => {}),
-}));
+jest.mock('expo-keep-awake', () => jest.requireActual('../../test-support/device-modules').keepAwakeModule);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
