@@ -77,11 +77,16 @@ test(`the road on ${Platform.OS}: Start, an attempt, Save, History, Best Record,
 
   await tapNav('nav-timer');
   await advance(100);
+  phoneDevice.recordingPermission = 'Undetermined'; // the first switch-on asks, over the app
   await act(async () => {
     fireEvent(screen.getAllByTestId('stackmat-switch').at(-1)!, 'valueChange', true);
   });
   await advance(50);
+  expect(phoneDevice.permissionPromptOpen).toBe(true);
+  await act(async () => phoneDevice.answerPermissionPrompt('Granted'));
+  await advance(50);
   expect(phoneDevice.activeRecorder).toBeDefined();
+  expect(phoneDevice.recordersStarted).toBe(1);
   const packet = synthesize([packetBytes(' ', timeDigits(0, 4))], { sampleRate: 44100 });
   await act(async () => phoneDevice.hearSamples(packet, 44100));
   await advance(50);
