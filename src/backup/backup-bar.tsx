@@ -38,7 +38,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
   const inFront = useIsFocused();
   // The outcome is told once (with the page notice of the other pages: one channel); each percent is not.
   const outcome = notice ? noticeText(l10n, notice) : null;
-  useAnnouncement('work-notice', outcome, outcome, { element: 'live' });
+  useAnnouncement('work-notice', outcome, outcome, { element: 'role' });
   useEffect(() => (inFront ? controller.historyInFront() : undefined), [controller, inFront]);
 
   const exportAs = (kind: BackupKind) => {

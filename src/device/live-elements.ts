@@ -1,5 +1,6 @@
 /**
- * Phones: no element's text is left to the screen reader to notice. TalkBack reads a live
- * region again at every change of its text (a level, a percent), and VoiceOver reads none.
+ * What the screen reader reads of itself when an element appears or its text changes.
+ * Android: a live region (TalkBack reads it again at every change of its text: a level, a
+ * percent), not a role.
  */
-export const screenReaderWatchesElements = false;
+export const readOfItself = { role: false, liveRegion: true };

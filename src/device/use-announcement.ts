@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { announce } from './announce';
-import { screenReaderWatchesElements } from './live-elements';
+import { readOfItself } from './live-elements';
 
 interface Channel {
   /** The key last told, until no screen on the channel shows one. */
@@ -21,15 +21,17 @@ const nothingShown = (channel: Channel) => [...channel.shown.values()].every((ke
  * on the channel shows anything, the next key is told again. A null message is a state
  * that is not told.
  *
- * `element: 'live'` marks a text whose role (alert, status) the browser reads itself:
- * there it is not told a second time. On phones every change is told here (a live region
- * would be re-read by TalkBack at each change of its text, and VoiceOver has none).
+ * `element` says what the text's element is, where a platform reads that of itself, so
+ * that it is not told a second time: `role`, an alert or status role (the browser reads
+ * it); `liveRegion`, a live region of a toolkit's component (the browser and TalkBack read
+ * it; VoiceOver has none). A text of our own that changes carries no live region: TalkBack
+ * reads one again at each change of its text.
  */
 export function useAnnouncement(
   channel: string,
   key: string | null,
   message: string | null,
-  { element }: { element?: 'live' } = {},
+  { element }: { element?: keyof typeof readOfItself } = {},
 ): void {
   const [screen] = useState(() => ({}));
   useEffect(() => {
@@ -56,7 +58,7 @@ export function useAnnouncement(
     }
     if (entry.told === key) return;
     entry.told = key;
-    if (message === null || (element === 'live' && screenReaderWatchesElements)) return;
+    if (message === null || (element !== undefined && readOfItself[element])) return;
     announce(message);
   }, [channel, screen, key, message, element]);
 }

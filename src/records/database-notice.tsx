@@ -15,7 +15,7 @@ export function DatabaseNotice({ client = sqliteClient() }: { client?: SqliteCli
   const l10n = L10n.of();
   const theme = useTheme();
   const text = wait === 'free' ? null : wait === 'upgrading' ? l10n.upgrading : l10n.databaseHeld;
-  useAnnouncement('database-notice', text, text, { element: 'live' });
+  useAnnouncement('database-notice', text, text, { element: 'role' });
   if (text === null) return null;
   return (
     <Text

@@ -19,7 +19,7 @@ export function PageNoticeBar({ currentIndex }: { currentIndex: PageIndex }) {
   const shown = notice && notice.ownPage !== currentIndex ? notice : null;
   // The outcome is told, once for every page that draws it; the progress is not.
   const outcome = shown && shown.progress === null ? shown.text(l10n) : null;
-  useAnnouncement('work-notice', outcome, outcome, { element: 'live' });
+  useAnnouncement('work-notice', outcome, outcome, { element: 'role' });
   if (!shown) return null;
   const running = shown.progress !== null;
   return (

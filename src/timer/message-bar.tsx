@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { useAnnouncement } from '../device/use-announcement';
 import { L10n } from '../shell/l10n';
 import { materialGreen, materialRed } from '../shell/themes';
 import type { TimerMessage } from './timer-page-state';
@@ -20,6 +21,9 @@ const messageColors: Record<TimerMessage['kind'], string> = {
  */
 export function MessageBar({ message, onDismiss }: { message: TimerMessage; onDismiss: () => void }) {
   const l10n = L10n.of();
+  const text = l10n[message.kind === 'saveWaits' ? 'saveWaitsForUpgrade' : message.kind];
+  // The bar is a live region: VoiceOver, which has none, is told the message.
+  useAnnouncement('timer-message', String(message.serial), text, { element: 'liveRegion' });
   return (
     <Snackbar
       visible
@@ -30,7 +34,7 @@ export function MessageBar({ message, onDismiss }: { message: TimerMessage; onDi
       pointerEvents="none"
       testID="message-bar"
     >
-      <Text style={styles.messageText}>{l10n[message.kind === 'saveWaits' ? 'saveWaitsForUpgrade' : message.kind]}</Text>
+      <Text style={styles.messageText}>{text}</Text>
     </Snackbar>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { appRoutes, press, tapNav, finger } from '../../test-support/app-router';
 import { phoneDevice } from '../../test-support/phone-device';
@@ -60,10 +60,14 @@ test(`the road on ${Platform.OS}: Start, an attempt, Save, History, Best Record,
   expect(phoneDevice.shownInterstitial).not.toBeNull(); // the interstitial over the result
   await act(async () => phoneDevice.closeInterstitial());
 
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+  announce.mockClear(); // what the attempt told
   await press(screen.getByTestId('save-result'));
   await advance(100);
   await screen.findByText('Saved');
   allWell('saved');
+  // the message bar is a live region, which TalkBack reads and VoiceOver does not: VoiceOver is told
+  expect(announce.mock.calls.map(([message]) => message)).toEqual(Platform.OS === 'ios' ? ['Saved'] : []);
 
   await tapNav('nav-history');
   await advance(100);
