@@ -19,6 +19,9 @@ const fakeMicrophone = (file: string) => [
   `--use-file-for-fake-audio-capture=${file}`,
 ];
 
+/** The StackMat's status line saying `text` (the page's announcer may say it too). */
+const statusLine = (page: Page, text: string | RegExp) => page.getByText(text).and(page.locator('[data-testid^="stackmat-"]'));
+
 async function switchStackmatOn(page: Page) {
   await page.getByRole('switch', { name: /^StackMat/ }).click();
 }
@@ -40,7 +43,7 @@ describe('a StackMat on the microphone input', () => {
   test('the page follows the mat: connected, its running time, its stopped time shown and saved with the thousandths', async () => {
     const { page, errors } = await browser.open({ path: '/?ads=fail' });
     await switchStackmatOn(page);
-    await page.getByText('StackMat connected').waitFor({ timeout: 10_000 });
+    await statusLine(page, 'StackMat connected').waitFor({ timeout: 10_000 });
     await waitForPhase(page, 'timing');
     await page.getByText('Stop the attempt on the StackMat').waitFor();
     // touches do not stop a mat attempt
@@ -70,7 +73,7 @@ describe('a StackMat on the microphone input', () => {
 
     // the choice is remembered: after a reload the page listens to the mat again
     await page.goto(new URL('/?ads=fail', page.url()).toString(), { waitUntil: 'networkidle' });
-    await page.getByText('StackMat connected').waitFor({ timeout: 10_000 });
+    await statusLine(page, 'StackMat connected').waitFor({ timeout: 10_000 });
     expect(await page.getByRole('switch', { name: /^StackMat/ }).isChecked()).toBe(true);
     expect(errors).toEqual([]);
   });
@@ -88,14 +91,17 @@ describe('a cable with no mat on it', () => {
   test('says "no signal" with the input level, in English and Japanese', async () => {
     const { page, errors } = await browser.open({ path: '/?ads=fail' });
     await switchStackmatOn(page);
-    await page.getByText('no signal (input level 0 %)').waitFor({ timeout: 10_000 });
+    await statusLine(page, 'no signal (input level 0 %)').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('phase-idle').count()).toBe(1);
+    // told once through the page's announcer; the line itself is no live region, re-read at each change of the level
+    expect(await page.getByTestId('stackmat-noSignal').getAttribute('aria-live')).toBeNull();
+    await page.waitForFunction(() => document.getElementById('tallivo-announcer')?.textContent?.trim() === 'no signal (input level 0 %)');
 
     // from the keyboard: Space on the focused switch turns it on, and starts no attempt
     const ja = await browser.open({ path: '/?ads=fail', locale: 'ja-JP' });
     await ja.page.getByRole('switch', { name: /^StackMat/ }).focus();
     await ja.page.keyboard.press('Space');
-    await ja.page.getByText('信号なし（入力レベル0%）').waitFor({ timeout: 10_000 });
+    await statusLine(ja.page, '信号なし（入力レベル0%）').waitFor({ timeout: 10_000 });
     expect(await ja.page.getByTestId('phase-idle').count()).toBe(1);
     expect([...errors, ...ja.errors]).toEqual([]);
   });
@@ -108,7 +114,7 @@ describe('a microphone the user refused', () => {
     const { page, context, errors } = await browser.open({ path: '/?ads=fail' });
     await context.clearPermissions();
     await switchStackmatOn(page);
-    await page.getByText(/^microphone blocked: allow the microphone for this page/).waitFor({ timeout: 10_000 });
+    await statusLine(page, /^microphone blocked: allow the microphone for this page/).waitFor({ timeout: 10_000 });
     expect(errors).toEqual([]);
   });
 });

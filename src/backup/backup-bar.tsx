@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
+import { useAnnouncement } from '../device/use-announcement';
 import { MaterialIcons, type MaterialIconName } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import { StorageHint } from '../web-app/storage-hint';
@@ -35,6 +36,9 @@ export function BackupBar({ controller }: { controller: BackupController }) {
   const [openings, setOpenings] = useState(0);
   const { busy, progress, notice } = controller;
   const inFront = useIsFocused();
+  // The outcome is told once (with the page notice of the other pages: one channel); each percent is not.
+  const outcome = notice ? noticeText(l10n, notice) : null;
+  useAnnouncement('work-notice', outcome, outcome, { element: 'role' });
   useEffect(() => (inFront ? controller.historyInFront() : undefined), [controller, inFront]);
 
   const exportAs = (kind: BackupKind) => {
@@ -100,7 +104,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
       <StorageHint />
       {progress !== null ? (
         <View style={styles.progress} testID="import-progress">
-          <Text style={styles.progressText} accessibilityLiveRegion="polite">
+          <Text style={styles.progressText}>
             {fillMessage(l10n.importing, { percent: Math.floor(progress * 100) })}
           </Text>
           <View
@@ -117,7 +121,6 @@ export function BackupBar({ controller }: { controller: BackupController }) {
         <View style={styles.notice} testID="backup-notice">
           <Text
             accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
             style={[styles.noticeText, { color: isFailure(notice) ? theme.colors.error : theme.colors.onSurface }]}
             testID="backup-notice-text"
           >

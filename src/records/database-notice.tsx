@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useAnnouncement } from '../device/use-announcement';
 import { L10n } from '../shell/l10n';
 import { sqliteClient, type SqliteClient } from '../database';
 
@@ -13,15 +14,16 @@ export function DatabaseNotice({ client = sqliteClient() }: { client?: SqliteCli
   const wait = useSyncExternalStore(client.status.subscribe, client.status.getSnapshot);
   const l10n = L10n.of();
   const theme = useTheme();
-  if (wait === 'free') return null;
+  const text = wait === 'free' ? null : wait === 'upgrading' ? l10n.upgrading : l10n.databaseHeld;
+  useAnnouncement('database-notice', text, text, { element: 'role' });
+  if (text === null) return null;
   return (
     <Text
-      accessibilityLiveRegion="polite"
       role="status"
       style={[styles.text, { color: wait === 'heldElsewhere' ? theme.colors.error : theme.colors.onSurfaceVariant }]}
       testID={`database-${wait}`}
     >
-      {wait === 'upgrading' ? l10n.upgrading : l10n.databaseHeld}
+      {text}
     </Text>
   );
 }

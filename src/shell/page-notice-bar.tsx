@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { useAnnouncement } from '../device/use-announcement';
 import { MaterialIcons } from './icon-fonts';
 import { L10n } from './l10n';
 import type { PageIndex } from './page-navigation-bar';
@@ -15,20 +16,23 @@ export function PageNoticeBar({ currentIndex }: { currentIndex: PageIndex }) {
   const l10n = L10n.of();
   const theme = useTheme();
   const notice = pageNotices.current();
-  if (!notice || notice.ownPage === currentIndex) return null;
-  const running = notice.progress !== null;
+  const shown = notice && notice.ownPage !== currentIndex ? notice : null;
+  // The outcome is told, once for every page that draws it; the progress is not.
+  const outcome = shown && shown.progress === null ? shown.text(l10n) : null;
+  useAnnouncement('work-notice', outcome, outcome, { element: 'role' });
+  if (!shown) return null;
+  const running = shown.progress !== null;
   return (
     <View style={[styles.bar, { borderBottomColor: theme.colors.outlineVariant }]} testID="page-notice">
       <Text
         accessibilityRole={running ? undefined : 'alert'}
-        accessibilityLiveRegion="polite"
-        style={[styles.text, { color: notice.failure ? theme.colors.error : theme.colors.onSurface }]}
+        style={[styles.text, { color: shown.failure ? theme.colors.error : theme.colors.onSurface }]}
         testID="page-notice-text"
       >
-        {notice.text(l10n)}
+        {shown.text(l10n)}
       </Text>
       {running ? null : (
-        <IconButton icon={closeIcon} size={20} onPress={notice.dismiss} accessibilityLabel={l10n.dismiss} testID="page-notice-dismiss" />
+        <IconButton icon={closeIcon} size={20} onPress={shown.dismiss} accessibilityLabel={l10n.dismiss} testID="page-notice-dismiss" />
       )}
     </View>
   );

@@ -3,8 +3,9 @@ export interface AudioInputEvents {
   /** The capture failed after it had started (a stream error): no more samples come. */
   onError?: (error: Error) => void;
   /**
-   * The system took the microphone away (a call, another app's recording): `true` when
-   * that began, `false` when it ended. No samples come in between.
+   * The system took the microphone away (a call, another app's recording or sound): `true`
+   * when that began, `false` when it ended. After a permanent loss (on Android, another
+   * app took the audio focus for good) no end comes.
    */
   onInterruption?: (began: boolean) => void;
 }
@@ -14,7 +15,8 @@ export interface AudioInput {
   /**
    * Asks for the microphone and starts capturing; `onSamples` receives each chunk of
    * samples (-1 to 1) in order, with the rate they were taken at. Resolves once capturing
-   * runs; rejects with `MicrophoneBlockedError` when the user or the system refused it.
+   * runs, or once a `stop` has cancelled it (it then captures nothing); rejects with
+   * `MicrophoneBlockedError` when the user or the system refused it.
    */
   start(onSamples: (samples: Float32Array, sampleRate: number) => void, events?: AudioInputEvents): Promise<void>;
   /** Stops capturing and lets the microphone go; a second stop does nothing. */

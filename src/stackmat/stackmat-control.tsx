@@ -1,19 +1,22 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
-import { announceStatus } from '../device/announce-status';
+import { useAnnouncement } from '../device/use-announcement';
 import { L10n, type Messages } from '../shell/l10n';
 import { materialGreen } from '../shell/themes';
 import { fillMessage } from '../shell/l10n/fill-message';
 import type { MatAttempt } from './mat-attempt';
-import type { StackmatConnection, StackmatInput } from './stackmat-input';
+import type { StackmatInput } from './stackmat-input';
 
 /**
  * Where the input is and how loud it hears, in the user's words; null while it is off.
  * During a mat attempt (`duringAttempt`) a lost signal stands out: the attempt waits for it.
  */
-function statusText(l10n: Messages, connection: Exclude<StackmatConnection, 'off'>, level: number, phone: boolean) {
+function statusText(l10n: Messages, input: StackmatInput, phone: boolean) {
+  const { connection, level } = input;
+  if (connection === 'off') return null;
+  if (connection === 'paused' && input.interrupted) return l10n.stackmatInterrupted;
   return {
     starting: l10n.stackmatStarting,
     connected: l10n.stackmatConnected,
@@ -30,18 +33,12 @@ export function StackmatStatus({ input, duringAttempt = false }: { input: Stackm
   const theme = useTheme();
   const { connection } = input;
   const phone = Platform.OS !== 'web';
-  // A change of the connection is told, as the connection begins (not at every change of
-  // the level, nor when the line first appears: the screen says what it shows then).
-  const told = useRef<StackmatConnection | null>(null);
-  useEffect(() => {
-    const before = told.current;
-    told.current = connection;
-    if (before !== null && before !== connection && connection !== 'off') {
-      announceStatus(statusText(l10n, connection, input.level, phone));
-    }
-  }, [connection, l10n, input, phone]);
-  if (connection === 'off') return null;
-  const text = statusText(l10n, connection, input.level, phone);
+  const text = statusText(l10n, input, phone);
+  // A change of the connection is told once, as it begins: not at a change of the level,
+  // nor "starting", which the switch's own press has just said.
+  const state = connection === 'off' ? null : `${connection}${input.interrupted ? '-interrupted' : ''}`;
+  useAnnouncement('stackmat-status', state, connection === 'starting' ? null : text);
+  if (text === null || connection === 'off') return null;
   const color = {
     starting: theme.colors.onSurfaceVariant,
     connected: materialGreen,
@@ -55,7 +52,6 @@ export function StackmatStatus({ input, duringAttempt = false }: { input: Stackm
       <Text
         variant="bodyMedium"
         style={[styles.statusText, { color }, (connection === 'connected' || duringAttempt) && styles.strong]}
-        accessibilityLiveRegion="polite"
         testID={`stackmat-${connection}`}
       >
         {text}
@@ -63,6 +59,11 @@ export function StackmatStatus({ input, duringAttempt = false }: { input: Stackm
       {connection === 'blocked' && phone ? (
         <Button mode="text" compact onPress={() => void Linking.openSettings()} testID="stackmat-open-settings">
           {l10n.openSettings}
+        </Button>
+      ) : null}
+      {connection === 'paused' && input.interrupted ? (
+        <Button mode="text" compact onPress={() => input.resume()} testID="stackmat-listen-again">
+          {l10n.stackmatListenAgain}
         </Button>
       ) : null}
     </View>

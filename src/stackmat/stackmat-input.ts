@@ -6,7 +6,8 @@ import { StackmatDecoder, type StackmatPacket } from './stackmat-decoder';
 /**
  * off: not listening; starting: asking for the microphone; blocked: refused; error: the
  * microphone failed (at its start or while it ran); paused: let go while the app is away
- * or the system has the microphone (a call), to listen again when that ends; noSignal:
+ * or the system has the microphone (a call: `interrupted`), to listen again when that
+ * ends; noSignal:
  * listening, but no valid packet for a second (a silent cable, a wrong one, a mat off);
  * connected: the mat's packets arrive.
  */
@@ -26,6 +27,11 @@ export class StackmatInput {
   /** The input's recent peak level, 0 to 1: lets a user tell a silent cable from a wrong one. */
   level = 0;
   lastPacket: StackmatPacket | null = null;
+  /**
+   * Paused because the system has the microphone (a call, another app's sound) while the
+   * app is in front: no end of it may ever come, so `resume` listens again on a press.
+   */
+  interrupted = false;
 
   private readonly changes = new ChangeNotifier();
   readonly subscribe = this.changes.subscribe;
@@ -60,7 +66,7 @@ export class StackmatInput {
         },
         onInterruption: (began) => {
           if (session !== this.session) return;
-          if (began) this.interrupted();
+          if (began) this.interrupt();
           else void this.start();
         },
       });
@@ -90,17 +96,24 @@ export class StackmatInput {
     if (this.connection !== 'off' && (this.connection !== 'paused' || this.audio)) this.release('paused');
   }
 
-  /** The system has the microphone for now: no samples come until the interruption ends. */
-  private interrupted(): void {
+  /** After an interruption: listens again now, taking the microphone back. */
+  resume(): void {
+    if (this.interrupted) void this.start();
+  }
+
+  /** The system has the microphone for now: what it hears is not listened to until the interruption ends. */
+  private interrupt(): void {
     if (this.check) clearInterval(this.check);
     this.check = null;
     this.decoder = null;
     this.level = 0;
+    this.interrupted = true;
     this.set('paused');
   }
 
   private release(connection: 'off' | 'paused' | 'error'): void {
     this.session += 1;
+    this.interrupted = false;
     if (this.check) clearInterval(this.check);
     this.check = null;
     this.audio?.stop();
@@ -113,7 +126,7 @@ export class StackmatInput {
   }
 
   private hear(session: number, samples: Float32Array, sampleRate: number): void {
-    if (session !== this.session) return;
+    if (session !== this.session || this.interrupted) return;
     if (this.decoder?.sampleRate !== sampleRate) {
       this.decoder = new StackmatDecoder({ sampleRate, onPacket: (packet) => this.received(packet) });
     }
@@ -139,6 +152,7 @@ export class StackmatInput {
   }
 
   private set(connection: StackmatConnection): void {
+    if (connection !== 'paused') this.interrupted = false;
     this.connection = connection;
     this.changes.notify();
   }

@@ -1,4 +1,4 @@
-import { DeviceEventEmitter } from 'react-native';
+import { AppState, type AppStateStatus, DeviceEventEmitter } from 'react-native';
 
 /**
  * The native side of the ads and audio libraries, as a phone answers: the libraries'
@@ -8,8 +8,12 @@ import { DeviceEventEmitter } from 'react-native';
  * Ads: an interstitial load with a unit fills after a moment (or fails, as set); one
  * with the empty unit fails, as Google's SDK fails it. A show opens the ad (or fails
  * it: on Android as an ERROR event after the show has resolved, on iOS as a rejection).
- * Audio: the recording permission answers as set; a started recorder takes buffers
- * that the test hands it, and can report a stream error as Android does.
+ * Audio: the recording permission answers as set; while it is undetermined the request
+ * opens the system's prompt, which takes the app out of the active state (inactive on
+ * iOS, the background on Android) until the test answers it. A started recorder takes
+ * buffers that the test hands it, and can report a stream error as Android does; on iOS
+ * the recorders share the one input, which any recorder's stop detaches. Observing
+ * interruptions holds Android's audio focus until it is abandoned (`false`).
  */
 
 type AdBody = { type: string; error?: { code: string; message: string; phase?: 'load' | 'show' } };
@@ -46,12 +50,14 @@ class StandInRecorder {
   }
   async start() {
     this.recording = true;
+    this.device.inputAttached = true;
     this.device.recordersStarted += 1;
     this.device.audioSessionActive = true; // a recorder's start activates the session
     return { status: 'success' };
   }
   async stop() {
     this.recording = false;
+    if (this.device.platform === 'ios') this.device.inputAttached = false;
     return { status: 'success', path: '', size: 0, duration: 0 };
   }
   isRecording() {
@@ -84,7 +90,16 @@ class PhoneDevice {
   shownInterstitial: InterstitialRequest | null = null;
 
   recordingPermission: 'Granted' | 'Denied' | 'Undetermined' = 'Granted';
+  /** The answers awaited by the open permission prompt, if one is open. */
+  private permissionPrompt: ((answer: 'Granted' | 'Denied') => void)[] | null = null;
   audioSessionActive = false;
+  /**
+   * The app observes the audio session's interruptions: on Android that holds the audio
+   * focus (other apps' sound stays stopped), on iOS an observer of the session's notices.
+   */
+  interruptionsObserved = false;
+  /** iOS: the recorders' shared input is attached (a recorder's stop detaches it). */
+  inputAttached = false;
   audioSessionOptions: unknown[] | null = null;
   recordersStarted = 0;
   readonly recorders: StandInRecorder[] = [];
@@ -99,7 +114,10 @@ class PhoneDevice {
     this.destroyedInterstitials = [];
     this.shownInterstitial = null;
     this.recordingPermission = 'Granted';
+    this.permissionPrompt = null;
     this.audioSessionActive = false;
+    this.interruptionsObserved = false;
+    this.inputAttached = false;
     this.audioSessionOptions = null;
     this.recordersStarted = 0;
     this.recorders.length = 0;
@@ -140,7 +158,7 @@ class PhoneDevice {
         return anyMethods({
           install: () => true,
           getDevicePreferredSampleRate: () => 48000,
-          requestRecordingPermissions: async () => this.recordingPermission,
+          requestRecordingPermissions: () => this.requestRecordingPermission(),
           checkRecordingPermissions: async () => this.recordingPermission,
           setAudioSessionOptions: (...options: unknown[]) => {
             this.audioSessionOptions = options;
@@ -148,11 +166,49 @@ class PhoneDevice {
           setAudioSessionActivity: async (active: boolean) => {
             this.audioSessionActive = active;
           },
+          observeAudioInterruptions: (_focusType: string, enabled: boolean) => {
+            this.interruptionsObserved = enabled;
+          },
         });
       default:
         // Every other module of the two libraries: present, doing nothing.
         return name.startsWith('RNGoogleMobileAds') ? anyMethods({}) : undefined;
     }
+  }
+
+  /** The app's state changes, as AppState tells its listeners. */
+  appGoes(state: AppStateStatus): void {
+    const appState = jest.mocked(AppState);
+    if (appState.currentState === state) return;
+    appState.currentState = state;
+    for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) listener(state);
+  }
+
+  private requestRecordingPermission(): Promise<string> {
+    if (this.recordingPermission !== 'Undetermined') return Promise.resolve(this.recordingPermission);
+    return new Promise((resolve) => {
+      if (!this.permissionPrompt) {
+        this.permissionPrompt = [];
+        // The prompt is the system's, over the app: iOS makes the app inactive, Android pauses its activity.
+        this.appGoes(this.platform === 'ios' ? 'inactive' : 'background');
+      }
+      this.permissionPrompt.push(resolve);
+    });
+  }
+
+  /** Whether the system's permission prompt is open. */
+  get permissionPromptOpen(): boolean {
+    return this.permissionPrompt !== null;
+  }
+
+  /** The user answers the permission prompt: every request waiting on it gets the answer, and the app is active again. */
+  answerPermissionPrompt(answer: 'Granted' | 'Denied'): void {
+    const waiting = this.permissionPrompt;
+    if (!waiting) throw new Error('No permission prompt is open.');
+    this.permissionPrompt = null;
+    this.recordingPermission = answer;
+    this.appGoes('active');
+    for (const resolve of waiting) resolve(answer);
   }
 
   private emitInterstitial({ requestId, adUnitId }: InterstitialRequest, body: AdBody): void {
@@ -226,6 +282,7 @@ class PhoneDevice {
 
   /** Hands the recording recorder a buffer of mono samples, as its audio thread does. */
   hearSamples(samples: Float32Array, sampleRate: number): void {
+    if (!this.inputAttached) return;
     const id = this.activeRecorder?.readyCallbackId;
     if (!id) return;
     const buffer = {

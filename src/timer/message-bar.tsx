@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { useAnnouncement } from '../device/use-announcement';
 import { L10n } from '../shell/l10n';
 import { materialGreen, materialRed } from '../shell/themes';
 import type { TimerMessage } from './timer-page-state';
@@ -34,6 +35,9 @@ export function MessageBar({
 }) {
   const l10n = L10n.of();
   const reload = message.kind === 'databaseNewer';
+  const text = l10n[message.kind === 'saveWaits' ? 'saveWaitsForUpgrade' : message.kind];
+  // The bar is a live region: VoiceOver, which has none, is told the message.
+  useAnnouncement('timer-message', String(message.serial), text, { element: 'liveRegion' });
   return (
     <Snackbar
       visible
@@ -45,7 +49,7 @@ export function MessageBar({
       pointerEvents={reload ? 'box-none' : 'none'}
       testID="message-bar"
     >
-      <Text style={styles.messageText}>{l10n[message.kind === 'saveWaits' ? 'saveWaitsForUpgrade' : message.kind]}</Text>
+      <Text style={styles.messageText}>{text}</Text>
     </Snackbar>
   );
 }

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { darkTheme, lightTheme } from '../../shell/themes';
 import { bannerAdUnitId } from '../ad-unit-ids';
 import type { AdSize } from '../ads-sdk';
-import { BannerSlot } from '../banner-slot';
+import { BannerSlot, firstRetryMs } from '../banner-slot';
 import { installAdsSdk } from '../sdk';
 import { SimulatedAdsSdk } from '../simulated-ads-sdk';
 
@@ -103,6 +103,49 @@ test('a failed load disposes the banner, and leaving disposes it again without h
   expect(screen.getByTestId('banner-slot')).toBeOnTheScreen();
   await act(async () => unmount());
   expect(banner.disposals).toBe(2);
+});
+
+test('after a failed load a later build loads a new banner once the back-off has passed, twice as long after each failure in a row; a fill ends the row', async () => {
+  let now = 0;
+  const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+  const sdk = setup('fail');
+  const size = { width: 411, height: 64 };
+  const { rerender, unmount } = await render(<Controls event="3-3-3" />);
+  /** The page builds again at this moment (another event, back from History, the next ready screen). */
+  const buildAt = async (ms: number) => {
+    now = ms;
+    await rerender(<Controls event={`at ${ms}`} />);
+    await sdk.answer(size);
+    return sdk.bannerCount;
+  };
+  const fail = async () => act(async () => sdk.releaseLoads());
+  await sdk.answer(size);
+  await fail();
+  expect([await buildAt(0), await buildAt(firstRetryMs - 1), await buildAt(firstRetryMs)]).toEqual([1, 1, 2]);
+  await fail();
+  const second = firstRetryMs + 2 * firstRetryMs;
+  expect([await buildAt(second - 1), await buildAt(second)]).toEqual([2, 3]);
+  sdk.behaviour = 'fill';
+  await act(async () => sdk.releaseLoads());
+  expect(screen.getByText('Test banner 411×64')).toBeOnTheScreen();
+
+  // the row ended: a failure waits the first back-off again, for a slot drawn anew as well
+  sdk.behaviour = 'fail';
+  await act(async () => unmount());
+  const next = await render(<Controls event="ready" />);
+  await sdk.answer(size);
+  expect(sdk.bannerCount).toBe(4);
+  await fail();
+  await next.unmount();
+  const again = await render(<Controls event="ready again" />); // the next ready screen, during the back-off
+  await sdk.answer(size);
+  expect(sdk.bannerCount).toBe(4);
+  expect(screen.getByTestId('banner-slot').children).toHaveLength(0);
+  now = second + firstRetryMs;
+  await again.rerender(<Controls event="Cycle" />);
+  await sdk.answer(size);
+  expect(sdk.bannerCount).toBe(5);
+  clock.mockRestore();
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, screen, within } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { resultDatabase, queryRows, statements } from '../../records/result-database';
 import { press, startApp } from '../../test-support/app-router';
@@ -124,6 +125,7 @@ describe('the History page exports and imports', () => {
   });
 
   test('leaving History during an import: the page in front tells its progress and outcome, and History opened again shows it', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     await startApp('/');
     await act(async () => router.push('/data'));
     let release: (text: string) => void = () => {};
@@ -132,6 +134,7 @@ describe('the History page exports and imports', () => {
     await act(async () => router.back());
     const pageNotice = () => screen.getAllByTestId('page-notice-text').at(-1);
     expect(pageNotice()).toHaveTextContent('Importing… 0 %');
+    expect(pageNotice()).not.toHaveProp('accessibilityLiveRegion'); // TalkBack would read every percent
 
     const text = await writeBackup('json', [entry, { ...entry, time: '00:20.00', millis: 20000 }], 'x');
     await act(async () => release(text));
@@ -147,5 +150,7 @@ describe('the History page exports and imports', () => {
     expect(screen.queryAllByTestId('page-notice-text')).toEqual([]);
     await press(screen.getAllByTestId('backup-notice-dismiss').at(-1)!);
     expect(screen.queryAllByTestId('backup-notice-text')).toEqual([]);
+    // the screen reader hears the outcome once, whichever pages draw it; no percent of the progress
+    expect(announce.mock.calls.map(([message]) => message)).toEqual(['Imported: 2 new, 0 already there.']);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { appRoutes, press, tapNav, finger } from '../../test-support/app-router';
 import { phoneDevice } from '../../test-support/phone-device';
@@ -63,10 +63,14 @@ test(`the road on ${Platform.OS}: Start, an attempt, Save, History, Best Record,
   expect(phoneDevice.shownInterstitial).not.toBeNull(); // the interstitial over the result
   await act(async () => phoneDevice.closeInterstitial());
 
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+  announce.mockClear(); // what the attempt told
   await press(screen.getByTestId('save-result'));
   await advance(100);
   await screen.findByText('Saved');
   allWell('saved');
+  // the message bar is a live region, which TalkBack reads and VoiceOver does not: VoiceOver is told
+  expect(announce.mock.calls.map(([message]) => message)).toEqual(Platform.OS === 'ios' ? ['Saved'] : []);
 
   await tapNav('nav-history');
   await advance(100);
@@ -80,11 +84,16 @@ test(`the road on ${Platform.OS}: Start, an attempt, Save, History, Best Record,
 
   await tapNav('nav-timer');
   await advance(100);
+  phoneDevice.recordingPermission = 'Undetermined'; // the first switch-on asks, over the app
   await act(async () => {
     fireEvent(screen.getAllByTestId('stackmat-switch').at(-1)!, 'valueChange', true);
   });
   await advance(50);
+  expect(phoneDevice.permissionPromptOpen).toBe(true);
+  await act(async () => phoneDevice.answerPermissionPrompt('Granted'));
+  await advance(50);
   expect(phoneDevice.activeRecorder).toBeDefined();
+  expect(phoneDevice.recordersStarted).toBe(1);
   const packet = synthesize([packetBytes(' ', timeDigits(0, 4))], { sampleRate: 44100 });
   await act(async () => phoneDevice.hearSamples(packet, 44100));
   await advance(50);

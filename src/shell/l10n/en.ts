@@ -88,6 +88,9 @@ export const en = {
   /** The StackMat's status when the microphone failed, and while it is let go (the app away, a call). */
   stackmatError: 'microphone error: switch StackMat off and on to try again.',
   stackmatPaused: 'microphone paused: Tallivo listens again once it is back in front.',
+  /** While a call or another app has the microphone (or, on Android, the audio focus), with a button to take it back. */
+  stackmatInterrupted: 'microphone paused: a call or another app has it. Tallivo listens again when it is free.',
+  stackmatListenAgain: 'Listen again',
   /** Importing: the last result too long, and the files of other timers ("{timer}": csTimer, Twisty Timer, CubeTime). */
   importTooLong: 'Result {position} of the file lasts 24 hours or more, longer than any attempt. Nothing was imported.',
   importedFrom: 'Imported from {timer}: {added} new, {existing} already there.',

@@ -85,6 +85,8 @@ export const ja: Messages = {
   navigationLabel: 'ページ',
   stackmatError: 'マイクでエラーが発生しました。StackMatをオフにしてもう一度オンにしてください。',
   stackmatPaused: 'マイクを一時停止しています。Tallivoが前面に戻ると再開します。',
+  stackmatInterrupted: 'マイクを一時停止しています。通話または他のアプリが使用中です。空くと再開します。',
+  stackmatListenAgain: 'マイクを再開',
   importTooLong: 'ファイルの{position}件目は24時間以上あり、計測のタイムとしては長すぎます。記録は何もインポートされていません。',
   importedFrom: '{timer}からインポートしました（新規{added}件、既存{existing}件）。',
   importMappingTitle: '{timer}からインポート',

@@ -102,6 +102,52 @@ test('the background lets the microphone go; back in front, a mat attempt under 
   expect(screen.getByTestId('result-time')).toHaveTextContent('00:09.87');
 });
 
+test('the audio focus (Android) and the interruption observer are given back whenever the microphone is let go', async () => {
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  await switchStackmat(true);
+  expect(phoneDevice.interruptionsObserved).toBe(true);
+  await appGoes('background');
+  expect(phoneDevice.interruptionsObserved).toBe(false); // other apps' music may play again
+  await appGoes('active');
+  expect(phoneDevice.interruptionsObserved).toBe(true);
+  await switchStackmat(false);
+  expect(phoneDevice.interruptionsObserved).toBe(false);
+});
+
+test('the first switch-on asks once: the prompt takes the app out of the active state, and one recorder starts after the answer', async () => {
+  phoneDevice.recordingPermission = 'Undetermined';
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  await switchStackmat(true);
+  expect(phoneDevice.permissionPromptOpen).toBe(true);
+  expect(AppState.currentState).toBe(Platform.OS === 'ios' ? 'inactive' : 'background');
+  await act(async () => phoneDevice.answerPermissionPrompt('Granted'));
+  await settle();
+  expect(phoneDevice.recordersStarted).toBe(1);
+  expect([phoneDevice.activeRecorder !== undefined, phoneDevice.audioSessionActive]).toEqual([true, true]);
+  await hear(packetBytes('I', timeDigits(0, 4)));
+  expect(screen.getByText('StackMat connected')).toBeTruthy();
+});
+
+test('a permanent loss of the audio focus while in front pauses the input until focus returns, or a press takes it back', async () => {
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  await switchStackmat(true);
+  // Android's AUDIOFOCUS_LOSS: no end follows
+  await act(async () => phoneDevice.emitAudioSystemEvent('interruption', { type: 'began', shouldResume: false }));
+  await settle();
+  expect(screen.getByText('microphone paused: a call or another app has it. Tallivo listens again when it is free.')).toBeTruthy();
+  await hear(packetBytes('I', timeDigits(0, 4))); // what the recorder still hears meanwhile is not followed
+  expect(screen.getByTestId('stackmat-paused')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('stackmat-listen-again'));
+  });
+  await settle();
+  expect(phoneDevice.recordersStarted).toBe(2);
+  expect(phoneDevice.interruptionsObserved).toBe(true);
+  await hear(packetBytes('I', timeDigits(0, 4)));
+  expect(screen.getByText('StackMat connected')).toBeTruthy();
+  expect(screen.queryByTestId('stackmat-listen-again')).toBeNull();
+});
+
 test('an interruption of the audio session (a call) pauses the input; its end listens again', async () => {
   await renderRouter(appRoutes, { initialUrl: '/' });
   await switchStackmat(true);
@@ -115,19 +161,24 @@ test('an interruption of the audio session (a call) pauses the input; its end li
   expect(screen.getByText('StackMat connected')).toBeTruthy();
 });
 
-test(`the status is told to the screen reader on ${Platform.OS} ${Platform.OS === 'ios' ? 'by announcements, after what it reads' : 'by its live region'}`, async () => {
+test(`each change of the status is told once on ${Platform.OS}, by an announcement after what it reads; a change of the level is not`, async () => {
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
   await renderRouter(appRoutes, { initialUrl: '/' });
   await switchStackmat(true);
-  await hear(packetBytes('I', timeDigits(0, 4)));
-  expect(screen.getByTestId('stackmat-connected')).toHaveProp('accessibilityLiveRegion', 'polite');
-  const told = announce.mock.calls.filter(([message]) => message.startsWith('StackMat') || message.startsWith('no signal'));
-  if (Platform.OS === 'ios') {
-    expect(told).toEqual([
-      ['no signal (input level 0 %)', { queue: true }],
-      ['StackMat connected', { queue: true }],
-    ]);
-  } else {
-    expect(told).toEqual([]);
+  const hum = Float32Array.from({ length: rate / 10 }, (_, i) => 0.4 * Math.sin((2 * Math.PI * 50 * i) / rate));
+  for (let i = 0; i < 3; i++) {
+    await act(async () => phoneDevice.hearSamples(hum, rate));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
   }
+  expect(screen.getByText(/^no signal \(input level [1-9]\d* %\)$/)).toBeTruthy(); // the line changed
+  await hear(packetBytes('I', timeDigits(0, 4)));
+  // no live region: TalkBack would read the line again at each change of the level
+  expect(screen.getByTestId('stackmat-connected')).not.toHaveProp('accessibilityLiveRegion');
+  const told = announce.mock.calls.filter(([message]) => message.startsWith('StackMat') || message.startsWith('no signal'));
+  expect(told).toEqual([
+    ['no signal (input level 0 %)', { queue: true }],
+    ['StackMat connected', { queue: true }],
+  ]);
 });

@@ -1,9 +1,9 @@
 import type { Ticker } from '../../lapwick-timer';
 import { resultDatabase, queryRows, statements } from '../../records/result-database';
-import type { AudioInput } from '../../stackmat/audio-input';
+import type { AudioInput } from '../audio-input';
 import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
-import type { StackmatSetting } from '../../stackmat/mat-attempt';
-import { TimerPageState } from '../timer-page-state';
+import type { StackmatSetting } from '../mat-attempt';
+import { TimerPageState } from '../../timer/timer-page-state';
 import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
 
 jest.setTimeout(heavySuiteTimeoutMs);
