@@ -113,11 +113,13 @@ describe('importing the export of another timer', () => {
     expect(noticeText(en, controller.notice!)).toBe('Line 3 of this CubeTime file is not in the form of a CubeTime solve. Nothing was imported.');
   });
 
-  test('100,000 csTimer solves import in chunks that let the event loop run, with progress up to 100 %', async () => {
-    const solves = Array.from({ length: 100_000 }, (_, i) => [[i % 9 === 0 ? 2000 : 0, 5000 + (i % 5000)], 'R U', '', 1709598600 + i]);
+  test('a large csTimer file in small chunks imports with the event loop running between them, progress up to 100 %', async () => {
+    // 100 chunks of solves becoming results, then 20 inserts, each after a pause.
+    const count = 3_000;
+    const solves = Array.from({ length: count }, (_, i) => [[i % 9 === 0 ? 2000 : 0, 5000 + (i % 5000)], 'R U', '', 1709598600 + i]);
     const text = JSON.stringify({ session1: solves, properties: { sessionData: JSON.stringify({ 1: { name: 'Cycle' } }) } });
     const files = new MemoryBackupFiles();
-    const controller = new BackupController({ files: () => files });
+    const controller = new BackupController({ files: () => files, entriesPerChunk: 30 });
     const seen: number[] = [];
     controller.subscribe(() => {
       if (controller.progress !== null) seen.push(controller.progress);
@@ -127,11 +129,11 @@ describe('importing the export of another timer', () => {
     controller.confirmMapping();
     await importing;
     const turns = loop.stop();
-    expect(controller.notice).toEqual({ kind: 'imported', timer: 'csTimer', added: 100_000, existing: 0 });
+    expect(controller.notice).toEqual({ kind: 'imported', timer: 'csTimer', added: count, existing: 0 });
     expect(turns).toBeGreaterThan(50);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(seen.some((fraction) => fraction > 0.1 && fraction < 0.5)).toBe(true); // the solves becoming results
     expect(seen.some((fraction) => fraction > 0.6 && fraction < 0.9)).toBe(true); // inserting
     expect(seen.at(-1)).toBe(1);
-  }, 60_000);
+  });
 });
