@@ -121,6 +121,9 @@ describe('exports of other timers, told apart by their content', () => {
     ['Twisty Timer cut off', twisty.slice(0, -40), 'x.txt', ['Twisty Timer', { kind: 'damaged' }]],
     ['CubeTime with a time that is no number', cubeTime.replace('9.8,', 'DNF,'), 'x.csv', ['CubeTime', { kind: 'badLine', line: 3 }]],
     ['CubeTime with a date of another form', cubeTime.replace('2024-03-05 00:31:05 +0000', '5 Mar 2024'), 'x.csv', ['CubeTime', { kind: 'badLine', line: 3 }]],
+    ['CubeTime with a month 13, a day 45, an hour 25 and a minute and second 61', cubeTime.replace('2024-03-05 00:31:05 +0000', '2024-13-45 25:61:61 +0000'), 'x.csv', ['CubeTime', { kind: 'badLine', line: 3 }]],
+    ['CubeTime with February 30', cubeTime.replace('2024-03-05 00:31:05 +0000', '2024-02-30 00:31:05 +0000'), 'x.csv', ['CubeTime', { kind: 'badLine', line: 3 }]],
+    ['CubeTime with an offset of 99 hours and 99 minutes', cubeTime.replace('2024-03-05 00:31:05 +0000', '2024-03-05 00:31:05 +9999'), 'x.csv', ['CubeTime', { kind: 'badLine', line: 3 }]],
     ['CubeTime cut off', cubeTime.slice(0, -10), 'x.csv', ['CubeTime', { kind: 'damaged' }]],
   ])('%s is refused, naming where', async (_name, text, fileName, [timer, fault]) => {
     expect(await readOtherTimer(text, fileName)).toEqual<BackupProblem>({ kind: 'otherTimer', timer: timer as 'csTimer', fault });
