@@ -104,6 +104,26 @@ describe('importing the export of another timer', () => {
     expect(await rows()).toEqual([]);
   });
 
+  test.each([
+    // 10000-01-01T14:00Z: the year 10000 in every zone (the first second of it, 253402300800, is 9999 west of UTC).
+    ['csTimer, a solve in the year 10000', 'cstimer_20240305_093000.txt', ['1709598660', '253402351200'], '3-6-3', 2],
+    ['csTimer, a solve in the year 275760 (8.64e12 s)', 'cstimer_20240305_093000.txt', ['1709598780', '8640000000000'], '3-6-3', 4],
+    ['Twisty Timer, a solve on January 1 of the year 1', 'Backup_2024-03-05_09-30.txt', ['"1709598660000"', '"-62135596800000"'], '333 · Normal', 2],
+  ] as const)('%s, refuses the whole file, naming the solve', async (_name, fixtureName, [from, to], session, position) => {
+    const files = new MemoryBackupFiles();
+    const controller = new BackupController({ files: () => files });
+    const { importing } = await importUntilMapping(controller, files, fixture(fixtureName).replace(from, to), fixtureName);
+    controller.chooseEvent(0, '3-3-3');
+    controller.confirmMapping();
+    await importing;
+    const timer = fixtureName.startsWith('cstimer') ? 'csTimer' : 'Twisty Timer';
+    expect(controller.notice).toEqual({ kind: 'refused', problem: { kind: 'otherBadDate', timer, session, position } });
+    expect(noticeText(en, controller.notice!)).toBe(
+      `Solve ${position} of session “${session}” has a date before the year 1000 or after 9999, which Tallivo cannot keep. Nothing was imported.`,
+    );
+    expect(await rows()).toEqual([]);
+  });
+
   test('a broken file is refused before any dialog, with where it is wrong', async () => {
     const files = new MemoryBackupFiles();
     const controller = new BackupController({ files: () => files });
