@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../shell/change-notifier';
 import { pageNotices } from '../shell/page-notice';
 import { reportFailure } from '../shell/report-failure';
 import { importBackupEntries, readBackupEntries } from './backup-database';
-import type { BackupFiles } from './backup-files';
+import type { BackupFiles, PickedFile } from './backup-files';
 import type { OtherTimer, OtherTimerFile } from '../other-timers/other-timer-file';
 import type { StackEvent } from '../shell/events';
 import {
@@ -20,6 +20,7 @@ import { readImportFile } from './import-file';
 import { type BackupNotice, isFailure, noticeText } from './backup-notice-text';
 import { backupFiles } from './installed-backup-files';
 import { fillMessage } from '../shell/l10n/fill-message';
+import { noteImport } from '../web-app/kept-storage';
 import { entriesOfOtherTimer, proposedEvent } from './other-timer-entries';
 
 /**
@@ -196,7 +197,8 @@ export class BackupController {
    * Lets the user choose a file, reads and checks all of it, then adds its new results
    * in one transaction. A file with any fault is refused whole and nothing is written.
    * The export of another timer waits for its sessions to be given events (`mapping`):
-   * Cancel ends the import with nothing written and no notice.
+   * Cancel ends the import with nothing written and no notice. A reload to update waits
+   * for the import, from the file chosen to the notice.
    */
   async importResults(): Promise<void> {
     if (this.busy) return;
@@ -210,6 +212,12 @@ export class BackupController {
     }
     if (!picked || this.busy) return;
     this.set({ busy: 'import', progress: 0, notice: null });
+    const importing = this.importPicked(picked);
+    noteImport(importing);
+    await importing;
+  }
+
+  private async importPicked(picked: PickedFile): Promise<void> {
     const progress = (from: number, share: number) => ({
       entriesPerChunk: this.entriesPerChunk,
       onProgress: (fraction: number) => {
