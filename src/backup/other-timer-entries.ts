@@ -29,6 +29,8 @@ export async function entriesOfOtherTimer(
 ): Promise<BackupEntry[]> {
   const chunks = new Chunks(options);
   const badFieldOf = entryChecker();
+  // The texts of one day differ only in the time of day: the first result of each day is checked as an import checks it.
+  const dayReadsBack = new Map<string, boolean>();
   const entries: BackupEntry[] = [];
   const total = file.sessions.reduce((sum, session, i) => sum + (choices[i] ? session.solves.length : 0), 0);
   for (const [i, session] of file.sessions.entries()) {
@@ -47,9 +49,16 @@ export async function entriesOfOtherTimer(
         penalty: solve.dnf ? 'scratch' : 'none',
         savedAt: isoWithOffset(at),
       };
-      const badField = badFieldOf(entry);
-      if (badField === 'date' || badField === 'savedAt') throw new BackupRefused({ kind: 'otherBadDate', ...where });
-      if (badField) throw new Error(`Solve ${position + 1} of session ${session.name} made a result with an invalid ${badField}.`);
+      let readsBack = dayReadsBack.get(entry.date);
+      if (readsBack === undefined) {
+        const badField = badFieldOf(entry);
+        if (badField && badField !== 'date' && badField !== 'savedAt') {
+          throw new Error(`Solve ${position + 1} of session ${session.name} made a result with an invalid ${badField}.`);
+        }
+        readsBack = badField === null;
+        dayReadsBack.set(entry.date, readsBack);
+      }
+      if (!readsBack) throw new BackupRefused({ kind: 'otherBadDate', ...where });
       entries.push(entry);
     }
   }
