@@ -209,6 +209,50 @@ describe('the installable web app', () => {
     expect(await page.getByTestId('update-notice').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  test('Reload pressed during an import waits for it: every result of the file is stored after the reload', async () => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const count = 20_000;
+    const results = Array.from({ length: count }, (_, i) => ({
+      event: '3-3-3',
+      date: 'Mar 5, 2024',
+      time: `00:${pad(10 + Math.floor((i % 4000) / 100))}.${pad(i % 100)}`,
+      millis: (1000 + (i % 4000)) * 10,
+      penalty: 'none',
+      savedAt: `2024-03-05T${pad(Math.floor(i / 3600))}:${pad(Math.floor(i / 60) % 60)}:${pad(i % 60)}.000+09:00`,
+    }));
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'tallivo-import-')), 'tallivo-results.json');
+    folders.push(path.dirname(file));
+    writeFileSync(file, JSON.stringify({ format: 'tallivo-results', version: 1, exportedAt: results[0].savedAt, results }));
+
+    const { root, url } = await serveCopy();
+    const { page, errors } = await newPage(url);
+    const importFile = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Import results from a file' }).last().click();
+      await (await chooser).setFiles(file);
+    };
+    const progress = page.getByTestId('import-progress').last();
+    expect(await workerActive(page)).toBe('activated');
+    await exportNextVersion(root);
+    await page.reload();
+    await navTab(page, 'History').click();
+    await page.waitForURL('**/data');
+    const historyNotice = page.locator('[data-testid="update-notice"]:visible');
+    await historyNotice.getByText('A new version of Tallivo is ready.').waitFor({ timeout: 20_000 });
+
+    await importFile();
+    await progress.getByText(/^Importing… \d+ %$/).waitFor();
+    const reloaded = page.waitForEvent('load', { timeout: 120_000 });
+    await historyNotice.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await page.getByTestId('history-list').last().waitFor();
+    await importFile();
+    const outcome = page.getByTestId('backup-notice-text').last();
+    await outcome.getByText(/^Imported: /).waitFor({ timeout: 120_000 });
+    expect(await outcome.textContent()).toBe(`Imported: 0 new, ${count.toLocaleString('en-US')} already there.`);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the page around the app', () => {

@@ -5,9 +5,8 @@ import { ChangeNotifier } from '../shell/change-notifier';
 import { pageNotices } from '../shell/page-notice';
 import { reportFailure } from '../shell/report-failure';
 import { importBackupEntries, readBackupEntries } from './backup-database';
-import type { BackupFiles } from './backup-files';
-import { readOtherTimer } from '../other-timers/read-other-timer';
-import { type OtherTimer, type OtherTimerFile, OtherTimerRefused } from '../other-timers/other-timer-file';
+import type { BackupFiles, PickedFile } from './backup-files';
+import type { OtherTimer, OtherTimerFile } from '../other-timers/other-timer-file';
 import type { StackEvent } from '../shell/events';
 import {
   type BackupEntry,
@@ -15,12 +14,13 @@ import {
   type BackupKind,
   backupMimeType,
   BackupRefused,
-  readBackup,
   writeBackup,
 } from './backup-format';
+import { readImportFile } from './import-file';
 import { type BackupNotice, isFailure, noticeText } from './backup-notice-text';
 import { backupFiles } from './installed-backup-files';
 import { fillMessage } from '../shell/l10n/fill-message';
+import { noteImport } from '../web-app/kept-storage';
 import { entriesOfOtherTimer, proposedEvent } from './other-timer-entries';
 
 /**
@@ -41,16 +41,6 @@ export interface ImportMapping {
   choices: readonly (StackEvent | null)[];
 }
 
-/** The file of another timer in a text that is no Tallivo file, or null; refusals as ours. */
-function otherTimerFile(text: string, fileName: string): OtherTimerFile | null {
-  try {
-    return readOtherTimer(text, fileName);
-  } catch (error) {
-    if (error instanceof OtherTimerRefused) throw new BackupRefused({ kind: 'otherTimer', timer: error.timer, fault: error.fault });
-    throw error;
-  }
-}
-
 export interface BackupDependencies {
   files?: () => BackupFiles;
   openDatabase?: () => Promise<Database>;
@@ -59,6 +49,8 @@ export interface BackupDependencies {
   onEveryPage?: boolean;
   /** Called once an import has added results, to show them; the import ends when it has. */
   onImported?: () => Promise<void> | void;
+  /** Entries read, and rows inserted, between two yields to the event loop; each step's own where absent. */
+  entriesPerChunk?: number;
 }
 
 /**
@@ -81,6 +73,7 @@ export class BackupController {
   private readonly openDatabase: () => Promise<Database>;
   private readonly now: () => Date;
   private readonly onImported: () => Promise<void> | void;
+  private readonly entriesPerChunk: number | undefined;
   private readonly importListeners = new Set<() => Promise<void> | void>();
 
   private readonly onEveryPage: boolean;
@@ -92,7 +85,9 @@ export class BackupController {
     openDatabase = () => resultDatabase(),
     now = () => new Date(),
     onImported = () => {},
+    entriesPerChunk,
   }: BackupDependencies = {}) {
+    this.entriesPerChunk = entriesPerChunk;
     this.files = files;
     this.openDatabase = openDatabase;
     this.now = now;
@@ -202,7 +197,8 @@ export class BackupController {
    * Lets the user choose a file, reads and checks all of it, then adds its new results
    * in one transaction. A file with any fault is refused whole and nothing is written.
    * The export of another timer waits for its sessions to be given events (`mapping`):
-   * Cancel ends the import with nothing written and no notice.
+   * Cancel ends the import with nothing written and no notice. A reload to update waits
+   * for the import, from the file chosen to the notice.
    */
   async importResults(): Promise<void> {
     if (this.busy) return;
@@ -216,10 +212,19 @@ export class BackupController {
     }
     if (!picked || this.busy) return;
     this.set({ busy: 'import', progress: 0, notice: null });
-    const progress = (from: number, share: number) => (fraction: number) => {
-      const next = Math.min(1, from + share * fraction);
-      if (this.progress === null || next - this.progress >= 0.01 || next === 1) this.set({ progress: next });
-    };
+    const importing = this.importPicked(picked);
+    noteImport(importing);
+    await importing;
+  }
+
+  private async importPicked(picked: PickedFile): Promise<void> {
+    const progress = (from: number, share: number) => ({
+      entriesPerChunk: this.entriesPerChunk,
+      onProgress: (fraction: number) => {
+        const next = Math.min(1, from + share * fraction);
+        if (this.progress === null || next - this.progress >= 0.01 || next === 1) this.set({ progress: next });
+      },
+    });
     let notice: BackupNotice;
     try {
       if (picked.size !== null && picked.size > largestBackupBytes) throw new BackupRefused({ kind: 'tooLarge' });
@@ -231,25 +236,22 @@ export class BackupController {
         throw new BackupRefused({ kind: 'unreadable' });
       }
       if (text.length > largestBackupBytes) throw new BackupRefused({ kind: 'tooLarge' });
+      const file = await readImportFile(text, picked.name, progress(0, readingShare));
       let entries: BackupEntry[];
       let timer: OtherTimer | undefined;
-      try {
-        entries = await readBackup(text, { onProgress: progress(0, readingShare) });
-      } catch (error) {
-        const other = error instanceof BackupRefused && error.problem.kind === 'notOurs' ? otherTimerFile(text, picked.name) : null;
-        if (!other) throw error;
-        const choices = await this.askMapping(other);
+      if (file.kind === 'backup') {
+        entries = file.entries;
+      } else {
+        const choices = await this.askMapping(file.file);
         if (!choices) {
           this.set({ busy: null, progress: null });
           return;
         }
         this.set({ progress: 0 });
-        timer = other.timer;
-        entries = await entriesOfOtherTimer(other, choices, { onProgress: progress(0, readingShare) });
+        timer = file.file.timer;
+        entries = await entriesOfOtherTimer(file.file, choices, progress(0, readingShare));
       }
-      const outcome = await importBackupEntries(await this.openDatabase(), entries, {
-        onProgress: progress(readingShare, 1 - readingShare),
-      });
+      const outcome = await importBackupEntries(await this.openDatabase(), entries, progress(readingShare, 1 - readingShare));
       notice = timer ? { kind: 'imported', timer, ...outcome } : { kind: 'imported', ...outcome };
       if (outcome.added > 0) {
         // The results are stored: a list that fails to show them is no failed import.

@@ -1,12 +1,13 @@
 import { queryRows, type ResultRow, statements } from '../records/result-database';
 import type { Database, SqlExecutor } from '../database';
-import { type BackupEntry, type ChunkOptions, pause } from './backup-format';
+import type { BackupEntry } from './backup-format';
+import { type ChunkOptions, Chunks } from './chunks';
 
 /** Rows of one multi-row INSERT: six values each, under SQLite's oldest limit of 999 bound values. */
 export const rowsPerInsert = 150;
 
-/** Inserts between two yields to the event loop. */
-const insertsPerPause = 4;
+/** Rows inserted between two yields to the event loop: four inserts. */
+const rowsPerChunk = 4 * rowsPerInsert;
 
 /** A row as it is stored: texts kept, no milliseconds or moment where it has none. */
 export function entryOf(row: ResultRow): BackupEntry {
@@ -49,8 +50,9 @@ function insertMany(txn: SqlExecutor, entries: readonly BackupEntry[]): Promise<
 export function importBackupEntries(
   db: Database,
   entries: readonly BackupEntry[],
-  { onProgress }: ChunkOptions = {},
+  options: ChunkOptions = {},
 ): Promise<ImportOutcome> {
+  const chunks = new Chunks(options, rowsPerChunk);
   return db.transaction(async (txn) => {
     const copiesOf = statements.selectResultCopies();
     const stored = await txn.rawQuery(copiesOf.sql, copiesOf.params);
@@ -71,14 +73,11 @@ export function importBackupEntries(
         fresh.push(entry);
       }
     }
-    for (let start = 0, inserts = 0; start < fresh.length; start += rowsPerInsert, inserts += 1) {
-      if (inserts > 0 && inserts % insertsPerPause === 0) {
-        onProgress?.(start / fresh.length);
-        await pause();
-      }
+    for (let start = 0; start < fresh.length; start += rowsPerInsert) {
+      if (chunks.due(start)) await chunks.pause(start / fresh.length);
       await insertMany(txn, fresh.slice(start, start + rowsPerInsert));
     }
-    onProgress?.(1);
+    chunks.end();
     return { added: fresh.length, existing };
   });
 }

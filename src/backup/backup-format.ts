@@ -1,7 +1,9 @@
 import { dayOfDateText, type Penalty, rewardMarkerTime } from '../records/result-database';
 import type { OtherTimer, OtherTimerFault } from '../other-timers/other-timer-file';
 import type { StackEvent } from '../shell/events';
+import { type ChunkOptions, Chunks } from './chunks';
 import { CsvMalformed, CsvReader, csvRecord, CsvUnterminatedQuote } from './csv';
+import { isPlainObject } from '../other-timers/plain-object';
 import { isTimeText, millisOfTimeText, pad2 } from '../time-text/time-text';
 
 /**
@@ -48,6 +50,7 @@ export type BackupProblem =
   | { kind: 'tooLong'; position: number }
   | { kind: 'otherTimer'; timer: OtherTimer; fault: OtherTimerFault }
   | { kind: 'otherTooLong'; timer: OtherTimer; session: string; position: number }
+  | { kind: 'otherBadDate'; timer: OtherTimer; session: string; position: number }
   | { kind: 'tooLarge' }
   | { kind: 'unreadable' };
 
@@ -64,16 +67,6 @@ const refuse = (problem: BackupProblem): never => {
 
 export const csvHeader = ['format', 'version', ...backupFields] as const;
 
-/** Entries between two yields to the event loop, while writing and reading. */
-export const entriesPerChunk = 2000;
-
-export const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-export interface ChunkOptions {
-  /** Told the share done, 0 to 1, at every chunk. */
-  onProgress?: (fraction: number) => void;
-}
-
 /** tallivo-results-2024-03-05.json: the local date of the export. */
 export function backupFileName(kind: BackupKind, now: Date): string {
   const day = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
@@ -87,7 +80,9 @@ export async function writeBackup(
   kind: BackupKind,
   entries: readonly BackupEntry[],
   exportedAt: string,
+  options: ChunkOptions = {},
 ): Promise<string> {
+  const chunks = new Chunks(options);
   const parts: string[] = [];
   if (kind === 'json') {
     parts.push(
@@ -98,7 +93,7 @@ export async function writeBackup(
     parts.push(csvRecord(csvHeader));
   }
   for (let i = 0; i < entries.length; i += 1) {
-    if (i > 0 && i % entriesPerChunk === 0) await pause();
+    if (chunks.due(i)) await chunks.pause(i / entries.length);
     const { event, date, time, millis, penalty, savedAt } = entries[i];
     if (kind === 'json') {
       const entry = JSON.stringify({ event, date, time, millis, penalty, savedAt });
@@ -114,6 +109,7 @@ export async function writeBackup(
     }
   }
   if (kind === 'json') parts.push('\n]}\n');
+  chunks.end();
   return parts.join('');
 }
 
@@ -218,12 +214,6 @@ function entryReader(): (raw: Readonly<Record<BackupField, unknown>>, position: 
   };
 }
 
-type VersionReader = (text: string, options: ChunkOptions) => Promise<BackupEntry[]>;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The version of a file that names our format, refusing one we cannot read. */
 function supportedVersion(version: unknown): number {
   if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) return refuse({ kind: 'notOurs' });
@@ -231,38 +221,34 @@ function supportedVersion(version: unknown): number {
   return version;
 }
 
-/** Does the start of the text name our format? Tells a cut or damaged file of ours from another. */
-const namesOurFormat = (text: string) =>
+/** Does the start of a text that is no JSON name our format? Tells a cut or damaged file of ours from another. */
+export const namesOurFormat = (text: string) =>
   new RegExp(`"format"\\s*:\\s*"${backupFormatName}"`).test(text.slice(0, 200));
 
-async function readJson(text: string, options: ChunkOptions): Promise<BackupEntry[]> {
-  let document: unknown;
-  try {
-    document = JSON.parse(text);
-  } catch {
-    return refuse({ kind: namesOurFormat(text) ? 'damaged' : 'notOurs' });
-  }
-  if (!isPlainObject(document) || document.format !== backupFormatName) return refuse({ kind: 'notOurs' });
+/** Whether a parsed JSON document names our format. */
+export const isBackupDocument = (document: unknown): document is Record<string, unknown> =>
+  isPlainObject(document) && document.format === backupFormatName;
+
+/** The entries of a JSON backup, parsed, of any version Tallivo wrote. */
+export function readBackupDocument(document: Record<string, unknown>, options: ChunkOptions = {}): Promise<BackupEntry[]> {
   const version = supportedVersion(document.version);
   return jsonReaders[version](document, options);
 }
 
 const jsonReaders: Record<number, (document: Record<string, unknown>, options: ChunkOptions) => Promise<BackupEntry[]>> = {
-  async 1(document, { onProgress }) {
+  async 1(document, options) {
     const { results } = document;
     if (!Array.isArray(results)) return refuse({ kind: 'damaged' });
+    const chunks = new Chunks(options);
     const entries: BackupEntry[] = [];
     const entryAt = entryReader();
     for (let i = 0; i < results.length; i += 1) {
-      if (i > 0 && i % entriesPerChunk === 0) {
-        onProgress?.(i / results.length);
-        await pause();
-      }
+      if (chunks.due(i)) await chunks.pause(i / results.length);
       const raw: unknown = results[i];
       if (!isPlainObject(raw)) refuse({ kind: 'badRecord', position: i + 1 });
       entries.push(entryAt(raw as Record<BackupField, unknown>, i + 1));
     }
-    onProgress?.(1);
+    chunks.end();
     return entries;
   },
 };
@@ -270,7 +256,9 @@ const jsonReaders: Record<number, (document: Record<string, unknown>, options: C
 /** The header row of each CSV version; a file is read by the version its rows name. */
 const csvHeaders: Record<number, readonly string[]> = { 1: csvHeader };
 
-async function readCsv(text: string, { onProgress }: ChunkOptions): Promise<BackupEntry[]> {
+/** The entries of a CSV backup (its text from the header on), of any version Tallivo wrote. */
+export async function readBackupCsv(text: string, options: ChunkOptions = {}): Promise<BackupEntry[]> {
+  const chunks = new Chunks(options);
   const reader = new CsvReader(text);
   const read = (position: number) => {
     try {
@@ -290,10 +278,7 @@ async function readCsv(text: string, { onProgress }: ChunkOptions): Promise<Back
   let version: number | null = null;
   // Line ends after the last row are no rows.
   for (let position = 1; !reader.atBlankEnd(); position += 1) {
-    if (position % entriesPerChunk === 0) {
-      onProgress?.(reader.offset / text.length);
-      await pause();
-    }
+    if (chunks.due(position - 1)) await chunks.pause(reader.offset / text.length);
     const record = read(position)!;
     const { fields } = record;
     // A last row without a line end is a row (RFC 4180); one that is not whole is a cut file.
@@ -329,21 +314,6 @@ async function readCsv(text: string, { onProgress }: ChunkOptions): Promise<Back
     const partOfOurs = Object.values(csvHeaders).some((known) => known.join(',').startsWith(headerText));
     refuse({ kind: partOfOurs && !header.terminated ? 'damaged' : 'notOurs' });
   }
-  onProgress?.(1);
+  chunks.end();
   return entries;
-}
-
-const readers: Record<'json' | 'csv', VersionReader> = { json: readJson, csv: readCsv };
-
-/**
- * Reads a backup file of any version Tallivo ever wrote, JSON or CSV, told apart by its
- * content. Validates every entry, yielding to the event loop between chunks, and throws
- * `BackupRefused` naming the first fault: a file is taken whole or not at all.
- */
-export async function readBackup(text: string, options: ChunkOptions = {}): Promise<BackupEntry[]> {
-  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  const start = body.trimStart();
-  if (start.startsWith('{')) return readers.json(start, options);
-  if (start.startsWith('format,')) return readers.csv(start, options);
-  return refuse({ kind: 'notOurs' });
 }

@@ -44,6 +44,8 @@ export function problemText(l10n: Messages, problem: BackupProblem): string {
     }
     case 'otherTooLong':
       return fillMessage(l10n.importOtherTooLong, { session: problem.session, position: problem.position });
+    case 'otherBadDate':
+      return fillMessage(l10n.importOtherBadDate, { session: problem.session, position: problem.position });
     case 'tooLarge':
       return l10n.importTooLarge;
     case 'unreadable':

@@ -1,7 +1,8 @@
 import { dateText, isoWithOffset } from '../records/date-text';
 import { events, type StackEvent } from '../shell/events';
 import type { OtherSession, OtherTimerFile } from '../other-timers/other-timer-file';
-import { type BackupEntry, BackupRefused, type ChunkOptions, entriesPerChunk, longestMillis, pause } from './backup-format';
+import { type BackupEntry, BackupRefused, entryChecker, longestMillis } from './backup-format';
+import { type ChunkOptions, Chunks } from './chunks';
 import { timeTextOfMillis } from '../time-text/time-text';
 
 /** An event's name as a session may spell it: case and spaces aside. */
@@ -16,38 +17,51 @@ export function proposedEvent(session: OtherSession): StackEvent | null {
 /**
  * The results of the sessions given an event (`choices`, one per session, null to skip):
  * each solve its time and MM:SS.cc text, a DNF a scratch with its time, the date text and
- * moment of saving from when it was solved, in the device's time zone. Solves of 24 hours
- * or more refuse the file.
+ * moment of saving from when it was solved, in the device's time zone. A solve of 24 hours
+ * or more refuses the file, and so does one whose day Tallivo's own backup cannot hold
+ * (a year before 1000 or after 9999 in the device's zone): every result stored must
+ * import again from an export.
  */
 export async function entriesOfOtherTimer(
   file: OtherTimerFile,
   choices: readonly (StackEvent | null)[],
-  { onProgress }: ChunkOptions = {},
+  options: ChunkOptions = {},
 ): Promise<BackupEntry[]> {
+  const chunks = new Chunks(options);
+  const badFieldOf = entryChecker();
+  // The texts of one day differ only in the time of day: the first result of each day is checked as an import checks it.
+  const dayReadsBack = new Map<string, boolean>();
   const entries: BackupEntry[] = [];
   const total = file.sessions.reduce((sum, session, i) => sum + (choices[i] ? session.solves.length : 0), 0);
   for (const [i, session] of file.sessions.entries()) {
     const event = choices[i];
     if (!event) continue;
     for (const [position, solve] of session.solves.entries()) {
-      if (entries.length > 0 && entries.length % entriesPerChunk === 0) {
-        onProgress?.(entries.length / total);
-        await pause();
-      }
-      if (solve.millis >= longestMillis) {
-        throw new BackupRefused({ kind: 'otherTooLong', timer: file.timer, session: session.name, position: position + 1 });
-      }
+      if (chunks.due(entries.length)) await chunks.pause(entries.length / total);
+      const where = { timer: file.timer, session: session.name, position: position + 1 };
+      if (solve.millis >= longestMillis) throw new BackupRefused({ kind: 'otherTooLong', ...where });
       const at = new Date(solve.at);
-      entries.push({
+      const entry: BackupEntry = {
         event,
         date: dateText(at),
         time: timeTextOfMillis(solve.millis),
         millis: solve.millis,
         penalty: solve.dnf ? 'scratch' : 'none',
         savedAt: isoWithOffset(at),
-      });
+      };
+      let readsBack = dayReadsBack.get(entry.date);
+      if (readsBack === undefined) {
+        const badField = badFieldOf(entry);
+        if (badField && badField !== 'date' && badField !== 'savedAt') {
+          throw new Error(`Solve ${position + 1} of session ${session.name} made a result with an invalid ${badField}.`);
+        }
+        readsBack = badField === null;
+        dayReadsBack.set(entry.date, readsBack);
+      }
+      if (!readsBack) throw new BackupRefused({ kind: 'otherBadDate', ...where });
+      entries.push(entry);
     }
   }
-  onProgress?.(1);
+  chunks.end();
   return entries;
 }

@@ -1,4 +1,5 @@
 import { isMoment, type OtherSession, type OtherSolve, OtherTimerRefused } from './other-timer-file';
+import { isPlainObject } from './plain-object';
 
 /**
  * csTimer's "Export to file": one JSON object holding `session1` ... `sessionN`, each the
@@ -9,9 +10,6 @@ import { isMoment, type OtherSession, type OtherSolve, OtherTimerRefused } from 
  * (older exports kept them so) is read the same.
  */
 const sessionKey = /^session(\d+)$/;
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Whether a parsed JSON document is a csTimer export. */
 export function isCsTimerDocument(document: unknown): document is Record<string, unknown> {

@@ -22,6 +22,17 @@ const secondsPattern = /^\d+(?:\.\d+)?(?:e[+-]?\d+)?$/i;
 /** The date, then the line end, that close a solve: the scramble before it may hold anything. */
 const dateAtEnd = /,(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2}) ([+-])(\d{2})(\d{2})(?:\r?\n|$)/;
 
+/**
+ * The moment a year, month, day, hour, minute and second name on the UTC clock, or null
+ * where they name none: Date.UTC rolls a month 13 or a minute 61 over into the next.
+ */
+function wallClockOf(parts: number[]): number | null {
+  const [year, month, day, hour, minute, second] = parts;
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  const read = [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()];
+  return read.every((part, i) => part === parts[i]) ? date.getTime() : null;
+}
+
 /** The one session of a CubeTime CSV file. */
 export function readCubeTime(text: string, fileName: string): OtherSession[] {
   const session: OtherSession = { name: cubeTimeSessionName(fileName), solves: [] };
@@ -61,9 +72,11 @@ export function readCubeTime(text: string, fileName: string): OtherSession[] {
     if (!end) throw new OtherTimerRefused('CubeTime', text.indexOf('\n', at) < 0 ? { kind: 'damaged' } : { kind: 'badLine', line });
     // A scramble may run over lines (it is written as it is), but never into the next solve.
     if (/\n\d+(?:\.\d+)?(?:e[+-]?\d+)?,"/i.test(text.slice(at, at + end.index))) bad();
-    const [whole, year, month, day, hour, minute, second, sign, offsetHours, offsetMinutes] = end;
+    const [whole, , , , , , , sign, offsetHours, offsetMinutes] = end;
+    const wallClock = wallClockOf(end.slice(1, 7).map(Number));
+    if (wallClock === null || Number(offsetHours) > 23 || Number(offsetMinutes) > 59) return bad();
     const offset = (sign === '-' ? -1 : 1) * (Number(offsetHours) * 60 + Number(offsetMinutes)) * 60_000;
-    const moment = Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)) - offset;
+    const moment = wallClock - offset;
     const millis = Math.round(Number(seconds) * 1000);
     if (!isMoment(moment) || !Number.isSafeInteger(millis)) bad();
     session.solves.push({ millis, dnf: false, at: moment });

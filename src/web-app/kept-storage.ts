@@ -4,6 +4,8 @@
  */
 export function noteSave(_committed: Promise<unknown>): void {}
 
+export function noteImport(_ended: Promise<unknown>): void {}
+
 export async function savesSettled(): Promise<void> {}
 
 export const storageHint = {

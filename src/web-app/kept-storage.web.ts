@@ -69,7 +69,20 @@ export function noteSave(committed: Promise<unknown>): void {
   void settled.then(() => pending.delete(settled));
 }
 
-/** Resolves once every save noted so far has ended. */
+/**
+ * Follows an import from its file chosen to its notice: a reload in the middle would roll
+ * its transaction back unannounced, so the reload to update waits for it as for a save.
+ */
+export function noteImport(ended: Promise<unknown>): void {
+  const settled = ended.then(
+    () => {},
+    () => {},
+  );
+  pending.add(settled);
+  void settled.then(() => pending.delete(settled));
+}
+
+/** Resolves once every save and import noted so far has ended. */
 export async function savesSettled(): Promise<void> {
   await Promise.all([...pending]);
 }

@@ -35,8 +35,8 @@ async function seed(list: readonly BackupEntry[]) {
   }
 }
 
-function controllerWith(files: MemoryBackupFiles, onImported = jest.fn()) {
-  const controller = new BackupController({ files: () => files, now: () => new Date(2024, 2, 6, 8, 0), onImported });
+function controllerWith(files: MemoryBackupFiles, onImported = jest.fn(), entriesPerChunk?: number) {
+  const controller = new BackupController({ files: () => files, now: () => new Date(2024, 2, 6, 8, 0), onImported, entriesPerChunk });
   return { controller, onImported };
 }
 
@@ -139,11 +139,13 @@ describe('importing through the controller', () => {
     expect(controller.notice).toEqual({ kind: 'imported', added: 2, existing: 0 });
   });
 
-  test('100,000 results import in chunks that let the event loop run, with progress up to 100 %; again, they are all there', async () => {
-    const many = entries(100_000);
+  test('a large file in small chunks imports with the event loop running between them, progress up to 100 %; again, they are all there', async () => {
+    // 100 chunks read and 20 inserts, each after a pause: 100,000 results in the app's chunks take 50 and 167.
+    const count = 3_000;
+    const many = entries(count);
     const text = await writeBackup('json', many, exportedAt);
     const files = new MemoryBackupFiles();
-    const { controller, onImported } = controllerWith(files);
+    const { controller, onImported } = controllerWith(files, jest.fn(), 30);
     const seen: number[] = [];
     controller.subscribe(() => {
       if (controller.progress !== null) seen.push(controller.progress);
@@ -153,7 +155,7 @@ describe('importing through the controller', () => {
     files.offer(text);
     await controller.importResults();
     const turns = loop.stop();
-    expect(controller.notice).toEqual({ kind: 'imported', added: 100_000, existing: 0 });
+    expect(controller.notice).toEqual({ kind: 'imported', added: count, existing: 0 });
     expect(onImported).toHaveBeenCalledTimes(1);
     expect(turns).toBeGreaterThan(50);
     expect(seen.length).toBeGreaterThan(20);
@@ -161,14 +163,14 @@ describe('importing through the controller', () => {
     expect(seen.at(-1)).toBe(1);
     expect(seen.some((fraction) => fraction > 0.2 && fraction < 0.5)).toBe(true); // reading
     expect(seen.some((fraction) => fraction > 0.6 && fraction < 0.9)).toBe(true); // inserting
-    const [{ count }] = await (await db()).rawQuery("SELECT count(*) AS count FROM timeData WHERE time != 'reward'");
-    expect(count).toBe(100_000);
+    const [{ stored }] = await (await db()).rawQuery("SELECT count(*) AS stored FROM timeData WHERE time != 'reward'");
+    expect(stored).toBe(count);
 
     files.offer(text);
     await controller.importResults();
-    expect(controller.notice).toEqual({ kind: 'imported', added: 0, existing: 100_000 });
+    expect(controller.notice).toEqual({ kind: 'imported', added: 0, existing: count });
     expect(onImported).toHaveBeenCalledTimes(1);
-  }, 60_000);
+  });
 });
 
 describe('exporting through the controller', () => {

@@ -7,10 +7,10 @@ import {
   type BackupKind,
   type BackupProblem,
   BackupRefused,
-  readBackup,
   writeBackup,
 } from '../backup-format';
 import { CsvReader, csvRecord } from '../csv';
+import { readImportFile } from '../import-file';
 
 const exportedAt = '2024-03-06T08:00:00.000+09:00';
 
@@ -42,6 +42,13 @@ const withoutIds = (rows: ResultRow[]) => rows.map(({ id: _id, ...rest }) => res
 
 async function exportText(kind: BackupKind) {
   return writeBackup(kind, await readBackupEntries(await db()), exportedAt);
+}
+
+/** The entries of a Tallivo file, read as an import reads it. */
+async function readBackup(text: string) {
+  const file = await readImportFile(text, 'tallivo-results.json');
+  if (file.kind !== 'backup') throw new Error(`read as a ${file.file.timer} file`);
+  return file.entries;
 }
 
 async function importText(text: string) {

@@ -107,6 +107,26 @@ describe('importing the export of another timer', () => {
     expect(await rows()).toEqual([]);
   });
 
+  test.each([
+    // 10000-01-01T14:00Z: the year 10000 in every zone (the first second of it, 253402300800, is 9999 west of UTC).
+    ['csTimer, a solve in the year 10000', 'cstimer_20240305_093000.txt', ['1709598660', '253402351200'], '3-6-3', 2],
+    ['csTimer, a solve in the year 275760 (8.64e12 s)', 'cstimer_20240305_093000.txt', ['1709598780', '8640000000000'], '3-6-3', 4],
+    ['Twisty Timer, a solve on January 1 of the year 1', 'Backup_2024-03-05_09-30.txt', ['"1709598660000"', '"-62135596800000"'], '333 · Normal', 2],
+  ] as const)('%s, refuses the whole file, naming the solve', async (_name, fixtureName, [from, to], session, position) => {
+    const files = new MemoryBackupFiles();
+    const controller = new BackupController({ files: () => files });
+    const { importing } = await importUntilMapping(controller, files, fixture(fixtureName).replace(from, to), fixtureName);
+    controller.chooseEvent(0, '3-3-3');
+    controller.confirmMapping();
+    await importing;
+    const timer = fixtureName.startsWith('cstimer') ? 'csTimer' : 'Twisty Timer';
+    expect(controller.notice).toEqual({ kind: 'refused', problem: { kind: 'otherBadDate', timer, session, position } });
+    expect(noticeText(en, controller.notice!)).toBe(
+      `Solve ${position} of session “${session}” has a date before the year 1000 or after 9999, which Tallivo cannot keep. Nothing was imported.`,
+    );
+    expect(await rows()).toEqual([]);
+  });
+
   test('a broken file is refused before any dialog, with where it is wrong', async () => {
     const files = new MemoryBackupFiles();
     const controller = new BackupController({ files: () => files });
@@ -116,11 +136,13 @@ describe('importing the export of another timer', () => {
     expect(noticeText(en, controller.notice!)).toBe('Line 3 of this CubeTime file is not in the form of a CubeTime solve. Nothing was imported.');
   });
 
-  test('100,000 csTimer solves import in chunks that let the event loop run, with progress up to 100 %', async () => {
-    const solves = Array.from({ length: 100_000 }, (_, i) => [[i % 9 === 0 ? 2000 : 0, 5000 + (i % 5000)], 'R U', '', 1709598600 + i]);
+  test('a large csTimer file in small chunks imports with the event loop running between them, progress up to 100 %', async () => {
+    // 100 chunks of solves becoming results, then 20 inserts, each after a pause.
+    const count = 3_000;
+    const solves = Array.from({ length: count }, (_, i) => [[i % 9 === 0 ? 2000 : 0, 5000 + (i % 5000)], 'R U', '', 1709598600 + i]);
     const text = JSON.stringify({ session1: solves, properties: { sessionData: JSON.stringify({ 1: { name: 'Cycle' } }) } });
     const files = new MemoryBackupFiles();
-    const controller = new BackupController({ files: () => files });
+    const controller = new BackupController({ files: () => files, entriesPerChunk: 30 });
     const seen: number[] = [];
     controller.subscribe(() => {
       if (controller.progress !== null) seen.push(controller.progress);
@@ -130,11 +152,11 @@ describe('importing the export of another timer', () => {
     controller.confirmMapping();
     await importing;
     const turns = loop.stop();
-    expect(controller.notice).toEqual({ kind: 'imported', timer: 'csTimer', added: 100_000, existing: 0 });
+    expect(controller.notice).toEqual({ kind: 'imported', timer: 'csTimer', added: count, existing: 0 });
     expect(turns).toBeGreaterThan(50);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(seen.some((fraction) => fraction > 0.1 && fraction < 0.5)).toBe(true); // the solves becoming results
     expect(seen.some((fraction) => fraction > 0.6 && fraction < 0.9)).toBe(true); // inserting
     expect(seen.at(-1)).toBe(1);
-  }, 60_000);
+  });
 });

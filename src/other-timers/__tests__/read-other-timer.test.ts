@@ -1,23 +1,35 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type OtherTimerFault, OtherTimerRefused } from '../other-timer-file';
-import { readOtherTimer } from '../read-other-timer';
+import { type BackupProblem, BackupRefused } from '../../backup/backup-format';
+import { readImportFile } from '../../backup/import-file';
+import type { OtherTimerFault } from '../other-timer-file';
 
 const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
 const csTimer = fixture('cstimer_20240305_093000.txt');
 const twisty = fixture('Backup_2024-03-05_09-30.txt');
 const cubeTime = fixture('CubeTime - 1-10-1.csv');
 
+/** The file's sessions as another timer's, or the problem that refused the file. */
+async function readOtherTimer(text: string, fileName: string) {
+  try {
+    const file = await readImportFile(text, fileName);
+    return file.kind === 'otherTimer' ? file.file : file.kind;
+  } catch (error) {
+    if (error instanceof BackupRefused) return error.problem;
+    throw error;
+  }
+}
+
 /** Each session as its name and its solves as [millis, dnf, ISO moment]. */
-function summary(text: string, fileName: string) {
-  const file = readOtherTimer(text, fileName);
-  return (
-    file && {
-      timer: file.timer,
-      sessions: file.sessions.map(({ name, solves }) => [name, solves.map(({ millis, dnf, at }) => [millis, dnf, new Date(at).toISOString()])]),
-    }
-  );
+async function summary(text: string, fileName: string) {
+  const file = await readOtherTimer(text, fileName);
+  return typeof file === 'object' && 'sessions' in file
+    ? {
+        timer: file.timer,
+        sessions: file.sessions.map(({ name, solves }) => [name, solves.map(({ millis, dnf, at }) => [millis, dnf, new Date(at).toISOString()])]),
+      }
+    : file;
 }
 
 describe('exports of other timers, told apart by their content', () => {
@@ -80,11 +92,11 @@ describe('exports of other timers, told apart by their content', () => {
         ],
       },
     ],
-    ['a Tallivo export is none of them', '{"format":"tallivo-results","version":1,"results":[]}', 'x.json', null],
-    ['nor is another JSON', '{"sessions":[]}', 'x.json', null],
-    ['nor another CSV', 'date,time\r\nMar 5,12.34\r\n', 'x.csv', null],
-  ])('%s', (_name, text, fileName, expected) => {
-    expect(summary(text, fileName)).toEqual(expected);
+    ['a Tallivo export is none of them', '{"format":"tallivo-results","version":1,"results":[]}', 'x.json', 'backup'],
+    ['nor is another JSON', '{"sessions":[]}', 'x.json', { kind: 'notOurs' }],
+    ['nor another CSV', 'date,time\r\nMar 5,12.34\r\n', 'x.csv', { kind: 'notOurs' }],
+  ])('%s', async (_name, text, fileName, expected) => {
+    expect(await summary(text, fileName)).toEqual(expected);
   });
 
   test.each([
@@ -93,8 +105,9 @@ describe('exports of other timers, told apart by their content', () => {
     ['a CubeTime file of a multi-session export, named by its session', cubeTime, 'OH.csv', ['OH']],
     ['a CubeTime scramble over two lines', cubeTime.replace('F2 B2,', 'R++ D--\nR-- D++,'), 'CubeTime - Mega.csv', ['Mega']],
     ['csTimer sessions and sessionData held as JSON texts', JSON.stringify({ session2: JSON.stringify([[[0, 1000], '', '', 1]]), properties: { sessionData: { 2: { name: 'Two' } } } }), 'x.txt', ['Two']],
-  ])('%s', (_name, text, fileName, names) => {
-    expect(readOtherTimer(text, fileName)?.sessions.map((session) => session.name)).toEqual(names);
+  ])('%s', async (_name, text, fileName, names) => {
+    const file = await readOtherTimer(text, fileName);
+    expect(typeof file === 'object' && 'sessions' in file && file.sessions.map((session) => session.name)).toEqual(names);
   });
 
   test.each<[string, string, string, [string, OtherTimerFault]]>([
@@ -108,15 +121,11 @@ describe('exports of other timers, told apart by their content', () => {
     ['Twisty Timer cut off', twisty.slice(0, -40), 'x.txt', ['Twisty Timer', { kind: 'damaged' }]],
     ['CubeTime with a time that is no number', cubeTime.replace('9.8,', 'DNF,'), 'x.csv', ['CubeTime', { kind: 'badLine', line: 3 }]],
     ['CubeTime with a date of another form', cubeTime.replace('2024-03-05 00:31:05 +0000', '5 Mar 2024'), 'x.csv', ['CubeTime', { kind: 'badLine', line: 3 }]],
+    ['CubeTime with a month 13, a day 45, an hour 25 and a minute and second 61', cubeTime.replace('2024-03-05 00:31:05 +0000', '2024-13-45 25:61:61 +0000'), 'x.csv', ['CubeTime', { kind: 'badLine', line: 3 }]],
+    ['CubeTime with February 30', cubeTime.replace('2024-03-05 00:31:05 +0000', '2024-02-30 00:31:05 +0000'), 'x.csv', ['CubeTime', { kind: 'badLine', line: 3 }]],
+    ['CubeTime with an offset of 99 hours and 99 minutes', cubeTime.replace('2024-03-05 00:31:05 +0000', '2024-03-05 00:31:05 +9999'), 'x.csv', ['CubeTime', { kind: 'badLine', line: 3 }]],
     ['CubeTime cut off', cubeTime.slice(0, -10), 'x.csv', ['CubeTime', { kind: 'damaged' }]],
-  ])('%s is refused, naming where', (_name, text, fileName, [timer, fault]) => {
-    let thrown: unknown;
-    try {
-      readOtherTimer(text, fileName);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(OtherTimerRefused);
-    expect([(thrown as OtherTimerRefused).timer, (thrown as OtherTimerRefused).fault]).toEqual([timer, fault]);
+  ])('%s is refused, naming where', async (_name, text, fileName, [timer, fault]) => {
+    expect(await readOtherTimer(text, fileName)).toEqual<BackupProblem>({ kind: 'otherTimer', timer: timer as 'csTimer', fault });
   });
 });

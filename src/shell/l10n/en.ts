@@ -106,6 +106,7 @@ export const en = {
   importOtherBadSolve: 'Solve {position} of session “{session}” is not in the form of a {timer} solve. Nothing was imported.',
   importOtherBadLine: 'Line {line} of this {timer} file is not in the form of a {timer} solve. Nothing was imported.',
   importOtherTooLong: 'Solve {position} of session “{session}” lasts 24 hours or more, longer than any attempt. Nothing was imported.',
+  importOtherBadDate: 'Solve {position} of session “{session}” has a date before the year 1000 or after 9999, which Tallivo cannot keep. Nothing was imported.',
   /** Best Record's figures: their labels, a figure with too few results, and one that did not finish. */
   figureCount: 'count',
   figureMean: 'mean',

@@ -101,6 +101,7 @@ export const ja: Messages = {
   importOtherBadSolve: 'セッション「{session}」の{position}件目が{timer}の記録の形式になっていません。記録は何もインポートされていません。',
   importOtherBadLine: 'この{timer}のファイルの{line}行目が{timer}の記録の形式になっていません。記録は何もインポートされていません。',
   importOtherTooLong: 'セッション「{session}」の{position}件目は24時間以上あり、計測のタイムとしては長すぎます。記録は何もインポートされていません。',
+  importOtherBadDate: 'セッション「{session}」の{position}件目の日付は1000年より前か9999年より後で、Tallivoでは記録できません。記録は何もインポートされていません。',
   figureCount: '回数',
   figureMean: '平均',
   figureNone: '-',
