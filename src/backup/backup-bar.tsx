@@ -5,6 +5,7 @@ import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
 import { MaterialIcons, type MaterialIconName } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
+import { textAccents } from '../shell/themes';
 import { StorageHint } from '../web-app/storage-hint';
 import type { BackupController } from './backup-controller';
 import type { BackupKind } from './backup-format';
@@ -29,6 +30,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const l10n = L10n.of();
   const theme = useTheme();
+  const { accent } = textAccents(theme);
   const [menuOpen, setMenuOpen] = useState(false);
   // Each opening mounts a new menu: one opened again while it still fades out stays hidden.
   // None is mounted before the first, as the menu hands focus to its anchor when mounted.
@@ -47,6 +49,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
       compact
       disabled={busy !== null}
       loading={busy === 'export'}
+      textColor={busy === null ? accent : undefined}
       onPress={() => {
         setOpenings((count) => count + 1);
         setMenuOpen(true);
@@ -90,6 +93,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
           icon={importIcon}
           compact
           disabled={busy !== null}
+          textColor={busy === null ? accent : undefined}
           onPress={() => void controller.importResults()}
           accessibilityLabel={l10n.importResultsLabel}
           testID="import-button"

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { Card, List, Text, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { spokenDate } from '../shell/l10n/readable';
-import { materialRed } from '../shell/themes';
+import { textAccents } from '../shell/themes';
 
 import type { ResultRow } from './result-database';
 import type { Database } from './sqlite';
@@ -61,8 +61,9 @@ export const resultCardHeight = 80;
 /** The mark a scratched result carries beside its time, on every list. */
 export function ScratchMark() {
   const l10n = L10n.of();
+  const { danger } = textAccents(useTheme());
   return (
-    <Text style={styles.scratch} testID="scratch-mark">
+    <Text style={[styles.scratch, { color: danger }]} testID="scratch-mark">
       {l10n.scratchMark}
     </Text>
   );
@@ -112,5 +113,5 @@ const styles = StyleSheet.create({
   item: { paddingVertical: 4 },
   subtitle: { fontSize: 13 },
   hidden: { display: 'none' },
-  scratch: { alignSelf: 'center', color: materialRed, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  scratch: { alignSelf: 'center', fontSize: 16, fontWeight: '700', letterSpacing: 1 },
 });
