@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 
 import { EventSelector } from '../shell/event-selector';
 import { defaultEvent, type StackEvent } from '../shell/events';
@@ -13,7 +13,7 @@ import { usePageTitle } from '../web-app/use-page-title';
 import { DatabaseNotice } from './database-notice';
 import { DeleteDialog, useDeleteDialog } from './delete-dialog';
 import { LoadFailure } from './load-failure';
-import { type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card';
+import { LineBreakMark, type ResultCard, cardAccessibilityLabel, cardsOf } from './result-card';
 import { ResultList } from './result-list';
 import { openResultDatabase, queryRows, readEventResults, type ResultRow, statements } from './result-database';
 import { eventStatistics, type EventStatistics, loadEventStatistics } from './statistics';
@@ -190,8 +190,12 @@ export function RankPage() {
               aria-label={cardAccessibilityLabel(row, l10n, true)}
               title={row.time}
               titleStyle={styles.bestTime}
-              description={l10n.bestRecord}
-              descriptionStyle={styles.bestLabel}
+              description={() => (
+                <>
+                  <LineBreakMark />
+                  <Text style={styles.bestLabel}>{l10n.bestRecord}</Text>
+                </>
+              )}
               style={styles.bestItem}
             />
           </Card>
@@ -210,5 +214,5 @@ const styles = StyleSheet.create({
   bestCard: { backgroundColor: cyan[500], marginHorizontal: 8, height: 64, justifyContent: 'center' },
   bestItem: { paddingVertical: 0 },
   bestTime: { color: '#FFFFFF', fontSize: 30, lineHeight: 36, textAlign: 'center' },
-  bestLabel: { color: '#FFFFFF', textAlign: 'center' },
+  bestLabel: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });
