@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
 import { MaterialIcons, type MaterialIconName } from '../shell/icon-fonts';
+import { MenuList, MenuOption } from '../shell/menu-list';
 import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';
 import { StorageHint } from '../web-app/storage-hint';
@@ -14,7 +15,7 @@ import { fillMessage } from '../shell/l10n/fill-message';
 
 function icon(name: MaterialIconName) {
   return function BarIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
   };
 }
 const exportIcon = icon('save-alt');
@@ -73,18 +74,20 @@ export function BackupBar({ controller }: { controller: BackupController }) {
             anchor={exportButton}
             overlayAccessibilityLabel={l10n.dismiss}
           >
-            <Menu.Item
-              title={l10n.exportJson}
-              accessibilityLabel={l10n.exportJsonLabel}
-              onPress={() => exportAs('json')}
-              testID="export-json"
-            />
-            <Menu.Item
-              title={l10n.exportCsv}
-              accessibilityLabel={l10n.exportCsvLabel}
-              onPress={() => exportAs('csv')}
-              testID="export-csv"
-            />
+            <MenuList label={l10n.exportMenuLabel}>
+              <MenuOption
+                title={l10n.exportJson}
+                accessibilityLabel={l10n.exportJsonLabel}
+                onPress={() => exportAs('json')}
+                testID="export-json"
+              />
+              <MenuOption
+                title={l10n.exportCsv}
+                accessibilityLabel={l10n.exportCsvLabel}
+                onPress={() => exportAs('csv')}
+                testID="export-csv"
+              />
+            </MenuList>
           </Menu>
         ) : (
           exportButton

@@ -1,4 +1,4 @@
-import { type ComponentRef, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Menu, Text, useTheme } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { Menu, Text, useTheme } from 'react-native-paper';
 import { events, type StackEvent } from './events';
 import { MaterialIcons } from './icon-fonts';
 import { L10n } from './l10n';
+import { MenuList, MenuOption } from './menu-list';
 
 const fill = (template: string, event: string) => template.replace('{event}', event);
 
@@ -47,30 +48,38 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
   // Where the anchor ends in the window, measured as it is laid out: the menu's list fits
   // between there and the navigation bar.
   const [anchorBottom, setAnchorBottom] = useState<number | null>(null);
-  const measureAnchor = () => anchorRef.current?.measureInWindow((_x, y, _width, height) => setAnchorBottom(y + height));
+  const measureAnchor = useCallback(
+    () => anchorRef.current?.measureInWindow((_x, y, _width, height) => setAnchorBottom(y + height)),
+    [],
+  );
   const listHeight =
     anchorBottom === null ? undefined : menuListHeight(window.height - insets.bottom - navigationBarHeight - anchorBottom);
-  const anchor = (
-    <Pressable
-      ref={anchorRef}
-      accessibilityRole="button"
-      accessibilityLabel={fill(l10n.eventSelectorLabel, value)}
-      accessibilityHint={l10n.eventSelectorHint}
-      aria-haspopup="menu"
-      aria-expanded={open}
-      testID="event-selector"
-      onLayout={measureAnchor}
-      onPress={() => {
-        // Again at the press: what stands above the anchor (the banner) may have moved it.
-        measureAnchor();
-        setUsed(true);
-        setOpen(true);
-      }}
-      style={styles.anchor}
-    >
-      <Text style={[styles.eventText, { color: theme.colors.onSurface }]}>{value}</Text>
-      <MaterialIcons name="arrow-drop-down" size={32} color={theme.colors.onSurfaceVariant} />
-    </Pressable>
+  // The same element while the menu opens: the menu shows itself again for a new anchor,
+  // and each showing ends by giving the focus to its first item, away from where the keys moved it.
+  const anchor = useMemo(
+    () => (
+      <Pressable
+        ref={anchorRef}
+        accessibilityRole="button"
+        accessibilityLabel={fill(l10n.eventSelectorLabel, value)}
+        accessibilityHint={l10n.eventSelectorHint}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        testID="event-selector"
+        onLayout={measureAnchor}
+        onPress={() => {
+          // Again at the press: what stands above the anchor (the banner) may have moved it.
+          measureAnchor();
+          setUsed(true);
+          setOpen(true);
+        }}
+        style={styles.anchor}
+      >
+        <Text style={[styles.eventText, { color: theme.colors.onSurface }]}>{value}</Text>
+        <MaterialIcons name="arrow-drop-down" size={32} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+    ),
+    [l10n, measureAnchor, open, theme, value],
   );
   if (!used) return anchor;
   return (
@@ -88,20 +97,22 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
         persistentScrollbar
         testID="event-menu-list"
       >
-        {events.map((event) => (
-          <Menu.Item
-            key={event}
-            title={event}
-            testID={`event-option-${event}`}
-            titleStyle={styles.eventText}
-            style={styles.item}
-            contentStyle={styles.itemContent}
-            onPress={() => {
-              setOpen(false);
-              onChange(event);
-            }}
-          />
-        ))}
+        <MenuList label={l10n.eventMenuLabel}>
+          {events.map((event) => (
+            <MenuOption
+              key={event}
+              title={event}
+              checked={event === value}
+              testID={`event-option-${event}`}
+              titleStyle={styles.eventText}
+              style={styles.item}
+              onPress={() => {
+                setOpen(false);
+                onChange(event);
+              }}
+            />
+          ))}
+        </MenuList>
       </ScrollView>
     </Menu>
   );
@@ -111,6 +122,5 @@ const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingHorizontal: 8 },
   eventText: { fontSize: 40, lineHeight: 48 },
   menu: { height: 'auto' },
-  item: { height: itemHeight, maxWidth: 320 },
-  itemContent: { minWidth: 200 },
+  item: { height: itemHeight, minWidth: 224, maxWidth: 320 },
 });
