@@ -180,3 +180,37 @@ describe('menus', () => {
     expect(await focusedTestID(page)).toBe('export-csv');
   });
 });
+
+describe('the idle screen as first drawn', () => {
+  test.each([
+    { width: 915, height: 412, locale: 'en-US' },
+    { width: 915, height: 412, locale: 'ja-JP' },
+    { width: 412, height: 915, locale: 'en-US' },
+    { width: 320, height: 568, locale: 'ja-JP' },
+  ])('$width x $height, $locale: nothing moves as the banner and the first-use hint arrive, and the hint ends above the navigation bar', async ({ width, height, locale }) => {
+    const { page, context } = await browser.open({ path: '/?ads=fill', locale });
+    // as text: the page runs it untranspiled
+    await context.addInitScript(`
+      window.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          window.__shifts.push(entry.sources.map((source) => {
+            const node = source.node;
+            return (node && node.getAttribute && node.getAttribute('data-testid')) || (node ? node.textContent.slice(0, 40) : '?');
+          }).join(', ') + ': ' + entry.value.toFixed(4));
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    `);
+    await page.setViewportSize({ width, height });
+    await page.reload();
+    await shown(page, 'first-use-hint').waitFor();
+    await shown(page, 'test-banner').waitFor();
+    // two frames: a shift is reported for the frame that draws it
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+    expect(await page.evaluate('window.__shifts')).toEqual([]);
+    const hint = (await shown(page, 'first-use-hint').boundingBox())!;
+    const bar = (await page.getByTestId('navigation-bar-frame').boundingBox())!;
+    expect(hint.y + hint.height).toBeLessThanOrEqual(bar.y);
+    expect(hint.y).toBeGreaterThanOrEqual(0);
+  });
+});

@@ -70,7 +70,10 @@ function manifest() {
   };
 }
 
-/** The page's links to the manifest, the icons and the theme colours, in its head. */
+/**
+ * The page's links to the manifest, the icons and the theme colours, in its head, and the
+ * body's margin taken off before the first paint (the app's style sheet comes with its script).
+ */
 function withAppLinks(html) {
   const links = [
     `<meta name="description" content="${manifest().description}" />`,
@@ -79,6 +82,7 @@ function withAppLinks(html) {
     `<meta name="theme-color" content="${darkBackground}" media="(prefers-color-scheme: dark)" />`,
     `<link rel="apple-touch-icon" href="/${appleTouchIcon.file}" />`,
     '<meta name="apple-mobile-web-app-title" content="Tallivo" />',
+    '<style>body { margin: 0; }</style>',
   ].join('\n    ');
   if (html.includes(`rel="manifest"`)) return html;
   if (!html.includes('</head>')) throw new Error('The exported index.html has no </head>.');

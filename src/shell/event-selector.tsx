@@ -1,5 +1,5 @@
 import { type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Menu, Text, useTheme } from 'react-native-paper';
 
@@ -76,7 +76,9 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
         style={styles.anchor}
       >
         <Text style={[styles.eventText, { color: theme.colors.onSurface }]}>{value}</Text>
-        <MaterialIcons name="arrow-drop-down" size={32} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.arrow}>
+          <MaterialIcons name="arrow-drop-down" size={32} color={theme.colors.onSurfaceVariant} />
+        </View>
       </Pressable>
     ),
     [l10n, measureAnchor, open, theme, value],
@@ -121,6 +123,8 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
 const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingHorizontal: 8 },
   eventText: { fontSize: 40, lineHeight: 48 },
+  /** Its width before the icon font has loaded too: the event's text stays where it is first drawn. */
+  arrow: { width: 32, height: 32 },
   menu: { height: 'auto' },
   item: { height: itemHeight, minWidth: 224, maxWidth: 320 },
 });
