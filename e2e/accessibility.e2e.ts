@@ -214,3 +214,41 @@ describe('the idle screen as first drawn', () => {
     expect(hint.y).toBeGreaterThanOrEqual(0);
   });
 });
+
+/**
+ * Where the lines of an element's text break inside a word (by the browser's own
+ * Japanese word segmentation): the text around each such break.
+ */
+async function breaksInsideWords(page: Page, testID: string): Promise<string[]> {
+  // as text: the page runs it untranspiled
+  return page.evaluate(`(() => {
+    const element = [...document.querySelectorAll('[data-testid="${testID}"]')].find((node) => node.getClientRects().length > 0);
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const text = walker.nextNode();
+    const value = text.nodeValue;
+    const range = document.createRange();
+    const tops = [...value].map((_, index) => {
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      return Math.round(range.getBoundingClientRect().top);
+    });
+    const wordStarts = new Set([...new Intl.Segmenter('ja', { granularity: 'word' }).segment(value)].map((s) => s.index));
+    const inside = [];
+    for (let index = 1; index < value.length; index += 1) {
+      if (tops[index] > tops[index - 1] && !wordStarts.has(index)) inside.push(value.slice(Math.max(0, index - 4), index) + '/' + value.slice(index, index + 4));
+    }
+    return inside;
+  })()`) as Promise<string[]>;
+}
+
+test('Japanese at 320 px: the lines of the first-use hint break between words', async () => {
+  const { page } = await browser.open({ path: '/?ads=fail', locale: 'ja-JP' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await shown(page, 'first-use-hint').waitFor();
+  const lines = await page.evaluate(`(() => {
+    const element = [...document.querySelectorAll('[data-testid="first-use-hint"]')].find((node) => node.getClientRects().length > 0);
+    return Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight));
+  })()`);
+  expect(lines).toBeGreaterThan(2); // the hint does break
+  expect(await breaksInsideWords(page, 'first-use-hint')).toEqual([]);
+});
