@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
 import { MaterialIcons, type MaterialIconName } from '../shell/icon-fonts';
+import { sqliteClient, type SqliteClient } from '../records/sqlite';
 import { MenuList, MenuOption } from '../shell/menu-list';
 import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';
@@ -25,10 +26,13 @@ const closeIcon = icon('close');
 /**
  * The History page's bar of Export (a menu of JSON and CSV) and Import, with the progress
  * of an import (a bar of our own: the toolkit's animates each step and falls behind while
- * the import keeps the page busy) and the notice of the last export or import.
+ * the import keeps the page busy) and the notice of the last export or import. While the
+ * results are not to be had (another tab holds them, an upgrade runs) both are off: the
+ * page's database notice below says why.
  */
-export function BackupBar({ controller }: { controller: BackupController }) {
+export function BackupBar({ controller, client = sqliteClient() }: { controller: BackupController; client?: SqliteClient }) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const waiting = useSyncExternalStore(client.status.subscribe, client.status.getSnapshot) !== 'free';
   const l10n = L10n.of();
   const theme = useTheme();
   const { accent } = textAccents(theme);
@@ -48,9 +52,9 @@ export function BackupBar({ controller }: { controller: BackupController }) {
     <Button
       icon={exportIcon}
       compact
-      disabled={busy !== null}
+      disabled={busy !== null || waiting}
       loading={busy === 'export'}
-      textColor={busy === null ? accent : undefined}
+      textColor={busy === null && !waiting ? accent : undefined}
       onPress={() => {
         setOpenings((count) => count + 1);
         setMenuOpen(true);
@@ -95,8 +99,8 @@ export function BackupBar({ controller }: { controller: BackupController }) {
         <Button
           icon={importIcon}
           compact
-          disabled={busy !== null}
-          textColor={busy === null ? accent : undefined}
+          disabled={busy !== null || waiting}
+          textColor={busy === null && !waiting ? accent : undefined}
           onPress={() => void controller.importResults()}
           accessibilityLabel={l10n.importResultsLabel}
           testID="import-button"
