@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -37,6 +37,9 @@ export function BackupBar({ controller, client = sqliteClient() }: { controller:
   const theme = useTheme();
   const { accent } = textAccents(theme);
   const [menuOpen, setMenuOpen] = useState(false);
+  // One handler for the menu's life: it shows itself again for a new one, and each showing
+  // ends by giving the focus to its first item, away from where the keys have moved it.
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   // Each opening mounts a new menu: one opened again while it still fades out stays hidden.
   // None is mounted before the first, as the menu hands focus to its anchor when mounted.
   const [openings, setOpenings] = useState(0);
@@ -73,7 +76,7 @@ export function BackupBar({ controller, client = sqliteClient() }: { controller:
           <Menu
             key={openings}
             visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
+            onDismiss={closeMenu}
             anchorPosition="bottom"
             anchor={exportButton}
             overlayAccessibilityLabel={l10n.dismiss}

@@ -41,12 +41,12 @@ export function cardAccessibilityLabel(row: ResultRow, l10n: L10n, best = false)
 }
 
 /**
- * Between two lines of a card: a word break that takes no room. Text read from the page
- * (by an accessibility checker, by a copy) otherwise runs the last word of one line into
- * the first of the next ("00:01.463-3-3").
+ * Between two lines of a card: a space that takes no room. Text read from the page's
+ * elements (by an accessibility checker) otherwise runs the last word of one line into the
+ * first of the next ("00:01.463-3-3").
  */
 export function LineBreakMark() {
-  return <Text style={styles.lineBreak}>{'\u200B'}</Text>;
+  return <Text style={styles.lineBreak}> </Text>;
 }
 
 /**

@@ -54,8 +54,10 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
   );
   const listHeight =
     anchorBottom === null ? undefined : menuListHeight(window.height - insets.bottom - navigationBarHeight - anchorBottom);
-  // The same element while the menu opens: the menu shows itself again for a new anchor,
-  // and each showing ends by giving the focus to its first item, away from where the keys moved it.
+  // The same anchor and dismiss handler while the menu opens: the menu shows itself again for
+  // new ones, and each showing ends by giving the focus to its first item, away from where
+  // the keys have moved it.
+  const dismiss = useCallback(() => setOpen(false), []);
   const anchor = useMemo(
     () => (
       <Pressable
@@ -87,7 +89,7 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
   return (
     <Menu
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={dismiss}
       overlayAccessibilityLabel={l10n.dismiss}
       anchorPosition="bottom"
       anchor={anchor}
