@@ -471,7 +471,8 @@ describe('for screen readers', () => {
     expect(history).toHaveLength(2);
     expect(history).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(new RegExp(`^${date} ${times[1]}, 3-3-3, scratch$`)),
+        // the mark as the card shows it, then what it means
+        expect.stringMatching(new RegExp(`^${date} ${times[1]}, 3-3-3, SCR \\(scratch\\)$`)),
         expect.stringMatching(new RegExp(`^${date} ${times[0]}, 3-3-3$`)),
       ]),
     );

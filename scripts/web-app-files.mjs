@@ -70,7 +70,12 @@ function manifest() {
   };
 }
 
-/** The page's links to the manifest, the icons and the theme colours, in its head. */
+/**
+ * The page's links to the manifest, the icons and the theme colours, in its head; the
+ * body's margin taken off before the first paint (the app's style sheet comes with its
+ * script); and Japanese text broken between phrases, not inside a word ("インポー/ト"),
+ * wherever the page's language is Japanese (the app sets it on <html>).
+ */
 function withAppLinks(html) {
   const links = [
     `<meta name="description" content="${manifest().description}" />`,
@@ -79,6 +84,7 @@ function withAppLinks(html) {
     `<meta name="theme-color" content="${darkBackground}" media="(prefers-color-scheme: dark)" />`,
     `<link rel="apple-touch-icon" href="/${appleTouchIcon.file}" />`,
     '<meta name="apple-mobile-web-app-title" content="Tallivo" />',
+    '<style>body { margin: 0; } :lang(ja) { word-break: auto-phrase; }</style>',
   ].join('\n    ');
   if (html.includes(`rel="manifest"`)) return html;
   if (!html.includes('</head>')) throw new Error('The exported index.html has no </head>.');

@@ -1,11 +1,14 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
 import { useAnnouncement } from '../device/use-announcement';
 import { MaterialIcons, type MaterialIconName } from '../shell/icon-fonts';
+import { sqliteClient, type SqliteClient } from '../database';
+import { MenuList, MenuOption } from '../shell/menu-list';
 import { L10n } from '../shell/l10n';
+import { textAccents } from '../shell/themes';
 import { StorageHint } from '../web-app/storage-hint';
 import type { BackupController } from './backup-controller';
 import type { BackupKind } from './backup-format';
@@ -14,7 +17,7 @@ import { fillMessage } from '../shell/l10n/fill-message';
 
 function icon(name: MaterialIconName) {
   return function BarIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
   };
 }
 const exportIcon = icon('save-alt');
@@ -24,13 +27,20 @@ const closeIcon = icon('close');
 /**
  * The History page's bar of Export (a menu of JSON and CSV) and Import, with the progress
  * of an import (a bar of our own: the toolkit's animates each step and falls behind while
- * the import keeps the page busy) and the notice of the last export or import.
+ * the import keeps the page busy) and the notice of the last export or import. While the
+ * results are not to be had (another tab holds them, an upgrade runs) both are off: the
+ * page's database notice below says why.
  */
-export function BackupBar({ controller }: { controller: BackupController }) {
+export function BackupBar({ controller, client = sqliteClient() }: { controller: BackupController; client?: SqliteClient }) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const waiting = useSyncExternalStore(client.status.subscribe, client.status.getSnapshot) !== 'free';
   const l10n = L10n.of();
   const theme = useTheme();
+  const { accent } = textAccents(theme);
   const [menuOpen, setMenuOpen] = useState(false);
+  // One handler for the menu's life: it shows itself again for a new one, and each showing
+  // ends by giving the focus to its first item, away from where the keys have moved it.
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   // Each opening mounts a new menu: one opened again while it still fades out stays hidden.
   // None is mounted before the first, as the menu hands focus to its anchor when mounted.
   const [openings, setOpenings] = useState(0);
@@ -49,8 +59,9 @@ export function BackupBar({ controller }: { controller: BackupController }) {
     <Button
       icon={exportIcon}
       compact
-      disabled={busy !== null}
+      disabled={busy !== null || waiting}
       loading={busy === 'export'}
+      textColor={busy === null && !waiting ? accent : undefined}
       onPress={() => {
         setOpenings((count) => count + 1);
         setMenuOpen(true);
@@ -69,23 +80,25 @@ export function BackupBar({ controller }: { controller: BackupController }) {
           <Menu
             key={openings}
             visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
+            onDismiss={closeMenu}
             anchorPosition="bottom"
             anchor={exportButton}
             overlayAccessibilityLabel={l10n.dismiss}
           >
-            <Menu.Item
-              title={l10n.exportJson}
-              accessibilityLabel={l10n.exportJsonLabel}
-              onPress={() => exportAs('json')}
-              testID="export-json"
-            />
-            <Menu.Item
-              title={l10n.exportCsv}
-              accessibilityLabel={l10n.exportCsvLabel}
-              onPress={() => exportAs('csv')}
-              testID="export-csv"
-            />
+            <MenuList label={l10n.exportMenuLabel}>
+              <MenuOption
+                title={l10n.exportJson}
+                accessibilityLabel={l10n.exportJsonLabel}
+                onPress={() => exportAs('json')}
+                testID="export-json"
+              />
+              <MenuOption
+                title={l10n.exportCsv}
+                accessibilityLabel={l10n.exportCsvLabel}
+                onPress={() => exportAs('csv')}
+                testID="export-csv"
+              />
+            </MenuList>
           </Menu>
         ) : (
           exportButton
@@ -93,7 +106,8 @@ export function BackupBar({ controller }: { controller: BackupController }) {
         <Button
           icon={importIcon}
           compact
-          disabled={busy !== null}
+          disabled={busy !== null || waiting}
+          textColor={busy === null && !waiting ? accent : undefined}
           onPress={() => void controller.importResults()}
           accessibilityLabel={l10n.importResultsLabel}
           testID="import-button"

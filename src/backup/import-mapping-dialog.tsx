@@ -7,6 +7,7 @@ import { AppDialog } from '../shell/app-dialog';
 import { events, type StackEvent } from '../shell/events';
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
+import { textAccents } from '../shell/themes';
 import type { BackupController } from './backup-controller';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { countText } from '../shell/l10n/readable';
@@ -79,7 +80,7 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={cancel} testID="import-mapping-cancel">
+          <Button onPress={cancel} textColor={textAccents(theme).accent} testID="import-mapping-cancel">
             {l10n.cancel}
           </Button>
           <Button

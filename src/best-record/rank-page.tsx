@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 
 import { EventSelector } from '../shell/event-selector';
 import { defaultEvent, type StackEvent } from '../shell/events';
@@ -14,7 +14,7 @@ import { usePageTitle } from '../web-app/use-page-title';
 import { DatabaseNotice } from '../records/database-notice';
 import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
 import { LoadFailure } from '../records/load-failure';
-import { type ResultCard, cardAccessibilityLabel, cardsOf } from '../records/result-card';
+import { LineBreakMark, type ResultCard, cardAccessibilityLabel, cardsOf } from '../records/result-card';
 import { ResultList } from '../records/result-list';
 import { resultDatabase, queryRows, readEventResults, type ResultRow, statements } from '../records/result-database';
 import { eventStatistics, type EventStatistics, loadEventStatistics } from '../records/statistics';
@@ -161,8 +161,12 @@ export function RankPage() {
               aria-label={cardAccessibilityLabel(row, l10n, true)}
               title={row.time}
               titleStyle={styles.bestTime}
-              description={l10n.bestRecord}
-              descriptionStyle={styles.bestLabel}
+              description={() => (
+                <>
+                  <LineBreakMark />
+                  <Text style={styles.bestLabel}>{l10n.bestRecord}</Text>
+                </>
+              )}
               style={styles.bestItem}
             />
           </Card>
@@ -181,5 +185,5 @@ const styles = StyleSheet.create({
   bestCard: { backgroundColor: cyan[500], marginHorizontal: 8, height: 64, justifyContent: 'center' },
   bestItem: { paddingVertical: 0 },
   bestTime: { color: '#FFFFFF', fontSize: 30, lineHeight: 36, textAlign: 'center' },
-  bestLabel: { color: '#FFFFFF', textAlign: 'center' },
+  bestLabel: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

@@ -1,11 +1,11 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';
-import { materialRed } from '../shell/themes';
+import { textAccents } from '../shell/themes';
 import { cardTitle, type ResultCard } from './result-card';
 import { statements } from './result-database';
 import { AppDialog } from '../shell/app-dialog';
@@ -77,6 +77,7 @@ export function useDeleteDialog(
  */
 export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
   const l10n = L10n.of();
+  const { accent, danger } = textAccents(useTheme());
   const { card } = control;
   const inFront = useIsFocused();
   return (
@@ -88,10 +89,10 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={control.cancel} testID="delete-dialog-cancel">
+        <Button onPress={control.cancel} textColor={accent} testID="delete-dialog-cancel">
           {l10n.cancel}
         </Button>
-        <Button onPress={control.confirm} textColor={materialRed} testID="delete-dialog-delete">
+        <Button onPress={control.confirm} textColor={danger} testID="delete-dialog-delete">
           {l10n.delete}
         </Button>
       </Dialog.Actions>

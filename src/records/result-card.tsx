@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { Card, List, Text, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { spokenDate } from '../shell/l10n/readable';
-import { materialRed } from '../shell/themes';
+import { textAccents } from '../shell/themes';
 
 import type { ResultRow } from './result-database';
 import type { Database } from '../database';
@@ -29,14 +29,24 @@ export function cardsOf(db: Database, rows: readonly ResultRow[]): ResultCard[] 
 export const cardTitle = (row: ResultRow) => `${row.dateData}   ${row.time}`;
 
 /**
- * What a screen reader says of a result's card: what it shows, in the order shown (the
- * date and time, then the event; the best card's time and "Best Record"), so that a
- * name spoken to voice control is the one seen; the rest follows.
+ * What a screen reader says of a result's card: what it shows, as shown and in the order
+ * shown (the date and time, the event, the scratch mark; the best card's time and "Best
+ * Record"), so that a name spoken to voice control is the one seen; the rest follows (the
+ * best card's event and date, which it does not show, the date as a voice says it).
  */
 export function cardAccessibilityLabel(row: ResultRow, l10n: L10n, best = false): string {
   const template = best ? l10n.bestCardLabel : row.penalty === 'scratch' ? l10n.scratchedCardLabel : l10n.resultCardLabel;
-  const date = spokenDate(row.dateData, l10n.language);
-  return fillMessage(template, { time: row.time, event: row.scramble, date, best: l10n.bestRecord });
+  const date = best ? spokenDate(row.dateData, l10n.language) : row.dateData;
+  return fillMessage(template, { time: row.time, event: row.scramble, date, best: l10n.bestRecord, mark: l10n.scratchMark });
+}
+
+/**
+ * Between two lines of a card: a space that takes no room. Text read from the page's
+ * elements (by an accessibility checker) otherwise runs the last word of one line into the
+ * first of the next ("00:01.463-3-3").
+ */
+export function LineBreakMark() {
+  return <Text style={styles.lineBreak}> </Text>;
 }
 
 /**
@@ -61,14 +71,20 @@ export const resultCardHeight = 80;
 /** The mark a scratched result carries beside its time, on every list. */
 export function ScratchMark() {
   const l10n = L10n.of();
+  const { danger } = textAccents(useTheme());
   return (
-    <Text style={styles.scratch} testID="scratch-mark">
+    <Text style={[styles.scratch, { color: danger }]} testID="scratch-mark">
       {l10n.scratchMark}
     </Text>
   );
 }
 
-const scratchMark = () => <ScratchMark />;
+const scratchMark = () => (
+  <>
+    <LineBreakMark />
+    <ScratchMark />
+  </>
+);
 
 export const ResultCardView = memo(function ResultCardView({
   card,
@@ -95,8 +111,14 @@ export const ResultCardView = memo(function ResultCardView({
         <List.Item
           title={cardTitle(card.row)}
           titleNumberOfLines={2}
-          description={card.row.scramble}
-          descriptionStyle={styles.subtitle}
+          description={({ color }) => (
+            <>
+              <LineBreakMark />
+              <Text numberOfLines={2} style={[styles.subtitle, { color }]}>
+                {card.row.scramble}
+              </Text>
+            </>
+          )}
           style={styles.item}
           right={card.row.penalty === 'scratch' ? scratchMark : undefined}
         />
@@ -112,5 +134,6 @@ const styles = StyleSheet.create({
   item: { paddingVertical: 4 },
   subtitle: { fontSize: 13 },
   hidden: { display: 'none' },
-  scratch: { alignSelf: 'center', color: materialRed, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  lineBreak: { position: 'absolute' },
+  scratch: { alignSelf: 'center', fontSize: 16, fontWeight: '700', letterSpacing: 1 },
 });

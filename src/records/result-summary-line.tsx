@@ -1,18 +1,19 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
-import { materialGreen } from '../shell/themes';
+import { textAccents } from '../shell/themes';
 import type { ResultSummary } from './result-summary';
 import { figureText } from './statistics';
 
 /** Under the result: "New best" when saving it makes the event's best, and the ao5 it makes. */
 export function ResultSummaryLine({ summary }: { summary: ResultSummary | null }) {
   const l10n = L10n.of();
+  const { success } = textAccents(useTheme());
   return (
     <View style={styles.summary} testID="result-summary">
       {summary?.newBest ? (
-        <Text variant="titleMedium" style={styles.newBest} testID="result-new-best">
+        <Text variant="titleMedium" style={[styles.newBest, { color: success }]} testID="result-new-best">
           {l10n.newBest}
         </Text>
       ) : null}
@@ -27,5 +28,5 @@ export function ResultSummaryLine({ summary }: { summary: ResultSummary | null }
 
 const styles = StyleSheet.create({
   summary: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline', gap: 24, minHeight: 32 },
-  newBest: { color: materialGreen, fontWeight: '700' },
+  newBest: { fontWeight: '700' },
 });

@@ -1,11 +1,12 @@
-import { type ComponentRef, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Menu, Text, useTheme } from 'react-native-paper';
 
 import { events, type StackEvent } from './events';
 import { MaterialIcons } from './icon-fonts';
 import { L10n } from './l10n';
+import { MenuList, MenuOption } from './menu-list';
 
 const fill = (template: string, event: string) => template.replace('{event}', event);
 
@@ -47,36 +48,48 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
   // Where the anchor ends in the window, measured as it is laid out: the menu's list fits
   // between there and the navigation bar.
   const [anchorBottom, setAnchorBottom] = useState<number | null>(null);
-  const measureAnchor = () => anchorRef.current?.measureInWindow((_x, y, _width, height) => setAnchorBottom(y + height));
+  const measureAnchor = useCallback(
+    () => anchorRef.current?.measureInWindow((_x, y, _width, height) => setAnchorBottom(y + height)),
+    [],
+  );
   const listHeight =
     anchorBottom === null ? undefined : menuListHeight(window.height - insets.bottom - navigationBarHeight - anchorBottom);
-  const anchor = (
-    <Pressable
-      ref={anchorRef}
-      accessibilityRole="button"
-      accessibilityLabel={fill(l10n.eventSelectorLabel, value)}
-      accessibilityHint={l10n.eventSelectorHint}
-      aria-haspopup="menu"
-      aria-expanded={open}
-      testID="event-selector"
-      onLayout={measureAnchor}
-      onPress={() => {
-        // Again at the press: what stands above the anchor (the banner) may have moved it.
-        measureAnchor();
-        setUsed(true);
-        setOpen(true);
-      }}
-      style={styles.anchor}
-    >
-      <Text style={[styles.eventText, { color: theme.colors.onSurface }]}>{value}</Text>
-      <MaterialIcons name="arrow-drop-down" size={32} color={theme.colors.onSurfaceVariant} />
-    </Pressable>
+  // The same anchor and dismiss handler while the menu opens: the menu shows itself again for
+  // new ones, and each showing ends by giving the focus to its first item, away from where
+  // the keys have moved it.
+  const dismiss = useCallback(() => setOpen(false), []);
+  const anchor = useMemo(
+    () => (
+      <Pressable
+        ref={anchorRef}
+        accessibilityRole="button"
+        accessibilityLabel={fill(l10n.eventSelectorLabel, value)}
+        accessibilityHint={l10n.eventSelectorHint}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        testID="event-selector"
+        onLayout={measureAnchor}
+        onPress={() => {
+          // Again at the press: what stands above the anchor (the banner) may have moved it.
+          measureAnchor();
+          setUsed(true);
+          setOpen(true);
+        }}
+        style={styles.anchor}
+      >
+        <Text style={[styles.eventText, { color: theme.colors.onSurface }]}>{value}</Text>
+        <View style={styles.arrow}>
+          <MaterialIcons name="arrow-drop-down" size={32} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </Pressable>
+    ),
+    [l10n, measureAnchor, open, theme, value],
   );
   if (!used) return anchor;
   return (
     <Menu
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={dismiss}
       overlayAccessibilityLabel={l10n.dismiss}
       anchorPosition="bottom"
       anchor={anchor}
@@ -88,20 +101,22 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
         persistentScrollbar
         testID="event-menu-list"
       >
-        {events.map((event) => (
-          <Menu.Item
-            key={event}
-            title={event}
-            testID={`event-option-${event}`}
-            titleStyle={styles.eventText}
-            style={styles.item}
-            contentStyle={styles.itemContent}
-            onPress={() => {
-              setOpen(false);
-              onChange(event);
-            }}
-          />
-        ))}
+        <MenuList label={l10n.eventMenuLabel}>
+          {events.map((event) => (
+            <MenuOption
+              key={event}
+              title={event}
+              checked={event === value}
+              testID={`event-option-${event}`}
+              titleStyle={styles.eventText}
+              style={styles.item}
+              onPress={() => {
+                setOpen(false);
+                onChange(event);
+              }}
+            />
+          ))}
+        </MenuList>
       </ScrollView>
     </Menu>
   );
@@ -110,7 +125,8 @@ export function EventSelector({ value, onChange }: EventSelectorProps) {
 const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingHorizontal: 8 },
   eventText: { fontSize: 40, lineHeight: 48 },
+  /** Its width before the icon font has loaded too: the event's text stays where it is first drawn. */
+  arrow: { width: 32, height: 32 },
   menu: { height: 'auto' },
-  item: { height: itemHeight, maxWidth: 320 },
-  itemContent: { minWidth: 200 },
+  item: { height: itemHeight, minWidth: 224, maxWidth: 320 },
 });

@@ -33,3 +33,22 @@ export const darkTheme: MD3Theme = MD3DarkTheme;
 export function themeFor(scheme: string | null | undefined): MD3Theme {
   return scheme === 'dark' ? darkTheme : lightTheme;
 }
+
+/**
+ * Colours for text of our own in the theme's accent, red and green, each at least 4.5:1 on
+ * the page, a card and a dialog (the light theme's cyan 500 is 2.2:1 on white, Material's
+ * red 500 3.7:1 on a dark dialog). The Parts' filled colours (the message bar, the result
+ * buttons, the countdown) stay as they are.
+ */
+export interface TextAccents {
+  accent: string;
+  danger: string;
+  success: string;
+}
+
+const lightTextAccents: TextAccents = { accent: cyan[900], danger: '#C62828', success: '#2E7D32' };
+const darkTextAccents: TextAccents = { accent: MD3DarkTheme.colors.primary, danger: '#EF9A9A', success: materialGreen };
+
+export function textAccents(theme: MD3Theme): TextAccents {
+  return theme.dark ? darkTextAccents : lightTextAccents;
+}

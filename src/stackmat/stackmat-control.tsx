@@ -4,7 +4,7 @@ import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useAnnouncement } from '../device/use-announcement';
 import { L10n, type Messages } from '../shell/l10n';
-import { materialGreen } from '../shell/themes';
+import { textAccents } from '../shell/themes';
 import { fillMessage } from '../shell/l10n/fill-message';
 import type { MatAttempt } from './mat-attempt';
 import type { StackmatInput } from './stackmat-input';
@@ -41,7 +41,7 @@ export function StackmatStatus({ input, duringAttempt = false }: { input: Stackm
   if (text === null || connection === 'off') return null;
   const color = {
     starting: theme.colors.onSurfaceVariant,
-    connected: materialGreen,
+    connected: textAccents(theme).success,
     noSignal: duringAttempt ? theme.colors.error : theme.colors.onSurfaceVariant,
     blocked: theme.colors.error,
     error: theme.colors.error,

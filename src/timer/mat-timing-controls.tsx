@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
-import { materialRed } from '../shell/themes';
+import { textAccents } from '../shell/themes';
 import { StackmatStatus } from '../stackmat/stackmat-control';
 import { Instruction } from './instruction';
 import type { TimerPageState } from './timer-page-state';
@@ -10,13 +10,14 @@ import type { TimerPageState } from './timer-page-state';
 /** Under the running time of a mat attempt: stop on the mat, the input's status, and Delete. */
 export function MatTimingControls({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
+  const { danger } = textAccents(useTheme());
   return (
     <View style={styles.matControls}>
       <Instruction text={l10n.stopOnMat} />
       <StackmatStatus input={state.mat.input} duringAttempt />
       <Button
         mode="outlined"
-        textColor={materialRed}
+        textColor={danger}
         accessibilityLabel={l10n.deleteAttemptLabel}
         testID="delete-mat-attempt"
         onPress={() => state.onMatDelete()}

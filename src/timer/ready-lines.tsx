@@ -7,6 +7,7 @@ import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { reportFailure } from '../shell/report-failure';
 import { hintsKeys } from './keys-hint';
+import { useShortWindow } from './short-window';
 import { hasAnyResult, loadReadyFigures, type ReadyFigures } from './ready-figures';
 import { countText } from '../shell/l10n/readable';
 
@@ -53,9 +54,15 @@ export function ReadyLines({ event, keptLast }: { event: string; keptLast: boole
   );
 }
 
-/** On the idle screen until the first result is saved: one line of how an attempt goes. */
+/**
+ * On the idle screen until the first result is saved: one line of how an attempt goes.
+ * Its room is kept from the first frame, while the database is still being asked and
+ * after it says there are results, unseen and unread: the start controls above it stay
+ * where they are drawn first.
+ */
 export function FirstUseHint() {
   const l10n = L10n.of();
+  const compact = useShortWindow();
   const theme = useTheme();
   const [firstUse, setFirstUse] = useState(false);
   useEffect(() => {
@@ -70,10 +77,25 @@ export function FirstUseHint() {
       current = false;
     };
   }, []);
-  if (!firstUse) return null;
+  const text = hintsKeys ? fillMessage(l10n.firstUseHintKeys, { hint: l10n.firstUseHint }) : l10n.firstUseHint;
+  const style = [styles.hint, compact && styles.compactHint];
+  if (!firstUse) {
+    return (
+      <Text
+        variant="bodyMedium"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[style, styles.unseen]}
+        testID="first-use-hint-room"
+      >
+        {text}
+      </Text>
+    );
+  }
   return (
-    <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint">
-      {hintsKeys ? fillMessage(l10n.firstUseHintKeys, { hint: l10n.firstUseHint }) : l10n.firstUseHint}
+    <Text variant="bodyMedium" style={[style, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint">
+      {text}
     </Text>
   );
 }
@@ -83,4 +105,6 @@ const styles = StyleSheet.create({
   last: { fontVariant: ['tabular-nums'], fontWeight: '700', textAlign: 'center', marginHorizontal: 8 },
   today: { fontVariant: ['tabular-nums'], textAlign: 'center', marginHorizontal: 16 },
   hint: { textAlign: 'center', marginHorizontal: 24, marginTop: 16, maxWidth: 560, alignSelf: 'center' },
+  compactHint: { marginTop: 0 },
+  unseen: { opacity: 0 },
 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button, IconButton, useTheme } from 'react-native-paper';
 
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
-import { materialGreen, materialRed } from '../shell/themes';
+import { materialGreen, materialRed, textAccents } from '../shell/themes';
 import { focusControl } from './focus-control';
 import { Instruction } from './instruction';
 import type { TimerPageState } from './timer-page-state';
@@ -48,6 +48,7 @@ function ResultButton({ icon, color, label, testID, onPress, focused = false }: 
 /** The result screen's Delete, Scratch and Save, Save with the keyboard's focus. */
 export function ResultControls({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
+  const { accent } = textAccents(useTheme());
   return (
     <View style={styles.resultControls}>
       <View style={styles.resultButtons}>
@@ -56,6 +57,7 @@ export function ResultControls({ state }: { state: TimerPageState }) {
           mode="outlined"
           testID="scratch-result"
           style={styles.scratch}
+          textColor={accent}
           labelStyle={styles.scratchLabel}
           onPress={() => state.onScratch()}
         >

@@ -5,13 +5,15 @@ import { BannerSlot } from '../ads/banner-slot';
 import { EventSelector } from '../shell/event-selector';
 import { L10n } from '../shell/l10n';
 import { StackmatControl } from '../stackmat/stackmat-control';
+import { useShortWindow } from './short-window';
 import type { TimerPageState } from './timer-page-state';
 
 /** The idle and ready screens' controls: the banner, the event list, Start and the StackMat switch. */
 export function StartControls({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
+  const short = useShortWindow();
   return (
-    <View style={styles.startControls}>
+    <View style={[styles.startControls, short && styles.closeUp]}>
       <BannerSlot />
       <EventSelector value={state._event} onChange={(event) => state.onEventChanged(event)} />
       <Button
@@ -30,6 +32,7 @@ export function StartControls({ state }: { state: TimerPageState }) {
 
 const styles = StyleSheet.create({
   startControls: { alignItems: 'center', gap: 24, alignSelf: 'stretch' },
+  closeUp: { gap: 8 },
   start: { minWidth: 160 },
   startLabel: { fontSize: 20, lineHeight: 28 },
 });

@@ -2,8 +2,14 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import { dismissStorageHint, storageHint } from './kept-storage';
+
+/** The glyph alone, hidden from screen readers: the button carries the name. */
+function CloseIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="close" size={size} color={color} aria-hidden />;
+}
 
 /** Beside Export: the browser may clear the results (it refused to keep the storage), until dismissed. */
 export function StorageHint() {
@@ -16,7 +22,7 @@ export function StorageHint() {
       <Text variant="bodySmall" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
         {l10n.storageMayBeCleared}
       </Text>
-      <IconButton icon="close" size={18} accessibilityLabel={l10n.dismiss} testID="storage-hint-dismiss" onPress={dismissStorageHint} />
+      <IconButton icon={CloseIcon} size={18} accessibilityLabel={l10n.dismiss} testID="storage-hint-dismiss" onPress={dismissStorageHint} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { act, screen, within } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
 
 import { resultDatabase, queryRows, statements } from '../../records/result-database';
+import { sqliteClient } from '../../database';
 import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { pageNotices } from '../../shell/page-notice';
@@ -90,6 +91,27 @@ describe('the History page exports and imports', () => {
     await press(screen.getByTestId('export-csv'));
     await settle();
     expect(files.saved.map((file) => file.mimeType)).toEqual(['application/json', 'text/csv']);
+  });
+
+  test('while another tab holds the results, Export and Import are off and the page says why; they come back when it lets go', async () => {
+    await seed([entry]);
+    await startApp('/data');
+    await screen.findByText('Mar 5, 2024   00:12.34');
+    const controls = () => [screen.getByTestId('export-button'), screen.getByTestId('import-button')];
+    for (const control of controls()) expect(control).toBeEnabled();
+    await act(async () => sqliteClient().status.set('heldElsewhere'));
+    try {
+      for (const control of controls()) expect(control).toBeDisabled();
+      expect(screen.getByTestId('database-heldElsewhere')).toHaveTextContent(
+        'Tallivo is open in another tab or window. Close it to use Tallivo here.',
+      );
+      files.offer('{}');
+      await press(screen.getByTestId('import-button'));
+      expect(files.next).not.toBeNull(); // no file was asked for
+    } finally {
+      await act(async () => sqliteClient().status.set('free'));
+    }
+    for (const control of controls()) expect(control).toBeEnabled();
   });
 
   test('Import adds the new results at the top and tells how many were there already', async () => {

@@ -19,7 +19,7 @@ test.each([
   {
     locale: 'en-US',
     card: 'Dec 20, 2026 00:01.46, 3-3-3',
-    scratched: 'Dec 20, 2026 00:01.10, 3-3-3, scratch',
+    scratched: 'Dec 20, 2026 00:01.10, 3-3-3, SCR (scratch)', // the mark as shown, then what it means
     hint: 'Asks whether to delete this result',
     best: '00:01.46, Best Record, 3-3-3, Dec 20, 2026',
     selector: 'Event: 3-3-3',
@@ -28,10 +28,10 @@ test.each([
   },
   {
     locale: 'ja-JP',
-    card: '2026年12月20日 00:01.46、3-3-3', // the date as a Japanese voice says it
-    scratched: '2026年12月20日 00:01.10、3-3-3、スクラッチ',
+    card: 'Dec 20, 2026 00:01.46、3-3-3', // the date as shown
+    scratched: 'Dec 20, 2026 00:01.10、3-3-3、スクラッチ',
     hint: 'この記録を削除するか確認します',
-    best: '00:01.46、ベストタイム、3-3-3、2026年12月20日',
+    best: '00:01.46、ベストタイム、3-3-3、2026年12月20日', // the date, which the best card does not show, as a voice says it
     selector: '種目：3-3-3',
     selectorHint: '種目のメニューを開きます',
     bar: 'ページ',

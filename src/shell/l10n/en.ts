@@ -32,6 +32,8 @@ export const en = {
   /** History's backup bar; "{name}" marks a value that src/backup fills in. */
   exportResults: 'Export',
   exportResultsLabel: 'Export every result to a file',
+  /** The menu of the export's formats. */
+  exportMenuLabel: 'Export formats',
   exportJson: 'JSON',
   exportJsonLabel: 'Export as JSON',
   exportCsv: 'CSV (spreadsheet)',
@@ -146,7 +148,7 @@ export const en = {
   pageTitle: 'Tallivo - {screen}',
   /** A result's card for screen readers: its visible text first. */
   resultCardLabel: '{date} {time}, {event}',
-  scratchedCardLabel: '{date} {time}, {event}, scratch',
+  scratchedCardLabel: '{date} {time}, {event}, {mark} (scratch)',
   bestCardLabel: '{time}, {best}, {event}, {date}',
   /** Message bar after Scratch. */
   savedScratch: 'Saved as a scratch',
@@ -161,6 +163,8 @@ export const en = {
   /** The event picker for screen readers: its visible text first, and that it opens a menu. */
   eventSelectorLabel: 'Event: {event}',
   eventSelectorHint: 'Opens a menu of the events',
+  /** The menu of the event selector. */
+  eventMenuLabel: 'Events',
   /** What pressing a result's card does, for screen readers. */
   resultCardHint: 'Asks whether to delete this result',
   /** The landmark of the navigation bar. */
