@@ -49,5 +49,23 @@ describe('Firefox ESR (WebDriver BiDi)', () => {
       await waitUntil(browser, 'location.pathname === "/data"', 'History page');
       await waitUntil(browser, `document.querySelectorAll('[data-testid="history-list"] [data-testid^="result-card-"]').length >= 2`, 'cards');
       expect(await historyTimes(browser)).toEqual([...times].reverse());
+      expect(await browser.evaluate('document.querySelector(\'[data-testid^="storage-missing-"]\') === null')).toBe(true);
+    }));
+});
+
+describe('WebKitGTK (WebDriver classic, under Xvfb)', () => {
+  test('says at once that results cannot be saved and why; an attempt still times, and Save shows no failure bar', () =>
+    inBrowser('webkit', async (browser) => {
+      await waitForPhase(browser, 'idle');
+      const notice = await shownText(browser, '[data-testid^="storage-missing-"]');
+      expect(notice).toMatch(/^Results cannot be saved in this browser: .*(origin-private file system|createSyncAccessHandle).* Open Tallivo in /);
+
+      expect(await timeAttempt(browser, 300)).toMatch(/^\d+:\d\d\.\d\d$/);
+      await click(browser, '[data-testid="save-result"]');
+      await waitForPhase(browser, 'ready');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const bars = await browser.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="message-bar"]')].map((node) => node.textContent)`);
+      expect(bars).toEqual([]);
+      expect(await shownText(browser, '[data-testid^="storage-missing-"]')).toBe(notice);
     }));
 });
