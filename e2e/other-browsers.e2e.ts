@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { baseUrl } from './support/app';
+import { baseUrl, sharedBrowser } from './support/app';
+import { saveAttempt } from './support/timer';
 import {
   click,
   historyTimes,
@@ -68,4 +69,52 @@ describe('WebKitGTK (WebDriver classic, under Xvfb)', () => {
       expect(bars).toEqual([]);
       expect(await shownText(browser, '[data-testid^="storage-missing-"]')).toBe(notice);
     }));
+});
+
+/**
+ * The storage of other browsers, as Chromium plays it: the probe's worker (a blob) starts
+ * with the calls of its file system changed as those browsers have them.
+ */
+describe("other browsers' file systems, played in Chromium", () => {
+  const chromium = sharedBrowser();
+  const asWorkerStarts = (change: string) => `
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(url, options) {
+        if (String(url).startsWith('blob:')) {
+          url = URL.createObjectURL(new Blob([${JSON.stringify(change)} + ';importScripts(' + JSON.stringify(String(url)) + ')']));
+        }
+        super(url, options);
+      }
+    };`;
+  const noHandle = 'delete FileSystemFileHandle.prototype.createSyncAccessHandle';
+  const backendRefuses = `FileSystemFileHandle.prototype.createSyncAccessHandle = () =>
+    Promise.reject(new DOMException('Backend does not support this operation', 'NotSupportedError'))`;
+  const handleAnswersLater = `const made = FileSystemFileHandle.prototype.createSyncAccessHandle;
+    FileSystemFileHandle.prototype.createSyncAccessHandle = async function () {
+      const handle = await made.call(this);
+      for (const call of ['write', 'getSize', 'flush']) { const sync = handle[call].bind(handle); handle[call] = async (...args) => sync(...args); }
+      return handle;
+    }`;
+  const noFileSystem = "Object.defineProperty(navigator, 'storage', { get: () => undefined })";
+  test.each([
+    ['no createSyncAccessHandle', asWorkerStarts(noHandle), 'en-US', 'syncAccessHandle', /^Results cannot be saved in this browser: .*\(createSyncAccessHandle\)\. Open Tallivo in /],
+    ['a backend that refuses it (WebKitGTK)', asWorkerStarts(backendRefuses), 'en-US', 'syncAccessHandle', /createSyncAccessHandle/],
+    ['handles that answer with promises (Safari before 16.4)', asWorkerStarts(handleAnswersLater), 'ja-JP', 'syncAccessHandle', /^このブラウザーでは記録を保存できません。.*createSyncAccessHandle/],
+    ['no origin-private file system for the page', noFileSystem, 'ja-JP', 'originPrivateFileSystem', /オリジンプライベートファイルシステム/],
+  ])('%s: the timer page says so before the first attempt', async (_name, script, locale, missing, text) => {
+    const { page, context } = await chromium.open({ path: '/?ads=fail', locale });
+    await context.addInitScript(script);
+    await page.reload({ waitUntil: 'networkidle' });
+    const notice = page.getByTestId(`storage-missing-${missing}`);
+    await notice.waitFor();
+    expect(await notice.textContent()).toMatch(text);
+    expect(await page.getByTestId('phase-idle').last().isVisible()).toBe(true);
+  });
+
+  test('where the store works, nothing is said and a save is saved', async () => {
+    const { page } = await chromium.open({ path: '/?ads=fail' });
+    await saveAttempt(page);
+    expect(await page.locator('[data-testid^="storage-missing-"]').count()).toBe(0);
+  });
 });

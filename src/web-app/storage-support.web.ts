@@ -10,8 +10,8 @@ export type { MissingStorage } from './storage-support';
  * have the call but cannot use it (WebKitGTK: "Backend does not support this operation",
  * then InvalidStateError on every call), or answer it with promises (Safari before
  * 16.4). This worker makes the calls the store makes, on a file of its own, and answers
- * with what is missing, or null. Another failure (a full disk) is no missing feature: it
- * answers null, and a save tells of it as it happens.
+ * with what is missing, or null. A full disk, or a file that cannot be made, is no missing
+ * feature: it answers null, and a save tells of it as it happens.
  */
 const probeSource = `
 onmessage = async () => {
@@ -26,8 +26,8 @@ onmessage = async () => {
   let answer = null;
   try {
     const file = await root.getFileHandle(name, { create: true });
-    if (typeof file.createSyncAccessHandle !== 'function') answer = 'syncAccessHandle';
-    else {
+    try {
+      if (typeof file.createSyncAccessHandle !== 'function') throw new TypeError('no createSyncAccessHandle');
       const handle = await file.createSyncAccessHandle();
       try {
         const written = handle.write(new Uint8Array([1]), { at: 0 });
@@ -36,10 +36,10 @@ onmessage = async () => {
       } finally {
         handle.close();
       }
+    } catch (error) {
+      if (!error || error.name !== 'QuotaExceededError') answer = 'syncAccessHandle';
     }
-  } catch (error) {
-    if (['NotSupportedError', 'InvalidStateError', 'TypeError'].includes(error && error.name)) answer = 'syncAccessHandle';
-  }
+  } catch {}
   try {
     await root.removeEntry(name);
   } catch {}
