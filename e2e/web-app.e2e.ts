@@ -303,4 +303,37 @@ describe('the page around the app', () => {
     await page.getByTestId('history-list').last().waitFor();
     expect(await page.getByTestId('storage-hint').count()).toBe(0);
   });
+
+  const safariOnIphone =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
+  const safariOnMac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Safari/605.1.15';
+  const chromeOnIphone =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/138.0.7204.156 Mobile/15E148 Safari/604.1';
+  const webkitGtk = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/60.5 Safari/605.1.15';
+  test.each([
+    ['Safari on an iPhone', safariOnIphone, false, true],
+    ['Safari on a Mac', safariOnMac, false, true],
+    ['Safari, added to the Home Screen', safariOnIphone, true, false],
+    ["Chrome's app on an iPhone", chromeOnIphone, false, false],
+    ['WebKitGTK', webkitGtk, false, false],
+  ])("History's hint that Safari deletes the results after 7 days away, in %s: told only in a Safari tab", async (_name, agent, standalone, told) => {
+    const { page, context } = await shared.open({ path: '/?ads=fail' });
+    await context.addInitScript(`
+      Object.defineProperty(navigator, 'userAgent', { get: () => ${JSON.stringify(agent)} });
+      Object.defineProperty(navigator, 'vendor', { get: () => 'Apple Computer, Inc.' });
+      Object.defineProperty(navigator, 'standalone', { get: () => ${standalone} });
+    `);
+    await page.reload();
+    await navTab(page, 'History').click();
+    await page.waitForURL('**/data');
+    await page.getByTestId('backup-bar').last().waitFor();
+    const hint = page.getByTestId('storage-hint');
+    if (told) {
+      await hint
+        .getByText('Safari deletes the results of a site you have not visited for 7 days. Add Tallivo to the Home Screen to keep them, and export them now and then.')
+        .waitFor();
+    } else {
+      expect(await hint.count()).toBe(0);
+    }
+  });
 });

@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { ResultSummaryLine } from '../records/result-summary-line';
 import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
+import { StorageMissingNotice, useMissingStorage } from '../web-app/storage-missing-notice';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
 import { AttemptAnnouncer } from './attempt-announcer';
@@ -102,8 +103,10 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       break;
   }
 
+  // Where the browser cannot keep results, the notice above says so once, not a bar at every save.
+  const storageMissing = useMissingStorage() !== null;
   const message = state.message;
-  const overlay = message ? (
+  const overlay = message && !(storageMissing && message.kind === 'saveFailed') ? (
     <MessageBar
       key={message.serial}
       message={message}
@@ -119,6 +122,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       onBarTouch={(event) => state.onBarTouch(event ? momentOf(event) : undefined)}
     >
       <UpdateNotice shown={inFront && state.matChoiceShown} />
+      <StorageMissingNotice />
       <GestureArea
         style={styles.body}
         testID="timer-touch-area"

@@ -8,9 +8,12 @@ export function noteImport(_ended: Promise<unknown>): void {}
 
 export async function savesSettled(): Promise<void> {}
 
+/** Which hint History shows about the browser's storage (only browsers show one). */
+export type StorageHintKind = 'mayBeCleared' | 'safariSevenDays';
+
 export const storageHint = {
   subscribe: (_listener: () => void) => () => {},
-  getSnapshot: () => false,
+  getSnapshot: (): StorageHintKind | null => null,
 };
 
 export function dismissStorageHint(): void {}

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../shell/change-notifier';
 import { reportFailure } from '../shell/report-failure';
+import type { StorageHintKind } from './kept-storage';
 
 /**
  * The browser may clear a site's storage, results and all, when space runs short, unless
@@ -87,10 +88,35 @@ export async function savesSettled(): Promise<void> {
   await Promise.all([...pending]);
 }
 
-/** Whether History shows the hint: the browser refused to keep the storage, and the hint was not dismissed. */
+/**
+ * Safari (on a Mac, an iPhone or an iPad; not WebKit elsewhere, nor another browser's
+ * app on iOS) deletes what a site's scripts stored after 7 days of use without a visit
+ * to it, unless the site runs as a web app added to the Home Screen (or the Dock).
+ */
+function inSafariTab(): boolean {
+  const nav = globalThis.navigator as (Navigator & { standalone?: boolean }) | undefined;
+  if (!nav || nav.vendor !== 'Apple Computer, Inc.') return false;
+  const agent = nav.userAgent;
+  if (!/Macintosh|iPhone|iPad|iPod/.test(agent) || !/Version\/[\d.]+.* Safari\//.test(agent)) return false;
+  if (/CriOS|FxiOS|EdgiOS|OPiOS/.test(agent)) return false;
+  return nav.standalone !== true && globalThis.matchMedia?.('(display-mode: standalone)').matches !== true;
+}
+
+let safari: boolean | null = null;
+
+/**
+ * History's hint, until dismissed: in a Safari tab that Safari deletes the results after
+ * 7 days without a visit; elsewhere, where the browser refused to keep the storage, that
+ * it may clear them.
+ */
 export const storageHint = {
   subscribe: changes.subscribe,
-  getSnapshot: (): boolean => state().refused && !state().dismissed,
+  getSnapshot: (): StorageHintKind | null => {
+    if (state().dismissed) return null;
+    safari ??= inSafariTab();
+    if (safari) return 'safariSevenDays';
+    return state().refused ? 'mayBeCleared' : null;
+  },
 };
 
 export function dismissStorageHint(): void {

@@ -11,16 +11,16 @@ function CloseIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="close" size={size} color={color} aria-hidden />;
 }
 
-/** Beside Export: the browser may clear the results (it refused to keep the storage), until dismissed. */
+/** Beside Export, until dismissed: Safari deletes the results after 7 days away, or the browser may clear them (it refused to keep the storage). */
 export function StorageHint() {
-  const shown = useSyncExternalStore(storageHint.subscribe, storageHint.getSnapshot, storageHint.getSnapshot);
+  const hint = useSyncExternalStore(storageHint.subscribe, storageHint.getSnapshot, storageHint.getSnapshot);
   const l10n = L10n.of();
   const theme = useTheme();
-  if (!shown) return null;
+  if (!hint) return null;
   return (
     <View style={styles.hint} testID="storage-hint">
       <Text variant="bodySmall" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-        {l10n.storageMayBeCleared}
+        {hint === 'safariSevenDays' ? l10n.storageSafariSevenDays : l10n.storageMayBeCleared}
       </Text>
       <IconButton icon={CloseIcon} size={18} accessibilityLabel={l10n.dismiss} testID="storage-hint-dismiss" onPress={dismissStorageHint} />
     </View>

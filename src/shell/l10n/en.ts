@@ -144,6 +144,12 @@ export const en = {
   updateReload: 'Reload',
   /** History's bar, where the browser refused to keep the site's storage. */
   storageMayBeCleared: 'This browser may clear your results when space runs short. Export them now and then.',
+  /** History's bar in Safari, outside a web app added to the Home Screen (or the Dock). */
+  storageSafariSevenDays: 'Safari deletes the results of a site you have not visited for 7 days. Add Tallivo to the Home Screen to keep them, and export them now and then.',
+  /** The timer page, at once, where the browser cannot keep results: what it lacks, and what to do. */
+  storageMissingSecureContext: 'Results cannot be saved on this page: the browser keeps files only for secure pages. Open Tallivo through https:// (or on localhost).',
+  storageMissingOriginPrivateFileSystem: 'Results cannot be saved in this browser: it gives this page no private file storage (the origin-private file system). Open Tallivo in a normal window, not a private one, of a current Chrome, Edge, Firefox or Safari (16.4 or later).',
+  storageMissingSyncAccessHandle: "Results cannot be saved in this browser: it cannot write the page's private files from a worker (createSyncAccessHandle). Open Tallivo in a current Chrome, Edge, Firefox or Safari (16.4 or later).",
   /** The browser's title of a page; "{screen}" is the page's name. */
   pageTitle: 'Tallivo - {screen}',
   /** A result's card for screen readers: its visible text first. */

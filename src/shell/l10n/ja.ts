@@ -130,5 +130,9 @@ export const ja: Messages = {
   updateReady: '新しいバージョンの準備ができました。',
   updateReload: '再読み込み',
   storageMayBeCleared: 'このブラウザーは空き容量が少なくなると記録を消去することがあります。ときどきエクスポートしてください。',
+  storageSafariSevenDays: 'Safariは7日間訪れなかったサイトの記録を削除します。記録を残すにはTallivoをホーム画面に追加し、ときどきエクスポートしてください。',
+  storageMissingSecureContext: 'このページでは記録を保存できません。ブラウザーは安全なページにだけファイルを保存します。Tallivoをhttps://（またはlocalhost）で開いてください。',
+  storageMissingOriginPrivateFileSystem: 'このブラウザーでは記録を保存できません。このページ用の非公開のファイル保存領域（オリジンプライベートファイルシステム）がありません。最新のChrome、Edge、Firefox、Safari（16.4以降）の通常のウィンドウ（プライベートウィンドウ以外）でTallivoを開いてください。',
+  storageMissingSyncAccessHandle: 'このブラウザーでは記録を保存できません。ワーカーからページ用の非公開ファイルに書き込めません（createSyncAccessHandle）。最新のChrome、Edge、Firefox、Safari（16.4以降）でTallivoを開いてください。',
   pageTitle: 'Tallivo - {screen}',
 };
