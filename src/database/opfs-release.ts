@@ -39,16 +39,37 @@ async function heldByAnotherPage(): Promise<boolean> {
 /** Files held this long are held by another tab or window, not by a page just reloaded. */
 const reloadGraceMs = 1000;
 
+/** The Web Lock that one page of the origin at a time holds while its SQLite worker may have the files. */
+const filesLock = 'tallivo-database-files';
+
+/**
+ * Resolves once this page holds the files' lock, which it keeps until it goes (the
+ * browser lets it go with the page); at once where the browser has no Web Locks.
+ */
+function filesLockedForThisPage(): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks?.request) return Promise.resolve();
+  return new Promise((granted) => {
+    locks
+      .request(filesLock, () => {
+        granted();
+        return new Promise<never>(() => {});
+      })
+      .catch(() => granted()); // refused here (an opaque origin): the look at the files alone decides
+  });
+}
+
 let released: Promise<void> | null = null;
 const heldListeners = new Set<(held: boolean) => void>();
 
 /**
  * The web SQLite takes its files for its worker alone, and it cannot recover when that
- * fails. Right after a reload the previous page's worker may still hold them for a
- * moment; another tab or window of the app holds them for as long as it is open. So
- * before the first open we wait until they are free, however long that takes: once they
- * have been held for a second, `onHeld` hears true (another tab has them), and false
- * when they are free.
+ * fails; two workers that find no files each make a store of their own, and one of them
+ * is lost. So before the first open this page takes the files' lock, which pages opened
+ * at the same moment get one after another, and then waits until the files are free:
+ * right after a reload the previous page's worker may still hold them for a moment. Both
+ * waits last however long they must; once they have lasted a second, `onHeld` hears true
+ * (another tab has the files), and false when they are free.
  */
 export function databaseFilesReleased(onHeld?: (held: boolean) => void): Promise<void> {
   if (onHeld) heldListeners.add(onHeld);
@@ -59,6 +80,9 @@ export function databaseFilesReleased(onHeld?: (held: boolean) => void): Promise
       told = held;
       for (const listener of heldListeners) listener(held);
     };
+    const lockWait = setTimeout(() => tell(true), reloadGraceMs);
+    await filesLockedForThisPage();
+    clearTimeout(lockWait);
     while (await heldByAnotherPage()) {
       if (!told && Date.now() - start >= reloadGraceMs) tell(true);
       await new Promise((resolve) => setTimeout(resolve, told ? 250 : 50));
