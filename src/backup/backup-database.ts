@@ -2,8 +2,8 @@ import { queryRows, type ResultRow, statements } from '../records/result-databas
 import type { Database, SqlExecutor } from '../database';
 import { type BackupEntry, type ChunkOptions, pause } from './backup-format';
 
-/** Rows of one multi-row INSERT: six values each, under SQLite's oldest limit of 999 bound values. */
-export const rowsPerInsert = 150;
+/** Rows of one multi-row INSERT: seven values each, under SQLite's oldest limit of 999 bound values. */
+export const rowsPerInsert = 140;
 
 /** Inserts between two yields to the event loop. */
 const insertsPerPause = 4;

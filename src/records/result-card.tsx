@@ -73,9 +73,12 @@ const scratchMark = () => <ScratchMark />;
 export const ResultCardView = memo(function ResultCardView({
   card,
   onPress,
+  selected,
 }: {
   card: ResultCard;
   onPress: (card: ResultCard) => void;
+  /** While several results are being chosen: whether this one is; undefined otherwise. */
+  selected?: boolean;
 }) {
   const l10n = L10n.of();
   const label = cardAccessibilityLabel(card.row, l10n);
@@ -89,13 +92,15 @@ export const ResultCardView = memo(function ResultCardView({
       aria-label={label}
       accessibilityHint={l10n.resultCardHint}
       aria-describedby={resultCardHintId}
+      aria-selected={selected}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Card style={styles.cardFace}>
+      <Card style={[styles.cardFace, selected && styles.selected]} mode={selected ? 'outlined' : undefined}>
         <List.Item
           title={cardTitle(card.row)}
           titleNumberOfLines={2}
-          description={card.row.scramble}
+          description={card.row.note ? `${card.row.scramble} · ${card.row.note}` : card.row.scramble}
+          descriptionNumberOfLines={1}
           descriptionStyle={styles.subtitle}
           style={styles.item}
           right={card.row.penalty === 'scratch' ? scratchMark : undefined}
@@ -109,6 +114,7 @@ const styles = StyleSheet.create({
   card: { height: resultCardHeight - 8, marginVertical: 4, marginHorizontal: 8 },
   cardFace: { flex: 1, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
+  selected: { borderWidth: 3, borderColor: materialRed },
   item: { paddingVertical: 4 },
   subtitle: { fontSize: 13 },
   hidden: { display: 'none' },

@@ -39,6 +39,7 @@ async function seed(rows: readonly Omit<ResultRow, 'id'>[]) {
 
 const history = async () => queryRows(await db(), statements.selectHistory());
 const withoutIds = (rows: ResultRow[]) => rows.map(({ id: _id, ...rest }) => rest);
+const byText = (a: object, b: object) => JSON.stringify(a).localeCompare(JSON.stringify(b));
 
 async function exportText(kind: BackupKind) {
   return writeBackup(kind, await readBackupEntries(await db()), exportedAt);
@@ -162,10 +163,13 @@ describe('backup files', () => {
 
   test.each(['json', 'csv'] as const)('%s: rows kept from the first version round-trip as they are, each one', async (kind) => {
     await seed(keptRows);
+    // History's order: by the moment of saving, rows without one first
+    const seeded = withoutIds(await history());
+    expect([...seeded].sort(byText)).toEqual([...keptRows].sort(byText));
     const text = await exportText(kind);
     freshSqliteClient();
     expect(await importText(text)).toEqual({ added: keptRows.length, existing: 0 });
-    expect(withoutIds(await history())).toEqual(keptRows);
+    expect(withoutIds(await history())).toEqual(seeded);
     expect(await importText(text)).toEqual({ added: 0, existing: keptRows.length });
   });
 
