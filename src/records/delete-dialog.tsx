@@ -36,10 +36,11 @@ export interface DeleteDialogControl {
  * The delete confirmation of the history and best-record pages. Delete issues the
  * card's delete without waiting, shows the cards of the same load again, and pushes a
  * fresh page of `route`, which loads for itself after the delete; the dialog stays open
- * beneath it.
+ * beneath it. Without a route (the timer page's list of the day) Delete closes the dialog,
+ * and the list reads its results again.
  */
 export function useDeleteDialog(
-  route: '/data' | '/rank',
+  route: '/data' | '/rank' | null,
   showCards: (cards: readonly ResultCard[]) => void,
 ): DeleteDialogControl {
   const l10n = L10n.of();
@@ -77,8 +78,9 @@ export function useDeleteDialog(
       (error) => reportFailure('Deleting a result', error),
     );
     showCards(card.load);
-    router.push({ pathname: route, params: instantTransition });
-  }, [card, route, router, showCards]);
+    if (route) router.push({ pathname: route, params: instantTransition });
+    else close(undefined);
+  }, [card, route, router, showCards, close]);
 
   const toggleScratch = useCallback(() => {
     if (!card) return;

@@ -3,6 +3,8 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { ChangeBar } from '../records/change-bar';
+import { listChangeKinds } from '../records/result-changes';
 import { ResultSummaryLine } from '../records/result-summary-line';
 import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
@@ -16,6 +18,7 @@ import { MessageBar } from './message-bar';
 import { PhaseColumn, type PhaseColumnProps } from './phase-column';
 import { FirstUseHint, ReadyLines } from './ready-lines';
 import { ResultControls } from './result-controls';
+import { SessionDialog, SessionList } from './session-list';
 import { StartControls } from './start-controls';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { TimerPageState } from './timer-page-state';
@@ -99,6 +102,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
           <StartControls state={state} />
         </>
       );
+      lower = <SessionList event={state._event} />;
       break;
   }
 
@@ -115,7 +119,13 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   return (
     <PageFrame
       currentIndex={0}
-      overlay={overlay}
+      overlay={
+        <>
+          {overlay}
+          <SessionDialog />
+          <ChangeBar kinds={listChangeKinds} />
+        </>
+      }
       onBarTouch={(event) => state.onBarTouch(event ? momentOf(event) : undefined)}
     >
       <UpdateNotice shown={inFront && state.matChoiceShown} />
