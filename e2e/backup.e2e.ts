@@ -73,7 +73,7 @@ describe('backup of the results in Chromium', () => {
     const json = await exportAs(page, 'JSON');
     expect(json.name).toBe(`tallivo-results-${today()}.json`);
     const document = JSON.parse(readFileSync(json.saved, 'utf8'));
-    expect(document).toMatchObject({ format: 'tallivo-results', version: 1 });
+    expect(document).toMatchObject({ format: 'tallivo-results', version: 2 });
     expect(document.exportedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
     expect(document.results.map((result: { time: string }) => result.time)).toEqual(times);
     await notice(page).getByText(`Exported: ${json.name}`).waitFor();

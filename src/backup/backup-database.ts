@@ -17,6 +17,7 @@ export function entryOf(row: ResultRow): BackupEntry {
     millis: row.millis,
     penalty: row.penalty,
     savedAt: row.savedAt,
+    ...(row.note ? { note: row.note } : {}),
   };
 }
 

@@ -10,7 +10,7 @@ import { isTimeText, millisOfTimeText, pad2 } from '../time-text/time-text';
  * newer version is refused.
  */
 export const backupFormatName = 'tallivo-results';
-export const backupFormatVersion = 1;
+export const backupFormatVersion = 2;
 
 export type BackupKind = 'json' | 'csv';
 
@@ -32,11 +32,13 @@ export interface BackupEntry {
   penalty: Penalty;
   /** The moment of saving, ISO 8601 with an offset; null where the row has none. */
   savedAt: string | null;
+  /** The stacker's note (files of version 2); absent where there is none. */
+  note?: string;
 }
 
-/** The fields of an entry, in the order they are checked and written. */
+/** The fields of an entry of version 1, in the order they are checked and written; version 2 adds the note. */
 export const backupFields = ['event', 'date', 'time', 'millis', 'penalty', 'savedAt'] as const;
-export type BackupField = (typeof backupFields)[number];
+export type BackupField = (typeof backupFields)[number] | 'note';
 
 /** Why a file is refused; positions count the file's results from 1. */
 export type BackupProblem =
@@ -62,7 +64,7 @@ const refuse = (problem: BackupProblem): never => {
   throw new BackupRefused(problem);
 };
 
-export const csvHeader = ['format', 'version', ...backupFields] as const;
+export const csvHeader = ['format', 'version', ...backupFields, 'note'] as const;
 
 /** Entries between two yields to the event loop, while writing and reading. */
 export const entriesPerChunk = 2000;
@@ -99,16 +101,16 @@ export async function writeBackup(
   }
   for (let i = 0; i < entries.length; i += 1) {
     if (i > 0 && i % entriesPerChunk === 0) await pause();
-    const { event, date, time, millis, penalty, savedAt } = entries[i];
+    const { event, date, time, millis, penalty, savedAt, note = null } = entries[i];
     if (kind === 'json') {
-      const entry = JSON.stringify({ event, date, time, millis, penalty, savedAt });
+      const entry = JSON.stringify({ event, date, time, millis, penalty, savedAt, note });
       parts.push(i === 0 ? `\n${entry}` : `,\n${entry}`);
     } else {
       parts.push(
         csvRecord([
           backupFormatName,
           String(backupFormatVersion),
-          ...[event, date, time, millis === null ? '' : String(millis), penalty, savedAt ?? ''].map(spreadsheetSafe),
+          ...[event, date, time, millis === null ? '' : String(millis), penalty, savedAt ?? '', note ?? ''].map(spreadsheetSafe),
         ]),
       );
     }
@@ -214,7 +216,10 @@ function entryReader(): (raw: Readonly<Record<BackupField, unknown>>, position: 
     if (field === 'tooLong') return refuse({ kind: 'tooLong', position });
     if (field) return refuse({ kind: 'badField', position, field });
     const { event, date, time, millis, penalty, savedAt } = raw as BackupEntry;
-    return { event, date, time, millis, penalty, savedAt };
+    // A note (version 2): a text, kept where it is not empty.
+    const note: unknown = written.note ?? null;
+    if (note !== null && typeof note !== 'string') return refuse({ kind: 'badField', position, field: 'note' });
+    return { event, date, time, millis, penalty, savedAt, ...(note ? { note } : {}) };
   };
 }
 
@@ -247,8 +252,8 @@ async function readJson(text: string, options: ChunkOptions): Promise<BackupEntr
   return jsonReaders[version](document, options);
 }
 
-const jsonReaders: Record<number, (document: Record<string, unknown>, options: ChunkOptions) => Promise<BackupEntry[]>> = {
-  async 1(document, { onProgress }) {
+async function readJsonResults(document: Record<string, unknown>, { onProgress }: ChunkOptions): Promise<BackupEntry[]> {
+  {
     const { results } = document;
     if (!Array.isArray(results)) return refuse({ kind: 'damaged' });
     const entries: BackupEntry[] = [];
@@ -264,11 +269,17 @@ const jsonReaders: Record<number, (document: Record<string, unknown>, options: C
     }
     onProgress?.(1);
     return entries;
-  },
+  }
+}
+
+/** Version 2 adds each result's note to version 1's fields. */
+const jsonReaders: Record<number, (document: Record<string, unknown>, options: ChunkOptions) => Promise<BackupEntry[]>> = {
+  1: readJsonResults,
+  2: readJsonResults,
 };
 
 /** The header row of each CSV version; a file is read by the version its rows name. */
-const csvHeaders: Record<number, readonly string[]> = { 1: csvHeader };
+const csvHeaders: Record<number, readonly string[]> = { 1: ['format', 'version', ...backupFields], 2: csvHeader };
 
 async function readCsv(text: string, { onProgress }: ChunkOptions): Promise<BackupEntry[]> {
   const reader = new CsvReader(text);
@@ -308,7 +319,7 @@ async function readCsv(text: string, { onProgress }: ChunkOptions): Promise<Back
       refuse(reader.atBlankEnd() ? { kind: 'damaged' } : { kind: 'badRecord', position });
     }
     if (fields[0] !== backupFormatName || fields[1] !== String(version)) refuse({ kind: 'badRecord', position });
-    const [event, date, time, millis, penalty, savedAt] = fields.slice(2).map(fromSpreadsheetSafe);
+    const [event, date, time, millis, penalty, savedAt, note = ''] = fields.slice(2).map(fromSpreadsheetSafe);
     const raw = {
       event,
       date,
@@ -316,6 +327,7 @@ async function readCsv(text: string, { onProgress }: ChunkOptions): Promise<Back
       millis: millis === '' ? null : /^\d+$/.test(millis) ? Number(millis) : millis,
       penalty,
       savedAt,
+      note: note === '' ? null : note,
     };
     try {
       entries.push(entryAt(raw, position));

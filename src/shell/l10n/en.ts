@@ -76,6 +76,7 @@ export const en = {
   fieldMillis: 'milliseconds (they must match the time)',
   fieldPenalty: 'penalty (none or scratch)',
   fieldSavedAt: 'moment of saving (ISO 8601 with an offset)',
+  fieldNote: 'note (a text)',
   dismiss: 'Dismiss',
   /** The timer page's touch area for screen readers: what a touch does now. */
   touchAreaHold: 'Hold, then release to start timing',

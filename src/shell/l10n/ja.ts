@@ -62,6 +62,7 @@ export const ja: Messages = {
   fieldMillis: 'ミリ秒（タイムと一致する値）',
   fieldPenalty: 'ペナルティ（「none」または「scratch」）',
   fieldSavedAt: '保存日時（UTCオフセット付きのISO 8601形式）',
+  fieldNote: 'メモ（テキスト）',
   dismiss: '閉じる',
   touchAreaHold: '長押しして、離すと計測が始まります',
   touchAreaRelease: '離すと計測が始まります',
