@@ -3,7 +3,7 @@ import { hundredthsOf, saveAttempt } from './support/timer';
 
 const browser = sharedBrowser();
 
-/** The rows as the web SQLite holds them, read through the page's own statement. */
+/** The ids of a list's cards, top to bottom. */
 const cardIds = async (page: import('playwright-core').Page, listID: string) =>
   page
     .getByTestId(listID)
@@ -18,6 +18,7 @@ describe('changing saved results in Chromium', () => {
     const [fast, slow] = [...times].sort((a, b) => hundredthsOf(a) - hundredthsOf(b));
     // the ready screen lists the day's results, newest first
     const session = page.getByTestId('session-list');
+    await session.getByText(times[0]).waitFor();
     expect(await session.locator('[data-testid^="session-result-"]').allTextContents()).toEqual([times[1], times[0]]);
 
     await navTab(page, 'Best Record').click();
@@ -43,7 +44,7 @@ describe('changing saved results in Chromium', () => {
 
     await bar.getByTestId('change-undo').click();
     await page.getByTestId('stat-mean').last().getByText(meanBefore!).waitFor();
-    expect(await best()).toContain(fast);
+    await page.getByTestId('best-card').last().getByText(fast).waitFor();
     expect(await page.getByTestId('rank-list').last().getByTestId('scratch-mark').count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -51,7 +52,14 @@ describe('changing saved results in Chromium', () => {
   test("Undo after a delete puts the row back with its id and note; Undo after Save removes the saved row", async () => {
     const { page, errors } = await browser.open({ path: '/?ads=fail' });
     const kept = await saveAttempt(page, 300);
-    await saveAttempt(page, 500);
+    const second = await saveAttempt(page, 500);
+    // the Saved bar's Undo removes the row it saved
+    const third = await saveAttempt(page, 700);
+    const session = page.getByTestId('session-list');
+    await session.getByText(third).waitFor();
+    await page.getByTestId('message-undo').click();
+    await session.getByText(third).waitFor({ state: 'detached' });
+    expect(await session.locator('[data-testid^="session-result-"]').allTextContents()).toEqual([second, kept]);
 
     // a note, kept in the database and shown on the card
     await navTab(page, 'History').click();
@@ -77,21 +85,8 @@ describe('changing saved results in Chromium', () => {
     expect(await cardIds(page, 'history-list')).toEqual(before);
     await pushed.getByText('3-3-3 · left hand slipped').waitFor();
 
-    // on the timer page, the Saved bar's Undo removes the row it saved
-    await navTab(page, 'Timer').last().click();
-    await page.waitForURL(/\/$|\/\?/);
-    await page.getByTestId('session-list').last().waitFor();
-    const third = await saveAttempt(page, 700);
-    await page.getByTestId('message-undo').last().click();
-    await page.waitForFunction(
-      (time) => ![...document.querySelectorAll('[data-testid^="session-result-"]')].some((row) => row.textContent === time),
-      third,
-    );
-    await navTab(page, 'History').last().click();
-    await page.waitForURL('**/data');
-    const ids = await cardIds(page, 'history-list');
-    expect(ids).toHaveLength(2);
-    expect(await page.getByTestId('history-list').last().getByText(new RegExp(`${third.replace('.', '\\.')}$`)).count()).toBe(0);
+    expect(before).toHaveLength(2);
+    expect(await list.getByText(new RegExp(`${third.replace('.', '\\.')}$`)).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ import { DatabaseNotice } from '../records/database-notice';
 import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
 import { LoadFailure } from '../records/load-failure';
 import { type ResultCard, cardAccessibilityLabel, cardsOf } from '../records/result-card';
-import { listChangeKinds, resultChanges } from '../records/result-changes';
+import { isPushedDelete, listChangeKinds, resultChanges } from '../records/result-changes';
 import { ResultList } from '../records/result-list';
 import { resultDatabase, queryRows, readEventResults, type ResultRow, statements } from '../records/result-database';
 import { eventStatistics, type EventStatistics, loadEventStatistics } from '../records/statistics';
@@ -128,8 +128,15 @@ export function RankPage() {
 
   useEffect(getItems, [getItems]);
   // A result changed anywhere (a scratch mark, a delete, an undo): the lists, the figures
-  // and the chart are read again.
-  useEffect(() => resultChanges.subscribe(getItems), [getItems]);
+  // and the chart are read again; a delete that pushed a fresh page of a list leaves the
+  // page beneath as it was.
+  useEffect(
+    () =>
+      resultChanges.subscribe(() => {
+        if (!isPushedDelete()) getItems();
+      }),
+    [getItems],
+  );
 
   const chooseEvent = (next: StackEvent) => {
     eventRef.current = next;

@@ -10,7 +10,7 @@ import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
 import { LoadFailure } from '../records/load-failure';
 import { type ResultCard, cardsOf } from '../records/result-card';
 import { resultDatabase, queryRows, readHistory, statements } from '../records/result-database';
-import { deleteResults, listChangeKinds, resultChanges } from '../records/result-changes';
+import { deleteResults, isPushedDelete, listChangeKinds, resultChanges } from '../records/result-changes';
 import { ResultList } from '../records/result-list';
 import { PageFrame } from '../shell/page-frame';
 import { L10n } from '../shell/l10n';
@@ -68,7 +68,14 @@ export function DataPage() {
     () => backup.addImportListener(() => startLoad().whole('list', loadHistory(), setItems)),
     [backup, startLoad],
   );
-  useEffect(() => resultChanges.subscribe(() => startLoad().whole('list', loadHistory(), setItems)), [startLoad]);
+  // Every change of a result reads the list again, but a delete that pushed a fresh page of it.
+  useEffect(
+    () =>
+      resultChanges.subscribe(() => {
+        if (!isPushedDelete()) startLoad().whole('list', loadHistory(), setItems);
+      }),
+    [startLoad],
+  );
 
   const dialog = useDeleteDialog('/data', setItems);
   const [filter, setFilter] = useState<HistoryFilter>('all');

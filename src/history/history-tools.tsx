@@ -26,7 +26,7 @@ export function HistoryFilterBar({
   const l10n = L10n.of();
   const choices: HistoryFilter[] = ['all', ...events];
   return (
-    <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false} testID="history-filter">
+    <ScrollView horizontal style={styles.bar} contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false} testID="history-filter">
       {choices.map((choice) => {
         const name = choice === 'all' ? l10n.allEvents : choice;
         return (
@@ -48,6 +48,7 @@ export function HistoryFilterBar({
       <Chip
         compact
         selected={selecting}
+        showSelectedCheck={false}
         mode={selecting ? 'flat' : 'outlined'}
         onPress={() => onSelecting(!selecting)}
         accessibilityState={{ selected: selecting }}
@@ -103,6 +104,7 @@ export function DeleteSelectedDialog({
 }
 
 const styles = StyleSheet.create({
+  bar: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 6, paddingHorizontal: 8, paddingVertical: 4, alignItems: 'center' },
   selection: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   title: { marginTop: 0 },

@@ -9,7 +9,7 @@ import { materialRed } from '../shell/themes';
 import { cardTitle, type ResultCard } from './result-card';
 import { statements } from './result-database';
 import { AppDialog } from '../shell/app-dialog';
-import { changeNote, changePenalty, noteMaxLength, resultChanges, undoOffer } from './result-changes';
+import { changeNote, changePenalty, noteMaxLength, notifyPushedDelete, resultChanges, undoOffer } from './result-changes';
 import { shareResult } from './share-result';
 
 /** Route params of a page pushed by a delete: it is shown at once, without a transition. */
@@ -68,7 +68,8 @@ export function useDeleteDialog(
     const { sql, params } = statements.deleteResult(row);
     card.db.rawDelete(sql, params).then(
       (removed) => {
-        resultChanges.notify();
+        if (route) notifyPushedDelete();
+        else resultChanges.notify();
         if (removed === 0) return;
         undoOffer.offer('deleted', 1, async () => {
           const back = statements.insertResultRow(row);

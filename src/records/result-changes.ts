@@ -8,6 +8,25 @@ import { type Penalty, type ResultRow, type Statement, statements } from './resu
  */
 export const resultChanges = new ChangeNotifier();
 
+let notifyingPushedDelete = false;
+
+/**
+ * A delete from a list's dialog, which pushes a fresh page of its list: that page reads
+ * for itself, and the page beneath keeps the cards it showed, with the dialog open over
+ * them (so a second press there meets a stale card, not another result).
+ */
+export function notifyPushedDelete(): void {
+  notifyingPushedDelete = true;
+  try {
+    resultChanges.notify();
+  } finally {
+    notifyingPushedDelete = false;
+  }
+}
+
+/** Whether the change being told is a delete that pushed a fresh page of its list. */
+export const isPushedDelete = (): boolean => notifyingPushedDelete;
+
 /** What a change did, as its message bar tells it; the last two tell how a share went. */
 export type ChangeKind = 'saved' | 'scratched' | 'unscratched' | 'noted' | 'deleted' | 'copied' | 'shareFailed';
 

@@ -48,7 +48,7 @@ describe('history page', () => {
       'Mar 5, 2024   00:20.00',
       'Mar 5, 2024   00:10.00',
     ]);
-    expect(screen.getByText('Cycle')).toHaveStyle({ fontSize: 13 });
+    expect(within(screen.getByTestId('history-list')).getByText('Cycle')).toHaveStyle({ fontSize: 13 });
     expect(screen.queryByText(/reward/)).toBeNull();
   });
 
