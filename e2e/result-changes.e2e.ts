@@ -78,7 +78,9 @@ describe('changing saved results in Chromium', () => {
     await page.getByTestId('delete-dialog-delete').last().click();
     await page.waitForURL('**/data?transition=none');
     const pushed = page.getByTestId('history-list').last();
-    await page.waitForFunction((testId) => document.querySelectorAll(`[data-testid="${testId}"]`).length === 0, id);
+    // the page beneath keeps its cards, as a delete always left it; the pushed page has none of it
+    await pushed.getByText('3-3-3 · left hand slipped').waitFor({ state: 'detached' });
+    expect(await pushed.getByTestId(id!).count()).toBe(0);
     await page.getByTestId('change-bar').last().getByText('Deleted').waitFor();
     await page.getByTestId('change-undo').last().click();
     await pushed.getByTestId(id!).waitFor();

@@ -55,6 +55,8 @@ export function MessageBar({
       style={{ backgroundColor: messageColors[message.kind] }}
       wrapperStyle={styles.snackbar}
       pointerEvents={action ? 'box-none' : 'none'}
+      // Beside its Undo, the bar still lets a hold through to the page below it.
+      contentStyle={saved ? styles.passThrough : undefined}
       testID="message-bar"
     >
       <Text style={styles.messageText}>{l10n[message.kind === 'saveWaits' ? 'saveWaitsForUpgrade' : message.kind]}</Text>
@@ -65,4 +67,5 @@ export function MessageBar({
 const styles = StyleSheet.create({
   snackbar: { bottom: 80 },
   messageText: { color: '#FFFFFF' },
+  passThrough: { pointerEvents: 'none' },
 });
