@@ -62,7 +62,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
 
   let top: PhaseColumnProps['digits'];
   let under: ReactNode = null;
-  let lower: ReactNode = null;
+  let lower: PhaseColumnProps['lower'] = null;
   let spaceAbove = 0;
   switch (phase) {
     case 'idle':
@@ -102,7 +102,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
           <StartControls state={state} />
         </>
       );
-      lower = <SessionList event={state._event} />;
+      lower = (room) => <SessionList event={state._event} maxHeight={room} />;
       break;
   }
 

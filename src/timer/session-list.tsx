@@ -18,19 +18,19 @@ export async function loadSession(event: string, now: Date): Promise<ResultCard[
 }
 
 const rowHeight = 30;
-/** What the rest of the ready screen takes of the window's height (bar, banner, figures, Start). */
-const readyScreenRest = 430;
-/** Windows at least this wide lay the results out in columns. */
-const columnsFrom = 600;
-const columnWidth = 180;
+const headingHeight = 20;
+const columnWidth = 150;
 
 /**
- * How many results fit without scrolling, at least 5: one a row in a narrow window,
- * in columns of two rows in a wide one.
+ * How the results of the day are laid out in `maxHeight` of a window `width` wide: as
+ * many rows as fit, one result a row, or, where fewer than 5 rows fit, in columns (as many
+ * as the width holds), so that at least 5 show wherever there is room for them.
  */
-export function sessionRows(width: number, height: number): number {
-  if (width >= columnsFrom) return Math.max(5, Math.floor((width - 32) / columnWidth) * 2);
-  return Math.max(5, Math.floor((height - readyScreenRest) / rowHeight));
+export function sessionLayout(width: number, maxHeight: number): { columns: number; rows: number } {
+  const rows = Math.max(1, Math.floor((maxHeight - headingHeight) / rowHeight));
+  if (rows >= 5) return { columns: 1, rows };
+  const columns = Math.max(1, Math.min(6, Math.floor((width - 16) / columnWidth)));
+  return { columns, rows };
 }
 
 /** A press on a result of the day: the page's dialog opens on it. */
@@ -53,7 +53,7 @@ const sessionPress = new SessionPress();
  * each opens the result's dialog (scratch or valid, note, share, delete). Read again
  * after every change of the results.
  */
-export function SessionList({ event }: { event: string }) {
+export function SessionList({ event, maxHeight }: { event: string; maxHeight: number | undefined }) {
   const l10n = L10n.of();
   const theme = useTheme();
   const window = useWindowDimensions();
@@ -71,16 +71,18 @@ export function SessionList({ event }: { event: string }) {
       current = false;
     };
   }, [event, changes]);
-  const shown = cards?.event === event ? cards.cards.slice(0, sessionRows(window.width, window.height)) : [];
-  if (shown.length === 0) return null;
-  const wide = window.width >= columnsFrom;
+  if (maxHeight === undefined || cards?.event !== event) return null;
+  const { columns, rows } = sessionLayout(window.width, maxHeight);
+  const shown = cards.cards.slice(0, columns * rows);
+  if (shown.length === 0 || maxHeight < headingHeight + rowHeight) return null;
+  const wide = columns > 1;
   return (
     <View style={styles.box} role="list" aria-label={l10n.sessionLabel} testID="session-list">
       <ResultCardHint />
       <Text variant="labelMedium" style={[styles.heading, { color: theme.colors.onSurfaceVariant }]}>
         {l10n.sessionLabel}
       </Text>
-      <View style={wide ? styles.columns : styles.rows}>
+      <View style={wide ? [styles.columns, { width: columns * columnWidth }] : styles.rows}>
         {shown.map((card) => (
           <Pressable
             key={card.row.id}
@@ -122,10 +124,10 @@ export function SessionDialog() {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center', width: '100%', maxWidth: 760, marginTop: 8 },
-  heading: { textAlign: 'center', marginBottom: 2 },
+  box: { alignSelf: 'center', width: '100%', maxWidth: 960 },
+  heading: { textAlign: 'center', height: headingHeight, lineHeight: headingHeight },
   rows: { alignItems: 'center' },
-  columns: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  columns: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignSelf: 'center' },
   row: {
     height: rowHeight,
     minWidth: 220,
