@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ChangeBar } from '../records/change-bar';
@@ -18,7 +18,7 @@ import { MessageBar } from './message-bar';
 import { PhaseColumn, type PhaseColumnProps } from './phase-column';
 import { FirstUseHint, ReadyLines } from './ready-lines';
 import { ResultControls } from './result-controls';
-import { SessionDialog, SessionList } from './session-list';
+import { SessionBeside, sessionBeside, SessionDialog, SessionList } from './session-list';
 import { StartControls } from './start-controls';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { TimerPageState } from './timer-page-state';
@@ -59,6 +59,8 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   const digits = theme.colors.onBackground;
   const phase = state.phase;
   usePageTitle();
+  const window = useWindowDimensions();
+  const beside = sessionBeside(window.width, window.height);
 
   let top: PhaseColumnProps['digits'];
   let under: ReactNode = null;
@@ -102,7 +104,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
           <StartControls state={state} />
         </>
       );
-      lower = (room) => <SessionList event={state._event} maxHeight={room} />;
+      if (!beside) lower = (room) => <SessionList event={state._event} maxHeight={room} />;
       break;
   }
 
@@ -147,6 +149,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
           lower={lower}
           spaceAbove={spaceAbove}
         />
+        {phase === 'ready' && beside ? <SessionBeside event={state._event} /> : null}
         <AttemptAnnouncer state={state} />
       </GestureArea>
     </PageFrame>

@@ -17,20 +17,22 @@ export async function loadSession(event: string, now: Date): Promise<ResultCard[
   return cardsOf(db, await queryRows(db, statements.selectEventDayResults(event, dateText(now))));
 }
 
-const rowHeight = 30;
+const rowHeight = 28;
 const headingHeight = 20;
-const columnWidth = 150;
+const columnWidth = 100;
 
 /**
  * How the results of the day are laid out in `maxHeight` of a window `width` wide: as
  * many rows as fit, one result a row, or, where fewer than 5 rows fit, in columns (as many
- * as the width holds), so that at least 5 show wherever there is room for them.
+ * as the width holds) and, where even those hold fewer than 5, without the heading line.
  */
-export function sessionLayout(width: number, maxHeight: number): { columns: number; rows: number } {
-  const rows = Math.max(1, Math.floor((maxHeight - headingHeight) / rowHeight));
-  if (rows >= 5) return { columns: 1, rows };
-  const columns = Math.max(1, Math.min(6, Math.floor((width - 16) / columnWidth)));
-  return { columns, rows };
+export function sessionLayout(width: number, maxHeight: number): { columns: number; rows: number; heading: boolean } {
+  const rowsUnder = (room: number) => Math.max(0, Math.floor(room / rowHeight));
+  const rows = rowsUnder(maxHeight - headingHeight);
+  if (rows >= 5) return { columns: 1, rows, heading: true };
+  const columns = Math.max(1, Math.min(8, Math.floor((width - 16) / columnWidth)));
+  if (columns * rows >= 5) return { columns, rows, heading: true };
+  return { columns, rows: rowsUnder(maxHeight), heading: false };
 }
 
 /** A press on a result of the day: the page's dialog opens on it. */
@@ -53,7 +55,7 @@ const sessionPress = new SessionPress();
  * each opens the result's dialog (scratch or valid, note, share, delete). Read again
  * after every change of the results.
  */
-export function SessionList({ event, maxHeight }: { event: string; maxHeight: number | undefined }) {
+export function SessionList({ event, maxHeight, width }: { event: string; maxHeight: number | undefined; width?: number }) {
   const l10n = L10n.of();
   const theme = useTheme();
   const window = useWindowDimensions();
@@ -72,16 +74,18 @@ export function SessionList({ event, maxHeight }: { event: string; maxHeight: nu
     };
   }, [event, changes]);
   if (maxHeight === undefined || cards?.event !== event) return null;
-  const { columns, rows } = sessionLayout(window.width, maxHeight);
+  const { columns, rows, heading } = sessionLayout(width ?? window.width, maxHeight);
   const shown = cards.cards.slice(0, columns * rows);
-  if (shown.length === 0 || maxHeight < headingHeight + rowHeight) return null;
+  if (shown.length === 0) return null;
   const wide = columns > 1;
   return (
     <View style={styles.box} role="list" aria-label={l10n.sessionLabel} testID="session-list">
       <ResultCardHint />
-      <Text variant="labelMedium" style={[styles.heading, { color: theme.colors.onSurfaceVariant }]}>
-        {l10n.sessionLabel}
-      </Text>
+      {heading ? (
+        <Text variant="labelMedium" style={[styles.heading, { color: theme.colors.onSurfaceVariant }]}>
+          {l10n.sessionLabel}
+        </Text>
+      ) : null}
       <View style={wide ? [styles.columns, { width: columns * columnWidth }] : styles.rows}>
         {shown.map((card) => (
           <Pressable
@@ -96,7 +100,7 @@ export function SessionList({ event, maxHeight }: { event: string; maxHeight: nu
           >
             <Text style={[styles.time, { color: theme.colors.onSurface }]}>{card.row.time}</Text>
             {card.row.penalty === 'scratch' ? <ScratchMark /> : null}
-            {card.row.note ? (
+            {card.row.note && !wide ? (
               <Text numberOfLines={1} style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
                 {card.row.note}
               </Text>
@@ -104,6 +108,21 @@ export function SessionList({ event, maxHeight }: { event: string; maxHeight: nu
           </Pressable>
         ))}
       </View>
+    </View>
+  );
+}
+
+const besideWidth = 220;
+
+/** Windows this much wider than high (and at least 600 wide) show the day's results beside the ready screen. */
+export const sessionBeside = (width: number, height: number): boolean => width >= 600 && width > height * 1.4;
+
+/** The day's results in a column at the right of the ready screen, as many as its height holds. */
+export function SessionBeside({ event }: { event: string }) {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  return (
+    <View style={styles.beside} onLayout={(layout) => setHeight(layout.nativeEvent.layout.height)} testID="session-beside">
+      <SessionList event={event} maxHeight={height} width={besideWidth} />
     </View>
   );
 }
@@ -130,7 +149,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignSelf: 'center' },
   row: {
     height: rowHeight,
-    minWidth: 220,
+    minWidth: besideWidth,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -139,6 +158,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   column: { width: columnWidth, minWidth: 0 },
+  beside: { position: 'absolute', right: 8, top: 8, bottom: 8, width: besideWidth },
   pressed: { opacity: 0.6 },
   time: { fontVariant: ['tabular-nums'], fontSize: 16 },
   note: { flexShrink: 1, fontSize: 13, maxWidth: 120 },
