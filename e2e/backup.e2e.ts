@@ -73,7 +73,7 @@ describe('backup of the results in Chromium', () => {
     const json = await exportAs(page, 'JSON');
     expect(json.name).toBe(`tallivo-results-${today()}.json`);
     const document = JSON.parse(readFileSync(json.saved, 'utf8'));
-    expect(document).toMatchObject({ format: 'tallivo-results', version: 1 });
+    expect(document).toMatchObject({ format: 'tallivo-results', version: 2 });
     expect(document.exportedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
     expect(document.results.map((result: { time: string }) => result.time)).toEqual(times);
     await notice(page).getByText(`Exported: ${json.name}`).waitFor();
@@ -81,17 +81,18 @@ describe('backup of the results in Chromium', () => {
     const csv = await exportAs(page, 'CSV (spreadsheet)');
     expect(csv.name).toBe(`tallivo-results-${today()}.csv`);
     const lines = readFileSync(csv.saved, 'utf8').split('\r\n');
-    expect(lines[0]).toBe('format,version,event,date,time,millis,penalty,savedAt');
+    expect(lines[0]).toBe('format,version,event,date,time,millis,penalty,savedAt,note');
     expect(lines.slice(1, -1).map((line) => line.split(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/))).toEqual(
       document.results.map((result: Record<string, string | number>) => [
         'tallivo-results',
-        '1',
+        '2',
         result.event,
         `"${result.date}"`,
         result.time,
         String(result.millis),
         result.penalty,
         result.savedAt,
+        '',
       ]),
     );
     expect(lines.at(-1)).toBe(''); // the last row ends with CRLF too

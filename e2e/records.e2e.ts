@@ -54,7 +54,7 @@ describe('history and best-record pages in Chromium', () => {
       return { ...app, card, dialog };
     }
 
-    test('Tab and Shift+Tab go round its two buttons and never reach the page behind, which is inert', async () => {
+    test('Tab and Shift+Tab go round its controls and never reach the page behind, which is inert', async () => {
       const { page, card, dialog, errors } = await dialogOverSavedResult();
       const focused = new Set<string>();
       for (const key of [...Array(5).fill('Tab'), ...Array(5).fill('Shift+Tab')]) {
@@ -66,7 +66,13 @@ describe('history and best-record pages in Chromium', () => {
         expect({ key, inside }).toEqual({ key, inside: expect.any(String) });
         focused.add(inside as string);
       }
-      expect([...focused].sort()).toEqual(['delete-dialog-cancel', 'delete-dialog-delete']);
+      expect([...focused].sort()).toEqual([
+        'delete-dialog-cancel',
+        'delete-dialog-delete',
+        'result-dialog-note',
+        'result-dialog-scratch',
+        'result-dialog-share',
+      ]);
       // Behind it the page is inert; its backdrop stays a button for screen readers.
       expect(await card.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
       const backdrop = page.getByTestId('delete-dialog-backdrop').locator('visible=true');

@@ -65,7 +65,7 @@ export function installBenchHooks(): void {
   globalThis.__tallivoSeed = async (count: number) => {
     const db = await resultDatabase();
     const date = dateText(new Date());
-    const perStatement = 150;
+    const perStatement = 140;
     await db.transaction(async (txn) => {
       for (let first = 0; first < count; first += perStatement) {
         const results: NewResult[] = [];

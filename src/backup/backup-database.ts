@@ -3,8 +3,8 @@ import type { Database, SqlExecutor } from '../database';
 import type { BackupEntry } from './backup-format';
 import { type ChunkOptions, Chunks } from './chunks';
 
-/** Rows of one multi-row INSERT: six values each, under SQLite's oldest limit of 999 bound values. */
-export const rowsPerInsert = 150;
+/** Rows of one multi-row INSERT: seven values each, under SQLite's oldest limit of 999 bound values. */
+export const rowsPerInsert = 140;
 
 /** Rows inserted between two yields to the event loop: four inserts. */
 const rowsPerChunk = 4 * rowsPerInsert;
@@ -18,6 +18,7 @@ export function entryOf(row: ResultRow): BackupEntry {
     millis: row.millis,
     penalty: row.penalty,
     savedAt: row.savedAt,
+    ...(row.note ? { note: row.note } : {}),
   };
 }
 

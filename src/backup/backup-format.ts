@@ -12,7 +12,7 @@ import { isTimeText, millisOfTimeText, pad2 } from '../time-text/time-text';
  * newer version is refused.
  */
 export const backupFormatName = 'tallivo-results';
-export const backupFormatVersion = 1;
+export const backupFormatVersion = 2;
 
 export type BackupKind = 'json' | 'csv';
 
@@ -34,11 +34,13 @@ export interface BackupEntry {
   penalty: Penalty;
   /** The moment of saving, ISO 8601 with an offset; null where the row has none. */
   savedAt: string | null;
+  /** The stacker's note (files of version 2); absent where there is none. */
+  note?: string;
 }
 
-/** The fields of an entry, in the order they are checked and written. */
+/** The fields of an entry of version 1, in the order they are checked and written; version 2 adds the note. */
 export const backupFields = ['event', 'date', 'time', 'millis', 'penalty', 'savedAt'] as const;
-export type BackupField = (typeof backupFields)[number];
+export type BackupField = (typeof backupFields)[number] | 'note';
 
 /** Why a file is refused; positions count the file's results from 1. */
 export type BackupProblem =
@@ -65,7 +67,7 @@ const refuse = (problem: BackupProblem): never => {
   throw new BackupRefused(problem);
 };
 
-export const csvHeader = ['format', 'version', ...backupFields] as const;
+export const csvHeader = ['format', 'version', ...backupFields, 'note'] as const;
 
 /** tallivo-results-2024-03-05.json: the local date of the export. */
 export function backupFileName(kind: BackupKind, now: Date): string {
@@ -94,16 +96,16 @@ export async function writeBackup(
   }
   for (let i = 0; i < entries.length; i += 1) {
     if (chunks.due(i)) await chunks.pause(i / entries.length);
-    const { event, date, time, millis, penalty, savedAt } = entries[i];
+    const { event, date, time, millis, penalty, savedAt, note = null } = entries[i];
     if (kind === 'json') {
-      const entry = JSON.stringify({ event, date, time, millis, penalty, savedAt });
+      const entry = JSON.stringify({ event, date, time, millis, penalty, savedAt, note });
       parts.push(i === 0 ? `\n${entry}` : `,\n${entry}`);
     } else {
       parts.push(
         csvRecord([
           backupFormatName,
           String(backupFormatVersion),
-          ...[event, date, time, millis === null ? '' : String(millis), penalty, savedAt ?? ''].map(spreadsheetSafe),
+          ...[event, date, time, millis === null ? '' : String(millis), penalty, savedAt ?? '', note ?? ''].map(spreadsheetSafe),
         ]),
       );
     }
@@ -210,7 +212,10 @@ function entryReader(): (raw: Readonly<Record<BackupField, unknown>>, position: 
     if (field === 'tooLong') return refuse({ kind: 'tooLong', position });
     if (field) return refuse({ kind: 'badField', position, field });
     const { event, date, time, millis, penalty, savedAt } = raw as BackupEntry;
-    return { event, date, time, millis, penalty, savedAt };
+    // A note (version 2): a text, kept where it is not empty.
+    const note: unknown = written.note ?? null;
+    if (note !== null && typeof note !== 'string') return refuse({ kind: 'badField', position, field: 'note' });
+    return { event, date, time, millis, penalty, savedAt, ...(note ? { note } : {}) };
   };
 }
 
@@ -235,8 +240,8 @@ export function readBackupDocument(document: Record<string, unknown>, options: C
   return jsonReaders[version](document, options);
 }
 
-const jsonReaders: Record<number, (document: Record<string, unknown>, options: ChunkOptions) => Promise<BackupEntry[]>> = {
-  async 1(document, options) {
+async function readJsonResults(document: Record<string, unknown>, options: ChunkOptions): Promise<BackupEntry[]> {
+  {
     const { results } = document;
     if (!Array.isArray(results)) return refuse({ kind: 'damaged' });
     const chunks = new Chunks(options);
@@ -250,11 +255,17 @@ const jsonReaders: Record<number, (document: Record<string, unknown>, options: C
     }
     chunks.end();
     return entries;
-  },
+  }
+}
+
+/** Version 2 adds each result's note to version 1's fields. */
+const jsonReaders: Record<number, (document: Record<string, unknown>, options: ChunkOptions) => Promise<BackupEntry[]>> = {
+  1: readJsonResults,
+  2: readJsonResults,
 };
 
 /** The header row of each CSV version; a file is read by the version its rows name. */
-const csvHeaders: Record<number, readonly string[]> = { 1: csvHeader };
+const csvHeaders: Record<number, readonly string[]> = { 1: ['format', 'version', ...backupFields], 2: csvHeader };
 
 /** The entries of a CSV backup (its text from the header on), of any version Tallivo wrote. */
 export async function readBackupCsv(text: string, options: ChunkOptions = {}): Promise<BackupEntry[]> {
@@ -293,7 +304,7 @@ export async function readBackupCsv(text: string, options: ChunkOptions = {}): P
       refuse(reader.atBlankEnd() ? { kind: 'damaged' } : { kind: 'badRecord', position });
     }
     if (fields[0] !== backupFormatName || fields[1] !== String(version)) refuse({ kind: 'badRecord', position });
-    const [event, date, time, millis, penalty, savedAt] = fields.slice(2).map(fromSpreadsheetSafe);
+    const [event, date, time, millis, penalty, savedAt, note = ''] = fields.slice(2).map(fromSpreadsheetSafe);
     const raw = {
       event,
       date,
@@ -301,6 +312,7 @@ export async function readBackupCsv(text: string, options: ChunkOptions = {}): P
       millis: millis === '' ? null : /^\d+$/.test(millis) ? Number(millis) : millis,
       penalty,
       savedAt,
+      note: note === '' ? null : note,
     };
     try {
       entries.push(entryAt(raw, position));

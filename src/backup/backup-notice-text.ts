@@ -20,6 +20,7 @@ const fieldMessages: Record<BackupField, keyof Messages> = {
   millis: 'fieldMillis',
   penalty: 'fieldPenalty',
   savedAt: 'fieldSavedAt',
+  note: 'fieldNote',
 };
 
 export function problemText(l10n: Messages, problem: BackupProblem): string {

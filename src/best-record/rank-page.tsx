@@ -11,10 +11,12 @@ import { reportFailure } from '../shell/report-failure';
 import { cyan } from '../shell/themes';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
+import { ChangeBar } from '../records/change-bar';
 import { DatabaseNotice } from '../records/database-notice';
 import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
 import { LoadFailure } from '../records/load-failure';
 import { LineBreakMark, type ResultCard, cardAccessibilityLabel, cardsOf } from '../records/result-card';
+import { isPushedDelete, listChangeKinds, resultChanges } from '../records/result-changes';
 import { ResultList } from '../records/result-list';
 import { resultDatabase, queryRows, readEventResults, type ResultRow, statements } from '../records/result-database';
 import { eventStatistics, type EventStatistics, loadEventStatistics } from '../records/statistics';
@@ -125,6 +127,16 @@ export function RankPage() {
   }, [loads]);
 
   useEffect(getItems, [getItems]);
+  // A result changed anywhere (a scratch mark, a delete, an undo): the lists, the figures
+  // and the chart are read again; a delete that pushed a fresh page of a list leaves the
+  // page beneath as it was.
+  useEffect(
+    () =>
+      resultChanges.subscribe(() => {
+        if (!isPushedDelete()) getItems();
+      }),
+    [getItems],
+  );
 
   const chooseEvent = (next: StackEvent) => {
     eventRef.current = next;
@@ -145,7 +157,15 @@ export function RankPage() {
   ) : undefined;
 
   return (
-    <PageFrame currentIndex={2} overlay={<DeleteDialog control={dialog} />}>
+    <PageFrame
+      currentIndex={2}
+      overlay={
+        <>
+          <DeleteDialog control={dialog} />
+          <ChangeBar kinds={listChangeKinds} />
+        </>
+      }
+    >
       <UpdateNotice shown />
       <EventSelector value={event} onChange={chooseEvent} />
       <View style={styles.bestBox} testID="best-box">

@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { BackupBar } from '../backup/backup-bar';
 import { sharedBackupController } from '../backup/backup-controller';
 import { ImportMappingDialog } from '../backup/import-mapping-dialog';
+import { ChangeBar } from '../records/change-bar';
 import { DatabaseNotice } from '../records/database-notice';
 import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
 import { LoadFailure } from '../records/load-failure';
 import { type ResultCard, cardsOf } from '../records/result-card';
 import { resultDatabase, queryRows, readHistory, statements } from '../records/result-database';
+import { deleteResults, isPushedDelete, listChangeKinds, resultChanges } from '../records/result-changes';
 import { ResultList } from '../records/result-list';
 import { PageFrame } from '../shell/page-frame';
 import { L10n } from '../shell/l10n';
@@ -16,6 +18,7 @@ import { firstScreenful, useLatestLoads } from '../shell/latest-load';
 import { reportFailure } from '../shell/report-failure';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
+import { DeleteSelectedDialog, type HistoryFilter, HistoryFilterBar, SelectionBar } from './history-tools';
 
 /** Loads every result, oldest first, as the cards of one load. */
 export async function loadHistory(): Promise<ResultCard[]> {
@@ -30,9 +33,10 @@ export async function loadNewestHistory(): Promise<ResultCard[]> {
 }
 
 /**
- * Every saved result, newest at the top; a tap on one offers to delete it. A bar above
- * the list exports every result and imports them; an import that adds results loads
- * the list again.
+ * Every saved result, newest at the top; a tap on one offers to change, share or delete
+ * it. A bar above the list exports every result and imports them; an import that adds
+ * results, and every change of a result, loads the list again. Chips filter the list by
+ * event, and Select chooses several results to delete after one confirmation.
  */
 export function DataPage() {
   const [items, setItems] = useState<readonly ResultCard[]>([]);
@@ -64,8 +68,36 @@ export function DataPage() {
     () => backup.addImportListener(() => startLoad().whole('list', loadHistory(), setItems)),
     [backup, startLoad],
   );
+  // Every change of a result reads the list again, but a delete that pushed a fresh page of it.
+  useEffect(
+    () =>
+      resultChanges.subscribe(() => {
+        if (!isPushedDelete()) startLoad().whole('list', loadHistory(), setItems);
+      }),
+    [startLoad],
+  );
 
   const dialog = useDeleteDialog('/data', setItems);
+  const [filter, setFilter] = useState<HistoryFilter>('all');
+  const shown = useMemo(() => (filter === 'all' ? items : items.filter((card) => card.row.scramble === filter)), [items, filter]);
+  const [selected, setSelected] = useState<ReadonlySet<number> | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const chosen = useMemo(() => (selected ? shown.filter((card) => selected.has(card.row.id)) : []), [selected, shown]);
+  const pressCard = useCallback(
+    (card: ResultCard) => {
+      if (!selected) return dialog.open(card);
+      const next = new Set(selected);
+      if (!next.delete(card.row.id)) next.add(card.row.id);
+      setSelected(next);
+    },
+    [selected, dialog],
+  );
+  const deleteChosen = () => {
+    setConfirming(false);
+    setSelected(null);
+    if (chosen.length === 0) return;
+    deleteResults(chosen[0].db, chosen.map((card) => card.row)).catch((error) => reportFailure('Deleting results', error));
+  };
   // The bar grows and shrinks with its notices; each change is a build, so the list
   // jumps to its top again instead of slipping under the bar.
   const [, setBarHeight] = useState(0);
@@ -76,7 +108,9 @@ export function DataPage() {
       overlay={
         <>
           <DeleteDialog control={dialog} />
+          <DeleteSelectedDialog count={confirming ? chosen.length : null} onCancel={() => setConfirming(false)} onConfirm={deleteChosen} />
           <ImportMappingDialog controller={backup} />
+          <ChangeBar kinds={listChangeKinds} />
         </>
       }
     >
@@ -84,9 +118,16 @@ export function DataPage() {
         <UpdateNotice shown />
         <BackupBar controller={backup} />
       </View>
+      <HistoryFilterBar
+        filter={filter}
+        onFilter={setFilter}
+        selecting={selected !== null}
+        onSelecting={(on) => setSelected(on ? new Set() : null)}
+      />
+      {selected ? <SelectionBar count={chosen.length} onDelete={() => setConfirming(true)} /> : null}
       <DatabaseNotice />
       {failure ? <LoadFailure error={failure} /> : null}
-      <ResultList cards={items} onPressCard={dialog.open} testID="history-list" />
+      <ResultList cards={shown} onPressCard={pressCard} testID="history-list" selectedIds={selected ?? undefined} />
     </PageFrame>
   );
 }

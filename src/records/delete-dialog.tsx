@@ -1,7 +1,7 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';
@@ -9,6 +9,8 @@ import { textAccents } from '../shell/themes';
 import { cardTitle, type ResultCard } from './result-card';
 import { statements } from './result-database';
 import { AppDialog } from '../shell/app-dialog';
+import { changeNote, changePenalty, noteMaxLength, notifyPushedDelete, resultChanges, undoOffer } from './result-changes';
+import { shareResult } from './share-result';
 
 /** Route params of a page pushed by a delete: it is shown at once, without a transition. */
 export const instantTransition = { transition: 'none' } as const;
@@ -22,16 +24,23 @@ export interface DeleteDialogControl {
   cancel: () => void;
   dismiss: () => void;
   confirm: () => void;
+  /** Marks the result a scratch, or valid again, and closes the dialog. */
+  toggleScratch: () => void;
+  /** Gives the result its note and closes the dialog. */
+  saveNote: (note: string) => void;
+  /** Shares the result and closes the dialog. */
+  share: () => void;
 }
 
 /**
  * The delete confirmation of the history and best-record pages. Delete issues the
  * card's delete without waiting, shows the cards of the same load again, and pushes a
  * fresh page of `route`, which loads for itself after the delete; the dialog stays open
- * beneath it.
+ * beneath it. Without a route (the timer page's list of the day) Delete closes the dialog,
+ * and the list reads its results again.
  */
 export function useDeleteDialog(
-  route: '/data' | '/rank',
+  route: '/data' | '/rank' | null,
   showCards: (cards: readonly ResultCard[]) => void,
 ): DeleteDialogControl {
   const l10n = L10n.of();
@@ -55,11 +64,53 @@ export function useDeleteDialog(
 
   const confirm = useCallback(() => {
     if (!card) return;
-    const { sql, params } = statements.deleteResult(card.row);
-    card.db.rawDelete(sql, params).catch((error) => reportFailure('Deleting a result', error));
+    const { row } = card;
+    const { sql, params } = statements.deleteResult(row);
+    card.db.rawDelete(sql, params).then(
+      (removed) => {
+        if (route) notifyPushedDelete();
+        else resultChanges.notify();
+        if (removed === 0) return;
+        undoOffer.offer('deleted', 1, async () => {
+          const back = statements.insertResultRow(row);
+          await card.db.rawInsert(back.sql, back.params);
+        });
+      },
+      (error) => reportFailure('Deleting a result', error),
+    );
     showCards(card.load);
-    router.push({ pathname: route, params: instantTransition });
-  }, [card, route, router, showCards]);
+    if (route) router.push({ pathname: route, params: instantTransition });
+    else close(undefined);
+  }, [card, route, router, showCards, close]);
+
+  const toggleScratch = useCallback(() => {
+    if (!card) return;
+    close(undefined);
+    changePenalty(card.db, [card.row], card.row.penalty === 'scratch' ? 'none' : 'scratch').catch((error) =>
+      reportFailure('Changing a result', error),
+    );
+  }, [card, close]);
+
+  const saveNote = useCallback(
+    (note: string) => {
+      if (!card) return;
+      close(undefined);
+      changeNote(card.db, card.row, note).catch((error) => reportFailure('Changing a note', error));
+    },
+    [card, close],
+  );
+
+  const share = useCallback(() => {
+    if (!card) return;
+    close(undefined);
+    const { row } = card;
+    shareResult({ event: row.scramble, time: row.time, date: row.dateData, scratch: row.penalty === 'scratch' }, l10n).then(
+      (outcome) => {
+        if (outcome === 'copied' || outcome === 'failed') undoOffer.tell(outcome === 'copied' ? 'copied' : 'shareFailed');
+      },
+      (error) => reportFailure('Sharing a result', error),
+    );
+  }, [card, close, l10n]);
 
   return {
     card,
@@ -67,13 +118,17 @@ export function useDeleteDialog(
     cancel: useCallback(() => close(l10n.cancel), [close, l10n]),
     dismiss: useCallback(() => close(undefined), [close]),
     confirm,
+    toggleScratch,
+    saveNote,
+    share,
   };
 }
 
 /**
  * The dialog itself; it lives inside its page, so a page pushed over it covers it. From
  * the keyboard (web) it holds the focus while its page is in front, and Escape answers
- * Cancel.
+ * Cancel. Above its Cancel and Delete, the result can be changed instead: marked a
+ * scratch or valid again, given a note, or shared.
  */
 export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
   const l10n = L10n.of();
@@ -87,6 +142,15 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
         <Text style={styles.content}>
           {card ? `${cardTitle(card.row)}\n${card.row.scramble}` : ''}
         </Text>
+        <View style={styles.changes}>
+          <Button mode="outlined" compact onPress={control.toggleScratch} testID="result-dialog-scratch">
+            {card?.row.penalty === 'scratch' ? l10n.markValid : l10n.markScratch}
+          </Button>
+          <Button mode="outlined" compact onPress={control.share} testID="result-dialog-share">
+            {l10n.share}
+          </Button>
+        </View>
+        {card ? <NoteField key={card.row.id} saved={card.row.note ?? ''} onSave={control.saveNote} /> : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={control.cancel} textColor={accent} testID="delete-dialog-cancel">
@@ -100,4 +164,36 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
   );
 }
 
-const styles = StyleSheet.create({ title: { marginTop: 0 }, content: { fontSize: 13 } });
+/** The result's note as it is being written; Save note (or the return key) keeps it. */
+function NoteField({ saved, onSave }: { saved: string; onSave: (note: string) => void }) {
+  const l10n = L10n.of();
+  const [note, setNote] = useState(saved);
+  const changed = note.trim() !== saved;
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        dense
+        label={l10n.note}
+        value={note}
+        onChangeText={setNote}
+        maxLength={noteMaxLength}
+        onSubmitEditing={() => changed && onSave(note)}
+        returnKeyType="done"
+        testID="result-dialog-note"
+      />
+      {changed ? (
+        <Button compact onPress={() => onSave(note)} style={styles.noteSave} testID="result-dialog-note-save">
+          {l10n.noteSave}
+        </Button>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: 0 },
+  content: { fontSize: 13 },
+  changes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 12 },
+  noteSave: { alignSelf: 'flex-end', marginTop: 4 },
+});

@@ -5,7 +5,7 @@ import { Card, List, Text, useTheme } from 'react-native-paper';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { spokenDate } from '../shell/l10n/readable';
-import { textAccents } from '../shell/themes';
+import { materialRed, textAccents } from '../shell/themes';
 
 import type { ResultRow } from './result-database';
 import type { Database } from '../database';
@@ -37,7 +37,9 @@ export const cardTitle = (row: ResultRow) => `${row.dateData}   ${row.time}`;
 export function cardAccessibilityLabel(row: ResultRow, l10n: L10n, best = false): string {
   const template = best ? l10n.bestCardLabel : row.penalty === 'scratch' ? l10n.scratchedCardLabel : l10n.resultCardLabel;
   const date = best ? spokenDate(row.dateData, l10n.language) : row.dateData;
-  return fillMessage(template, { time: row.time, event: row.scramble, date, best: l10n.bestRecord, mark: l10n.scratchMark });
+  // A card shows its note after the event, and is named by what it shows.
+  const event = !best && row.note ? `${row.scramble} · ${row.note}` : row.scramble;
+  return fillMessage(template, { time: row.time, event, date, best: l10n.bestRecord, mark: l10n.scratchMark });
 }
 
 /**
@@ -89,9 +91,12 @@ const scratchMark = () => (
 export const ResultCardView = memo(function ResultCardView({
   card,
   onPress,
+  selected,
 }: {
   card: ResultCard;
   onPress: (card: ResultCard) => void;
+  /** While several results are being chosen: whether this one is; undefined otherwise. */
+  selected?: boolean;
 }) {
   const l10n = L10n.of();
   const label = cardAccessibilityLabel(card.row, l10n);
@@ -105,9 +110,10 @@ export const ResultCardView = memo(function ResultCardView({
       aria-label={label}
       accessibilityHint={l10n.resultCardHint}
       aria-describedby={resultCardHintId}
+      aria-selected={selected}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Card style={styles.cardFace}>
+      <Card style={[styles.cardFace, selected && styles.selected]} mode={selected ? 'outlined' : undefined}>
         <List.Item
           title={cardTitle(card.row)}
           titleNumberOfLines={2}
@@ -115,7 +121,7 @@ export const ResultCardView = memo(function ResultCardView({
             <>
               <LineBreakMark />
               <Text numberOfLines={2} style={[styles.subtitle, { color }]}>
-                {card.row.scramble}
+                {card.row.note ? `${card.row.scramble} · ${card.row.note}` : card.row.scramble}
               </Text>
             </>
           )}
@@ -131,6 +137,7 @@ const styles = StyleSheet.create({
   card: { height: resultCardHeight - 8, marginVertical: 4, marginHorizontal: 8 },
   cardFace: { flex: 1, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
+  selected: { borderWidth: 3, borderColor: materialRed },
   item: { paddingVertical: 4 },
   subtitle: { fontSize: 13 },
   hidden: { display: 'none' },

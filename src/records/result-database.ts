@@ -6,7 +6,7 @@ import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
 /** The result database's file, in the client's database directory. */
 export const databaseName = 'tallivo.db';
 /** The version SQLite keeps as `user_version`: each step of `upgrade` adds one. */
-export const databaseVersion = 3;
+export const databaseVersion = 4;
 /** The one table of results and reward markers; every statement names it through this. */
 export const tableName = 'timeData';
 
@@ -37,6 +37,8 @@ export interface ResultDetails {
   penalty?: Penalty;
   /** The moment of saving, ISO 8601 with the offset of the device's zone. */
   savedAt?: string | null;
+  /** The stacker's note on the result (version 4). */
+  note?: string | null;
 }
 
 /** A result that is no scratch; marker rows and version-1 rows not yet filled count as none. */
@@ -69,6 +71,15 @@ const slowestFirst = 'length(time) DESC, time DESC';
  */
 const newestFirst = 'julianday(savedAt) IS NULL ASC, julianday(savedAt) DESC, id DESC';
 
+/**
+ * History's order, oldest first: the moment of saving, then the id. SQLite puts NULL
+ * first in ascending order, so a row without a readable moment counts as the oldest, as
+ * in `newestFirst`; written without an `IS NULL` term, both directions read the index of
+ * moments (`timeDataSavedAt`) instead of sorting.
+ */
+const savedOrder = 'julianday(savedAt) ASC, id ASC';
+const savedOrderReversed = 'julianday(savedAt) DESC, id DESC';
+
 /** What a result row is inserted with: its texts and the details of version 2, as stored. */
 export interface NewResult {
   time: string;
@@ -77,12 +88,21 @@ export interface NewResult {
   millis: number | null;
   penalty: Penalty;
   savedAt: string | null;
+  note?: string | null;
 }
 
 /** The columns a result is inserted with, in the order of its values. */
-const insertedColumns = 'time, dateData, scramble, millis, penalty, savedAt';
-const insertedRow = '(?, ?, ?, ?, ?, ?)';
-const valuesOf = ({ time, date, event, millis, penalty, savedAt }: NewResult): SqlValue[] => [time, date, event, millis, penalty, savedAt];
+const insertedColumns = 'time, dateData, scramble, millis, penalty, savedAt, note';
+const insertedRow = '(?, ?, ?, ?, ?, ?, ?)';
+const valuesOf = ({ time, date, event, millis, penalty, savedAt, note }: NewResult): SqlValue[] => [
+  time,
+  date,
+  event,
+  millis,
+  penalty,
+  savedAt,
+  note ?? null,
+];
 
 export const statements = {
   createTable(form: CreateTableForm): string {
@@ -91,14 +111,28 @@ export const statements = {
       : `CREATE TABLE IF NOT EXISTS ${tableName} (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT)`;
   },
   insertResult(time: string, date: string, event: string, details: ResultDetails = {}): Statement {
-    const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null } = details;
+    const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null, note = null } = details;
     return {
       sql: `INSERT INTO ${tableName}(${insertedColumns}) VALUES${insertedRow}`,
-      params: valuesOf({ time, date, event, millis, penalty, savedAt }),
+      params: valuesOf({ time, date, event, millis, penalty, savedAt, note }),
     };
   },
+  /** A row put back as it was, with its id: what Undo writes after a delete. */
+  insertResultRow(row: ResultRow): Statement {
+    return {
+      sql: `INSERT INTO ${tableName}(id, ${insertedColumns}) VALUES(?, ?, ?, ?, ?, ?, ?, ?)`,
+      params: [row.id, ...valuesOf({ ...row, date: row.dateData, event: row.scramble })],
+    };
+  },
+  updatePenalty(id: number, penalty: Penalty): Statement {
+    return { sql: `UPDATE ${tableName} SET penalty = ? WHERE id = ?`, params: [penalty, id] };
+  },
+  /** The note of one result; null (or an empty note) removes it. */
+  updateNote(id: number, note: string | null): Statement {
+    return { sql: `UPDATE ${tableName} SET note = ? WHERE id = ?`, params: [note === '' ? null : note, id] };
+  },
   /**
-   * Several results in one statement, each as given (no value filled in). Six values a
+   * Several results in one statement, each as given (no value filled in). Seven values a
    * row: SQLite's oldest builds bind 999 at most.
    */
   insertResults(results: readonly NewResult[]): Statement {
@@ -118,9 +152,12 @@ export const statements = {
       params: [],
     };
   },
-  /** Every result in the order saved (ascending id); no marker row. */
+  /**
+   * Every result in the order saved: by the moment of saving, the id breaking ties, so
+   * results imported after newer ones stand where their moments belong; no marker row.
+   */
   selectHistory(): Statement {
-    return { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY id ASC`, params: [] };
+    return { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY ${savedOrder}`, params: [] };
   },
   /**
    * The event's results, slowest first, the scratches before the valid times (slowest
@@ -133,11 +170,23 @@ export const statements = {
       params: [event],
     };
   },
-  /** One page of the history: the results after id `after` (from the first without one), `count` at most. */
-  selectHistoryPage(after: number | null, count: number): Statement {
-    return after === null
-      ? { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY id ASC LIMIT ?`, params: [count] }
-      : { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND id > ? ORDER BY id ASC LIMIT ?`, params: [after, count] };
+  /**
+   * One page of the history in `selectHistory`'s order: the results after the row `after`
+   * (from the first without one), `count` at most.
+   */
+  selectHistoryPage(after: Pick<ResultRow, 'id' | 'savedAt'> | null, count: number): Statement {
+    if (after === null) {
+      return { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY ${savedOrder} LIMIT ?`, params: [count] };
+    }
+    // A row without a readable moment sorts before every moment: after it come the other
+    // such rows of larger ids, then every row with a moment.
+    const later = `(CASE WHEN julianday(?) IS NULL
+        THEN (julianday(savedAt) IS NULL AND id > ?) OR julianday(savedAt) IS NOT NULL
+        ELSE julianday(savedAt) > julianday(?) OR (julianday(savedAt) = julianday(?) AND id > ?) END)`;
+    return {
+      sql: `SELECT * FROM ${tableName} WHERE time != 'reward' AND ${later} ORDER BY ${savedOrder} LIMIT ?`,
+      params: [after.savedAt, after.id, after.savedAt, after.savedAt, after.id, count],
+    };
   },
   /**
    * One page of one part of the event's results (its scratches, or its valid times),
@@ -168,7 +217,7 @@ export const statements = {
   },
   /** The `count` newest results, newest first: what a screen of the history shows before the rest is read. */
   selectNewestResults(count: number): Statement {
-    return { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY id DESC LIMIT ?`, params: [count] };
+    return { sql: `SELECT * FROM ${tableName} WHERE time != 'reward' ORDER BY ${savedOrderReversed} LIMIT ?`, params: [count] };
   },
   /**
    * The event's `count` fastest results of one part (its valid times, or its scratches),
@@ -259,6 +308,8 @@ export interface ResultRow {
   millis: number | null;
   penalty: Penalty;
   savedAt: string | null;
+  /** The stacker's note (version 4); absent where the row has none. */
+  note?: string;
 }
 
 export function toResultRow(row: Row): ResultRow {
@@ -270,6 +321,7 @@ export function toResultRow(row: Row): ResultRow {
     millis: row.millis === null || row.millis === undefined ? null : Number(row.millis),
     penalty: row.penalty === 'scratch' ? 'scratch' : 'none',
     savedAt: row.savedAt === null || row.savedAt === undefined ? null : String(row.savedAt),
+    ...(typeof row.note === 'string' && row.note !== '' ? { note: row.note } : {}),
   };
 }
 
@@ -338,10 +390,21 @@ async function upgradeToVersion3(db: SqlExecutor): Promise<void> {
   await db.execute(`CREATE INDEX IF NOT EXISTS timeDataRewardDate ON ${tableName}(dateData) WHERE time = 'reward'`);
 }
 
+/**
+ * Version 3 to 4: the stacker's note on a result, as a new column (none on every row so
+ * far), and an index of the results by their moment of saving, History's order. No row
+ * changes.
+ */
+async function upgradeToVersion4(db: SqlExecutor): Promise<void> {
+  await db.execute(`ALTER TABLE ${tableName} ADD COLUMN note TEXT`);
+  await db.execute(`CREATE INDEX IF NOT EXISTS timeDataSavedAt ON ${tableName}(julianday(savedAt), id) WHERE time != 'reward'`);
+}
+
 /** Brings a table of an older version to the current one, step by step. */
 async function upgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
   if (oldVersion < 2) await upgradeToVersion2(db);
   if (oldVersion < 3) await upgradeToVersion3(db);
+  if (oldVersion < 4) await upgradeToVersion4(db);
 }
 
 export interface ResultDatabaseOptions {
@@ -414,7 +477,7 @@ export async function readPaged(
 
 /** The rows of `selectHistory`, read page by page. */
 export function readHistory(db: Database, pageRows = listPageRows): Promise<ResultRow[]> {
-  return readPaged(db, pageRows, (last) => statements.selectHistoryPage(last?.id ?? null, pageRows));
+  return readPaged(db, pageRows, (last) => statements.selectHistoryPage(last, pageRows));
 }
 
 /**

@@ -9,6 +9,8 @@ interface ResultListProps {
   testID?: string;
   /** Above the top card, scrolled with the cards. */
   above?: ReactElement;
+  /** While several results are being chosen: the ids of those chosen. */
+  selectedIds?: ReadonlySet<number>;
 }
 
 const keyOf = (card: ResultCard) => String(card.row.id);
@@ -20,7 +22,7 @@ const keyOf = (card: ResultCard) => String(card.row.id);
  * meet them in the order they are seen. After every build the list jumps to its top.
  * Only the cards near the view are built.
  */
-export function ResultList({ cards, onPressCard, testID, above }: ResultListProps) {
+export function ResultList({ cards, onPressCard, testID, above, selectedIds }: ResultListProps) {
   const list = useRef<FlatList<ResultCard>>(null);
   const topFirst = useMemo(() => [...cards].reverse(), [cards]);
   // The cards' offsets count from the top of the list's content, what stands above them included.
@@ -51,7 +53,10 @@ export function ResultList({ cards, onPressCard, testID, above }: ResultListProp
         ListHeaderComponent={
           above ? <View onLayout={(event) => setAboveHeight(event.nativeEvent.layout.height)}>{above}</View> : undefined
         }
-        renderItem={({ item }) => <ResultCardView card={item} onPress={onPressCard} />}
+        extraData={selectedIds}
+        renderItem={({ item }) => (
+          <ResultCardView card={item} onPress={onPressCard} selected={selectedIds ? selectedIds.has(item.row.id) : undefined} />
+        )}
       />
     </>
   );

@@ -2,6 +2,7 @@ import type { LapwickRecord } from '../lapwick-timer';
 import { openedResultDatabase, resultDatabase, type Penalty, statements } from './result-database';
 import { sqliteClient, type SqliteClient } from '../database';
 import { dateText, isoWithOffset } from './date-text';
+import { savedResult } from './result-changes';
 import { millisOfTimeText, resultTimeText } from '../time-text/time-text';
 
 export interface ResultToSave {
@@ -23,16 +24,20 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient): Pro
   if (!result.record) throw new Error('There is no result to save.');
   const time = resultTimeText(result.record.displayTime);
   const { rawTime } = result.record;
-  const insert = statements.insertResult(time, dateText(now), result.event, {
+  const details = {
     // The engine's whole milliseconds where the lap has them; the time text's otherwise.
     millis: rawTime === undefined ? millisOfTimeText(time) : Math.floor(rawTime),
     penalty: result.penalty ?? 'none',
     savedAt: isoWithOffset(now),
-  });
+  };
+  const date = dateText(now);
+  const insert = statements.insertResult(time, date, result.event, details);
   // With the database open, the insert starts in the caller's turn, ahead of the page's
   // render that follows the press.
   const db = openedResultDatabase(client) ?? (await resultDatabase({ form: 'saving', client }));
-  return db.commitInsert(insert.sql, insert.params);
+  const id = await db.commitInsert(insert.sql, insert.params);
+  savedResult(db, { id, time, dateData: date, scramble: result.event, ...details });
+  return id;
 }
 
 /**

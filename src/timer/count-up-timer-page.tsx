@@ -1,8 +1,10 @@
 import { useIsFocused } from 'expo-router';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { ChangeBar } from '../records/change-bar';
+import { listChangeKinds } from '../records/result-changes';
 import { ResultSummaryLine } from '../records/result-summary-line';
 import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
@@ -17,6 +19,7 @@ import { MessageBar } from './message-bar';
 import { PhaseColumn, type PhaseColumnProps } from './phase-column';
 import { FirstUseHint, ReadyLines } from './ready-lines';
 import { ResultControls } from './result-controls';
+import { SessionBeside, sessionBeside, SessionDialog, SessionList } from './session-list';
 import { StartControls } from './start-controls';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { TimerPageState } from './timer-page-state';
@@ -57,10 +60,12 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   const digits = theme.colors.onBackground;
   const phase = state.phase;
   usePageTitle();
+  const window = useWindowDimensions();
+  const beside = sessionBeside(window.width, window.height);
 
   let top: PhaseColumnProps['digits'];
   let under: ReactNode = null;
-  let lower: ReactNode = null;
+  let lower: PhaseColumnProps['lower'] = null;
   let spaceAbove = 0;
   switch (phase) {
     case 'idle':
@@ -100,6 +105,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
           <StartControls state={state} />
         </>
       );
+      if (!beside) lower = (room) => <SessionList event={state._event} maxHeight={room} />;
       break;
   }
 
@@ -118,7 +124,13 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   return (
     <PageFrame
       currentIndex={0}
-      overlay={overlay}
+      overlay={
+        <>
+          {overlay}
+          <SessionDialog />
+          <ChangeBar kinds={listChangeKinds} />
+        </>
+      }
       onBarTouch={(event) => state.onBarTouch(event ? momentOf(event) : undefined)}
     >
       <UpdateNotice shown={inFront && state.matChoiceShown} />
@@ -141,6 +153,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
           lower={lower}
           spaceAbove={spaceAbove}
         />
+        {phase === 'ready' && beside ? <SessionBeside event={state._event} /> : null}
         <AttemptAnnouncer state={state} />
       </GestureArea>
     </PageFrame>

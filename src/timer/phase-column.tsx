@@ -13,7 +13,8 @@ export interface PhaseColumnProps {
   digits?: (maxHeight: number | undefined) => ReactNode;
   /** Under the digits, in the top area. */
   under?: ReactNode;
-  lower?: ReactNode;
+  /** Below; given as a function, it is told the height left to it under everything else. */
+  lower?: ReactNode | ((room: number | undefined) => ReactNode);
   /** Kept empty above the digits. */
   spaceAbove?: number;
 }
@@ -42,7 +43,13 @@ export function PhaseColumn({ phase, digits, under, lower, spaceAbove = 0 }: Pha
       {spaceAbove > 0 ? <View style={{ height: spaceAbove }} /> : null}
       {digits ? <View style={measuredAll ? null : styles.unseen}>{digits(room)}</View> : null}
       {under ? <View onLayout={measured('under')}>{under}</View> : null}
-      {lower ? <View onLayout={measured('lower')}>{lower}</View> : null}
+      {lower ? (
+        <View onLayout={measured('lower')}>
+          {typeof lower === 'function'
+            ? lower(column > 0 && (!under || known.under !== undefined) ? Math.max(0, column - columnPadding * 2 - (known.under ?? 0) - spaceAbove) : undefined)
+            : lower}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { resultChanges } from '../records/result-changes';
 import { localFigureText } from '../records/statistics';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
@@ -20,6 +21,8 @@ export function ReadyLines({ event, keptLast }: { event: string; keptLast: boole
   const l10n = L10n.of();
   const theme = useTheme();
   const [figures, setFigures] = useState<{ event: string; figures: ReadyFigures } | null>(null);
+  // Read again after every change of the results (a mark, a delete, an undo).
+  const changes = useSyncExternalStore(resultChanges.subscribe, resultChanges.getSnapshot);
   useEffect(() => {
     let current = true;
     loadReadyFigures(event, new Date()).then(
@@ -31,7 +34,7 @@ export function ReadyLines({ event, keptLast }: { event: string; keptLast: boole
     return () => {
       current = false;
     };
-  }, [event]);
+  }, [event, changes]);
   const shown = figures?.event === event ? figures.figures : null;
   const last = keptLast ? shown?.last : null;
   return (

@@ -7,6 +7,7 @@ import { L10n } from '../shell/l10n';
 import { materialGreen, materialRed, textAccents } from '../shell/themes';
 import { focusControl } from './focus-control';
 import { Instruction } from './instruction';
+import { ShareResultButton } from './share-result-button';
 import type { TimerPageState } from './timer-page-state';
 
 interface ResultButtonProps {
@@ -72,6 +73,7 @@ export function ResultControls({ state }: { state: TimerPageState }) {
           onPress={() => state.onSave()}
         />
       </View>
+      <ShareResultButton state={state} />
       <Instruction text={l10n.saveOrDelete} />
     </View>
   );

@@ -39,6 +39,7 @@ async function seed(rows: readonly Omit<ResultRow, 'id'>[]) {
 
 const history = async () => queryRows(await db(), statements.selectHistory());
 const withoutIds = (rows: ResultRow[]) => rows.map(({ id: _id, ...rest }) => rest);
+const byText = (a: object, b: object) => JSON.stringify(a).localeCompare(JSON.stringify(b));
 
 async function exportText(kind: BackupKind) {
   return writeBackup(kind, await readBackupEntries(await db()), exportedAt);
@@ -97,7 +98,7 @@ describe('backup files', () => {
     const document = JSON.parse(await exportText('json'));
     expect(document).toEqual({
       format: 'tallivo-results',
-      version: 1,
+      version: 2,
       exportedAt,
       results: saved.map(({ time, dateData, scramble, millis, penalty, savedAt }) => ({
         event: scramble,
@@ -106,6 +107,7 @@ describe('backup files', () => {
         millis,
         penalty,
         savedAt,
+        note: null,
       })),
     });
   });
@@ -113,9 +115,9 @@ describe('backup files', () => {
   test('CSV: one header row, a row per result, fields with commas quoted, CRLF line ends', async () => {
     await seed(saved.slice(0, 2));
     expect(await exportText('csv')).toBe(
-      'format,version,event,date,time,millis,penalty,savedAt\r\n' +
-        'tallivo-results,1,3-3-3,"Mar 5, 2024",00:12.34,12345,none,2024-03-05T09:30:00.000+09:00\r\n' +
-        'tallivo-results,1,Cycle,"Mar 5, 2024",00:09.80,9800,scratch,2024-03-05T09:31:12.500+09:00\r\n',
+      'format,version,event,date,time,millis,penalty,savedAt,note\r\n' +
+        'tallivo-results,2,3-3-3,"Mar 5, 2024",00:12.34,12345,none,2024-03-05T09:30:00.000+09:00,\r\n' +
+        'tallivo-results,2,Cycle,"Mar 5, 2024",00:09.80,9800,scratch,2024-03-05T09:31:12.500+09:00,\r\n',
     );
   });
 
@@ -169,20 +171,33 @@ describe('backup files', () => {
 
   test.each(['json', 'csv'] as const)('%s: rows kept from the first version round-trip as they are, each one', async (kind) => {
     await seed(keptRows);
+    // History's order: by the moment of saving, rows without one first
+    const seeded = withoutIds(await history());
+    expect([...seeded].sort(byText)).toEqual([...keptRows].sort(byText));
     const text = await exportText(kind);
     freshSqliteClient();
     expect(await importText(text)).toEqual({ added: keptRows.length, existing: 0 });
-    expect(withoutIds(await history())).toEqual(keptRows);
+    expect(withoutIds(await history())).toEqual(seeded);
     expect(await importText(text)).toEqual({ added: 0, existing: keptRows.length });
+  });
+
+  test.each(['json', 'csv'] as const)('%s: a note goes out and comes back; a note that is no text is refused', async (kind) => {
+    const entry = { event: '3-3-3', date: 'Mar 5, 2024', time: '00:12.34', millis: 12345, penalty: 'none', savedAt: '2024-03-05T09:30:00.000+09:00' } as const;
+    const text = await writeBackup(kind, [{ ...entry, note: '=left, "hand" slipped' }, entry], exportedAt);
+    expect(await readBackup(text)).toEqual([{ ...entry, note: '=left, "hand" slipped' }, entry]);
+    if (kind === 'json') {
+      const noText = JSON.stringify({ format: 'tallivo-results', version: 2, results: [{ ...entry, note: 5 }] });
+      await expect(readBackup(noText)).rejects.toMatchObject({ problem: { kind: 'badField', position: 1, field: 'note' } });
+    }
   });
 
   test('CSV writes a field a spreadsheet would take for a formula after an apostrophe', async () => {
     await seed(keptRows.slice(3));
     const rows = (await exportText('csv')).split('\r\n');
     expect(rows.slice(1, 4)).toEqual([
-      `tallivo-results,1,"'=HYPERLINK(""x"")",yesterday,DNF,,none,`,
-      `tallivo-results,1,''=1+1,"Mar 05, 2024",'-00:01.00,,none,2024-03-05T00:00:00.000+09:00`,
-      `tallivo-results,1,"'@home, +1","Mar 7, 2024",00:07.00,7000,scratch,2024-03-07T00:00:00.000+09:00`,
+      `tallivo-results,2,"'=HYPERLINK(""x"")",yesterday,DNF,,none,,`,
+      `tallivo-results,2,''=1+1,"Mar 05, 2024",'-00:01.00,,none,2024-03-05T00:00:00.000+09:00,`,
+      `tallivo-results,2,"'@home, +1","Mar 7, 2024",00:07.00,7000,scratch,2024-03-07T00:00:00.000+09:00,`,
     ]);
   });
 
@@ -232,10 +247,10 @@ describe('files that are refused whole', () => {
     ['CSV whose last row has a field too many', async () => `${(await csv(three)).slice(0, -2)},extra\r\n`, { kind: 'damaged' }],
     ['CSV with a row of too few fields', async () => (await csv(three)).replace(',none,', ','), { kind: 'badRecord', position: 1 }],
     ['CSV with a stray quote', async () => (await csv(three)).replace('Cycle', 'Cy"cle'), { kind: 'badRecord', position: 2 }],
-    ['CSV with a row of another version', async () => (await csv(three)).replace('tallivo-results,1,6-6', 'tallivo-results,3,6-6'), { kind: 'badRecord', position: 3 }],
+    ['CSV with a row of another version', async () => (await csv(three)).replace('tallivo-results,2,6-6', 'tallivo-results,1,6-6'), { kind: 'badRecord', position: 3 }],
     ['JSON with an entry that is no object', async () => JSON.stringify({ format: 'tallivo-results', version: 1, results: [entry, [entry], entry] }), { kind: 'badRecord', position: 2 }],
-    ['JSON of a newer version', async () => (await json(three)).replace('"version":1', '"version":2'), { kind: 'newerVersion', version: 2 }],
-    ['CSV of a newer version', async () => (await csv(three)).replace(/tallivo-results,1,/g, 'tallivo-results,2,'), { kind: 'newerVersion', version: 2 }],
+    ['JSON of a newer version', async () => (await json(three)).replace('"version":2', '"version":3'), { kind: 'newerVersion', version: 3 }],
+    ['CSV of a newer version', async () => (await csv(three)).replace(/tallivo-results,2,/g, 'tallivo-results,3,'), { kind: 'newerVersion', version: 3 }],
   ])('%s', async (_name, file, problem) => {
     expect(await problemOf(await file())).toEqual(problem);
   });

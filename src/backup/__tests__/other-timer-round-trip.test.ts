@@ -128,9 +128,15 @@ describe("another timer's solves, stored, export and import again", () => {
           const db = await resultDatabase();
           await importBackupEntries(db, entries);
           const stored = await readBackupEntries(db);
-          expect(stored).toEqual(entries);
+          // Results are read in the order of their moments of saving, the order stored breaking ties.
+          const moment = (entry: BackupEntry) => (entry.savedAt ? Date.parse(entry.savedAt) : -Infinity);
+          const bySaving = entries
+            .map((entry, order) => ({ entry, order }))
+            .sort((a, b) => moment(a.entry) - moment(b.entry) || a.order - b.order)
+            .map(({ entry }) => entry);
+          expect(stored).toEqual(bySaving);
           for (const kind of ['json', 'csv'] as const) {
-            expect(await entriesOfBackup(await writeBackup(kind, stored, '2024-03-06T08:00:00.000+00:00'))).toEqual(entries);
+            expect(await entriesOfBackup(await writeBackup(kind, stored, '2024-03-06T08:00:00.000+00:00'))).toEqual(bySaving);
           }
           if (entries.length > 0) seen.stored += 1;
         }),

@@ -57,8 +57,8 @@ describe('a version-1 database', () => {
 
     const db = await resultDatabase();
     const after = readFile(file);
-    expect(after.version).toBe(3);
-    expect(after.columns).toEqual(['id', 'time', 'dateData', 'scramble', 'millis', 'penalty', 'savedAt']);
+    expect(after.version).toBe(4);
+    expect(after.columns).toEqual(['id', 'time', 'dateData', 'scramble', 'millis', 'penalty', 'savedAt', 'note']);
     // the texts of every row, markers included, are as they were
     expect(after.rows.map(({ id, time, dateData, scramble }: any) => ({ id, time, dateData, scramble }))).toEqual(before);
     expect(after.rows.map(({ id, millis, penalty, savedAt }: any) => [id, millis, penalty, savedAt])).toEqual([
@@ -72,11 +72,12 @@ describe('a version-1 database', () => {
     ]);
 
     // the statements of every page read the upgraded table as before
+    // (History's order is the moment of saving: Feb 29 was saved before Mar 5)
     expect((await queryRows(db, statements.selectHistory())).map((row) => row.time)).toEqual([
+      '00:08.00',
       '00:12.34',
       '62:03.45',
       '100:00.00',
-      '00:08.00',
     ]);
     expect((await queryRows(db, statements.selectEventBest('Cycle')))[0].time).toBe('62:03.45');
     const [oldestReward] = await queryRows(db, statements.selectOldestReward());
@@ -94,7 +95,7 @@ describe('a version-1 database', () => {
 
     const failed = resultDatabase();
     await expect(failed).rejects.toBeInstanceOf(DatabaseUpgradeError);
-    await expect(failed).rejects.toThrow(/from version 1 to 3: .*disk full/);
+    await expect(failed).rejects.toThrow(/from version 1 to 4: .*disk full/);
     expect(readFile(file)).toEqual(before);
 
     // once the cause is gone, the next open upgrades it
@@ -102,7 +103,7 @@ describe('a version-1 database', () => {
     fixed.exec('DROP TRIGGER refuse');
     fixed.close();
     await resultDatabase();
-    expect(readFile(file).version).toBe(3);
+    expect(readFile(file).version).toBe(4);
   });
 
   test('a file of a newer version is refused untouched', async () => {
@@ -110,11 +111,11 @@ describe('a version-1 database', () => {
     const file = path.join(directory, 'tallivo.db');
     writeVersion1File(file, 'saving');
     const raw = new Database(file);
-    raw.pragma('user_version = 4');
+    raw.pragma('user_version = 5');
     raw.close();
     const before = readFile(file);
     const client = new SqliteClient(testBackend(directory));
-    await expect(resultDatabase({ client })).rejects.toThrow(/version 4, newer than this app's 3/);
+    await expect(resultDatabase({ client })).rejects.toThrow(/version 5, newer than this app's 4/);
     expect(readFile(file)).toEqual(before);
   });
 });
@@ -152,7 +153,11 @@ describe('a version-2 database', () => {
 
     const db = await resultDatabase();
     const after = readFile(file);
-    expect(after).toEqual({ ...before, version: 3 });
+    expect(after).toEqual({
+      version: 4,
+      columns: [...before.columns, 'note'],
+      rows: before.rows.map((row) => ({ ...(row as object), note: null })),
+    });
     const [oldestReward] = await queryRows(db, statements.selectOldestReward());
     expect(oldestReward.dateData).toBe('Mar 5, 2024');
 

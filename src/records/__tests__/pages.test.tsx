@@ -48,13 +48,13 @@ describe('history page', () => {
       'Mar 5, 2024   00:20.00',
       'Mar 5, 2024   00:10.00',
     ]);
-    expect(screen.getByText('Cycle')).toHaveStyle({ fontSize: 13 });
+    expect(within(screen.getByTestId('history-list')).getByText('Cycle')).toHaveStyle({ fontSize: 13 });
     expect(screen.queryByText(/reward/)).toBeNull();
   });
 
   test.each([
     // the list is built from its top card: the newest, or the fastest
-    ['History', '/data', 'history-list', 'ORDER BY id ASC', 'Mar 5, 2024   01:39.00'],
+    ['History', '/data', 'history-list', 'ORDER BY julianday(savedAt) ASC', 'Mar 5, 2024   01:39.00'],
     ['Best Record', '/rank', 'rank-list', 'ORDER BY length(time) DESC', 'Mar 5, 2024   00:00.00'],
   ] as const)('%s shows its first screenful while the whole list is still being read', async (_page, url, listID, whole, first) => {
     await seed(Array.from({ length: 100 }, (_, i) => [`${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.00`, '3-3-3'] as [string, string]));

@@ -26,15 +26,15 @@ async function insertMarker() {
 const times = (rows: ResultRow[]) => rows.map((r) => r.time);
 
 describe('the result database', () => {
-  test('the open sequence creates tallivo.db at version 3 with table timeData, in either form', async () => {
+  test('the open sequence creates tallivo.db at version 4 with table timeData, in either form', async () => {
     const handle = await resultDatabase({ form: 'saving' });
     expect(handle.path).toMatch(/\/tallivo\.db$/);
     const [{ user_version }] = await handle.rawQuery('PRAGMA user_version');
-    expect(user_version).toBe(3);
+    expect(user_version).toBe(4);
     const [{ sql }] = await handle.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'timeData'");
     // SQLite keeps the create text without IF NOT EXISTS, and each added column after it
     expect(sql).toBe(
-      `${statements.createTable('saving').replace('IF NOT EXISTS ', '').slice(0, -1)}, millis INTEGER, penalty TEXT, savedAt TEXT)`,
+      `${statements.createTable('saving').replace('IF NOT EXISTS ', '').slice(0, -1)}, millis INTEGER, penalty TEXT, savedAt TEXT, note TEXT)`,
     );
     expect(await resultDatabase()).toBe(handle); // the one handle; the loading form's callback never runs
   });
@@ -104,7 +104,7 @@ describe('the result database', () => {
     await insertMarker();
     const d = await db();
     const markers = await d.rawQuery("SELECT * FROM timeData WHERE time = 'reward'");
-    const marker = { time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded', millis: null, penalty: null, savedAt: null };
+    const marker = { time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded', millis: null, penalty: null, savedAt: null, note: null };
     expect(markers).toEqual([
       { id: 1, ...marker },
       { id: 2, ...marker },
@@ -123,9 +123,10 @@ describe('the result database', () => {
     await d.transaction((t) => t.rawInsert(insertion.sql, insertion.params));
     const rows = await queryRows(d, statements.selectHistory());
     expect(rows.map(({ time, dateData, scramble, millis, penalty, savedAt }) => [time, dateData, scramble, millis, penalty, savedAt])).toEqual([
-      ['1:02.30', '2024/03/07', 'mine', null, 'none', null], // a kept text's missing details stay missing
-      ['00:12.34', 'Mar 5, 2024', '3-3-3', 12345, 'scratch', '2024-03-05T10:00:00.000+01:00'],
+      // a kept text's missing details stay missing; without a moment of saving it counts as the oldest
       ['1:02.30', '2024/03/07', 'mine', null, 'none', null],
+      ['1:02.30', '2024/03/07', 'mine', null, 'none', null],
+      ['00:12.34', 'Mar 5, 2024', '3-3-3', 12345, 'scratch', '2024-03-05T10:00:00.000+01:00'],
     ]);
     const copies = await d.rawQuery(statements.selectResultCopies().sql);
     expect(copies.map(({ time, copies: count }) => [time, count]).sort()).toEqual([['00:12.34', 1], ['1:02.30', 2]]);

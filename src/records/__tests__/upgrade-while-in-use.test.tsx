@@ -85,7 +85,7 @@ test('the upgrade fills every row with a few statements, however many rows and d
   expect(counter.statements).toBeLessThan(30);
 
   const db = new Database(path.join(directory, 'tallivo.db'), { readonly: true });
-  const rows = db.prepare("SELECT time, millis, penalty, savedAt FROM timeData WHERE time != 'reward'").all() as {
+  const rows = db.prepare("SELECT time, millis, penalty, savedAt FROM timeData WHERE time != 'reward' ORDER BY id").all() as {
     time: string;
     millis: number | null;
     penalty: string;

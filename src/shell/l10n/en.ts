@@ -8,8 +8,16 @@ export const en = {
   deleted: 'Deleted',
   timer: 'Timer',
   history: 'History',
+  /** History's filter by event, and its selection of several results. */
+  allEvents: 'All events',
+  historyFilterLabel: 'Show: {event}',
+  select: 'Select',
+  selectedCount: '{count} selected',
+  selectCardLabel: 'Select {card}',
   bestRecord: 'Best Record',
   deleteConfirm: 'Do you want to delete it?',
+  /** The confirmation of deleting several selected results. */
+  deleteCountConfirm: 'Do you want to delete {count} results?',
   cancel: 'Cancel',
   delete: 'Delete',
   /** Accessibility label of the timer page's save button, which shows only an icon. */
@@ -23,6 +31,17 @@ export const en = {
   scratch: 'Scratch',
   /** The mark of a scratched result on its card. */
   scratchMark: 'SCR',
+  /** A saved result's dialog: mark it a scratch, or a valid attempt again. */
+  markScratch: 'Mark as scratch',
+  markValid: 'Mark as valid',
+  /** A saved result's short note, and its field. */
+  note: 'Note',
+  noteSave: 'Save note',
+  /** Shares a result: the share sheet, or the clipboard where there is none. */
+  share: 'Share',
+  /** The text a result is shared as. */
+  sharedResultText: '{event} {time} · {date} · Tallivo',
+  sharedScratchText: '{event} {time} SCR · {date} · Tallivo',
   /** Under the result once its save made it the event's best. */
   newBest: 'New best',
   /** History and Best Record when the results cannot be read. */
@@ -59,6 +78,7 @@ export const en = {
   fieldMillis: 'milliseconds (they must match the time)',
   fieldPenalty: 'penalty (none or scratch)',
   fieldSavedAt: 'moment of saving (ISO 8601 with an offset)',
+  fieldNote: 'note (a text)',
   dismiss: 'Dismiss',
   /** The timer page's touch area for screen readers: what a touch does now. */
   touchAreaHold: 'Hold, then release to start timing',
@@ -136,6 +156,8 @@ export const en = {
   lastResult: 'Last {time}',
   lastScratch: 'Last {time} SCR',
   todayFigures: 'Today {count} · best {best} · ao5 {ao5}',
+  /** The ready screen's list of the event's results of the day, newest first. */
+  sessionLabel: "Today's results",
   /** The idle screen until the first result is saved; in the browser with the keyboard's part after it ("{hint}"). */
   firstUseHint: 'Press Start, hold the screen until the digits turn green, let go to start, then touch to stop.',
   firstUseHintKeys: '{hint} Or hold Space.',
@@ -158,6 +180,15 @@ export const en = {
   bestCardLabel: '{time}, {best}, {event}, {date}',
   /** Message bar after Scratch. */
   savedScratch: 'Saved as a scratch',
+  /** Message bars after a saved result was changed, and their Undo, which puts it back as it was. */
+  scratched: 'Marked as a scratch',
+  unscratched: 'Marked as valid',
+  noted: 'Note saved',
+  deletedCount: 'Deleted {count} results',
+  undo: 'Undo',
+  /** Message bars after Share. */
+  copied: 'Copied to the clipboard',
+  shareFailed: 'The result could not be shared.',
   /** History and Best Record while an older database is brought up to date. */
   upgrading: 'Updating your results...',
   /** Message bar when a save waits for that update. */

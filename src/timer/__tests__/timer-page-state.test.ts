@@ -1,7 +1,7 @@
 import { AdInterstitial } from '../../ads/ad-interstitial';
 import { SimulatedAdsSdk } from '../../ads/simulated-ads-sdk';
 import { type Alarm, type Ticker } from '../../lapwick-timer';
-import { resultDatabase, queryRows, statements } from '../../records/result-database';
+import { resultDatabase, queryRows, statements, databaseVersion } from '../../records/result-database';
 import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../database';
 import { testBackend } from '../../test-support/temp-sqlite';
 import { materialGreen, materialRed } from '../../shell/themes';
@@ -399,11 +399,11 @@ describe('results that a newer Tallivo has updated (another tab, of the next ver
     const db = await resultDatabase({ form: 'saving' });
     const earlier = statements.insertResult('00:09.00', 'Mar 1, 2024', '6-6');
     await db.rawInsert(earlier.sql, earlier.params);
-    await db.execute('PRAGMA user_version = 4');
+    await db.execute(`PRAGMA user_version = ${databaseVersion + 1}`);
     installSqliteClient(new SqliteClient(testBackend(directory))); // this tab opens them anew
     return {
       async readable() {
-        await db.execute('PRAGMA user_version = 3');
+        await db.execute(`PRAGMA user_version = ${databaseVersion}`);
         installSqliteClient(new SqliteClient(testBackend(directory)));
       },
     };

@@ -1,0 +1,111 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, Text } from 'react-native-paper';
+
+import { AppDialog } from '../shell/app-dialog';
+import { events, type StackEvent } from '../shell/events';
+import { L10n } from '../shell/l10n';
+import { fillMessage } from '../shell/l10n/fill-message';
+import { countText } from '../shell/l10n/readable';
+import { materialRed } from '../shell/themes';
+
+/** History's filter: every event's results, or one event's. */
+export type HistoryFilter = StackEvent | 'all';
+
+/** One row of chips: the filter by event, then Select, which starts choosing results to delete. */
+export function HistoryFilterBar({
+  filter,
+  onFilter,
+  selecting,
+  onSelecting,
+}: {
+  filter: HistoryFilter;
+  onFilter: (filter: HistoryFilter) => void;
+  selecting: boolean;
+  onSelecting: (selecting: boolean) => void;
+}) {
+  const l10n = L10n.of();
+  const choices: HistoryFilter[] = ['all', ...events];
+  return (
+    <ScrollView horizontal style={styles.bar} contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false} testID="history-filter">
+      {choices.map((choice) => {
+        const name = choice === 'all' ? l10n.allEvents : choice;
+        return (
+          <Chip
+            key={choice}
+            compact
+            selected={filter === choice}
+            showSelectedCheck={false}
+            mode={filter === choice ? 'flat' : 'outlined'}
+            onPress={() => onFilter(choice)}
+            accessibilityLabel={fillMessage(l10n.historyFilterLabel, { event: name })}
+            accessibilityState={{ selected: filter === choice }}
+            testID={`history-filter-${choice}`}
+          >
+            {name}
+          </Chip>
+        );
+      })}
+      <Chip
+        compact
+        selected={selecting}
+        showSelectedCheck={false}
+        mode={selecting ? 'flat' : 'outlined'}
+        onPress={() => onSelecting(!selecting)}
+        accessibilityState={{ selected: selecting }}
+        testID="history-select"
+      >
+        {selecting ? l10n.cancel : l10n.select}
+      </Chip>
+    </ScrollView>
+  );
+}
+
+/** While choosing: how many are chosen, and Delete, which asks once for all of them. */
+export function SelectionBar({ count, onDelete }: { count: number; onDelete: () => void }) {
+  const l10n = L10n.of();
+  return (
+    <View style={styles.selection} testID="history-selection">
+      <Text variant="bodyMedium" testID="history-selected-count">
+        {fillMessage(l10n.selectedCount, { count: countText(count, l10n.language) })}
+      </Text>
+      <Button disabled={count === 0} textColor={materialRed} onPress={onDelete} testID="history-delete-selected">
+        {l10n.delete}
+      </Button>
+    </View>
+  );
+}
+
+/** The one confirmation of deleting the chosen results, naming their count. */
+export function DeleteSelectedDialog({
+  count,
+  onCancel,
+  onConfirm,
+}: {
+  count: number | null;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const l10n = L10n.of();
+  return (
+    <AppDialog visible={count !== null} onDismiss={onCancel} testID="delete-selected-dialog">
+      <Dialog.Title style={styles.title}>
+        {fillMessage(l10n.deleteCountConfirm, { count: countText(count ?? 0, l10n.language) })}
+      </Dialog.Title>
+      <Dialog.Actions>
+        <Button onPress={onCancel} testID="delete-selected-cancel">
+          {l10n.cancel}
+        </Button>
+        <Button onPress={onConfirm} textColor={materialRed} testID="delete-selected-delete">
+          {l10n.delete}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 6, paddingHorizontal: 8, paddingVertical: 4, alignItems: 'center' },
+  selection: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  title: { marginTop: 0 },
+});

@@ -1,0 +1,148 @@
+import type { Database } from '../database';
+import { ChangeNotifier } from '../shell/change-notifier';
+import { type Penalty, type ResultRow, type Statement, statements } from './result-database';
+
+/**
+ * Told of every change of the stored results made here (a save, a scratch mark, a note,
+ * a delete, an undo): the pages, their figures and the chart read them again at once.
+ */
+export const resultChanges = new ChangeNotifier();
+
+let notifyingPushedDelete = false;
+
+/**
+ * A delete from a list's dialog, which pushes a fresh page of its list: that page reads
+ * for itself, and the page beneath keeps the cards it showed, with the dialog open over
+ * them (so a second press there meets a stale card, not another result).
+ */
+export function notifyPushedDelete(): void {
+  notifyingPushedDelete = true;
+  try {
+    resultChanges.notify();
+  } finally {
+    notifyingPushedDelete = false;
+  }
+}
+
+/** Whether the change being told is a delete that pushed a fresh page of its list. */
+export const isPushedDelete = (): boolean => notifyingPushedDelete;
+
+/** What a change did, as its message bar tells it; the last two tell how a share went. */
+export type ChangeKind = 'saved' | 'scratched' | 'unscratched' | 'noted' | 'deleted' | 'copied' | 'shareFailed';
+
+/** The kinds every list's message bar tells: all but a save, which the timer page's bar tells. */
+export const listChangeKinds: readonly ChangeKind[] = ['scratched', 'unscratched', 'noted', 'deleted', 'copied', 'shareFailed'];
+
+/** The latest change while it can be undone, or a notice with nothing to undo. */
+export interface UndoableChange {
+  kind: ChangeKind;
+  /** How many results it touched. */
+  count: number;
+  /** Tells one change from the next. */
+  serial: number;
+  /** Until when (epoch milliseconds) its Undo is offered. */
+  until: number;
+  undo: (() => Promise<void>) | null;
+}
+
+/** How long a change's Undo is offered. */
+export const undoMs = 5000;
+
+class UndoOffer extends ChangeNotifier {
+  latest: UndoableChange | null = null;
+  private serial = 0;
+
+  offer(kind: ChangeKind, count: number, undo: (() => Promise<void>) | null, now = Date.now()): UndoableChange {
+    const change: UndoableChange = {
+      kind,
+      count,
+      serial: ++this.serial,
+      until: now + undoMs,
+      undo:
+        undo &&
+        (async () => {
+          // Once only, and no longer offered.
+          this.dismiss(change.serial);
+          await undo();
+          resultChanges.notify();
+        }),
+    };
+    this.latest = change;
+    this.notify();
+    return change;
+  }
+
+  /** A notice with nothing to undo (how a share went). */
+  tell(kind: ChangeKind): void {
+    this.offer(kind, 1, null);
+  }
+
+  /** The change's bar went away: it is offered no longer. */
+  dismiss(serial: number): void {
+    if (this.latest?.serial !== serial) return;
+    this.latest = null;
+    this.notify();
+  }
+
+  /** The latest change, if it is of one of `kinds` and still offered. */
+  current(kinds: readonly ChangeKind[], now = Date.now()): UndoableChange | null {
+    const latest = this.latest;
+    return latest && kinds.includes(latest.kind) && latest.until > now ? latest : null;
+  }
+}
+
+/** The one offer of Undo: every message bar that tells of a change reads it. */
+export const undoOffer = new UndoOffer();
+
+async function inOneTransaction(db: Database, statementsToRun: readonly Statement[]): Promise<void> {
+  await db.transaction(async (txn) => {
+    for (const { sql, params } of statementsToRun) await txn.execute(sql, params);
+  });
+}
+
+/** A saved row: its Undo removes it again. */
+export function savedResult(db: Database, row: ResultRow): void {
+  resultChanges.notify();
+  undoOffer.offer('saved', 1, async () => {
+    const { sql, params } = statements.deleteResult(row);
+    await db.rawDelete(sql, params);
+  });
+}
+
+/** Marks results a scratch, or valid again; Undo gives each its penalty back. */
+export async function changePenalty(db: Database, rows: readonly ResultRow[], penalty: Penalty): Promise<void> {
+  await inOneTransaction(db, rows.map((row) => statements.updatePenalty(row.id, penalty)));
+  resultChanges.notify();
+  undoOffer.offer(penalty === 'scratch' ? 'scratched' : 'unscratched', rows.length, () =>
+    inOneTransaction(db, rows.map((row) => statements.updatePenalty(row.id, row.penalty))),
+  );
+}
+
+/** The longest note kept, in characters. */
+export const noteMaxLength = 140;
+
+/** Gives a result its note (an empty one removes it); Undo gives it the note it had. */
+export async function changeNote(db: Database, row: ResultRow, note: string): Promise<void> {
+  const kept = note.trim().slice(0, noteMaxLength);
+  if (kept === (row.note ?? '')) return;
+  await inOneTransaction(db, [statements.updateNote(row.id, kept)]);
+  resultChanges.notify();
+  undoOffer.offer('noted', 1, () => inOneTransaction(db, [statements.updateNote(row.id, row.note ?? null)]));
+}
+
+/**
+ * Removes the rows, each only if it is still the row shown (see `deleteResult`), in one
+ * transaction; Undo puts every removed row back as it was, with its id.
+ */
+export async function deleteResults(db: Database, rows: readonly ResultRow[]): Promise<void> {
+  const removed: ResultRow[] = [];
+  await db.transaction(async (txn) => {
+    for (const row of rows) {
+      const { sql, params } = statements.deleteResult(row);
+      if ((await txn.rawDelete(sql, params)) > 0) removed.push(row);
+    }
+  });
+  resultChanges.notify();
+  if (removed.length === 0) return;
+  undoOffer.offer('deleted', removed.length, () => inOneTransaction(db, removed.map(statements.insertResultRow)));
+}
