@@ -236,6 +236,10 @@ export const statements = {
       params: [row.id, row.time, row.dateData, row.scramble],
     };
   },
+  /** Marks a saved result a scratch, or valid again. */
+  updatePenalty(id: number, penalty: Penalty): Statement {
+    return { sql: `UPDATE ${tableName} SET penalty = ? WHERE id = ?`, params: [penalty, id] };
+  },
   insertRewardMarker(): Statement {
     return {
       sql: `INSERT INTO ${tableName}(time, dateData, scramble) VALUES('reward', 'initialRewarded', 'initialRewarded')`,

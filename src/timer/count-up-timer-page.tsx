@@ -1,16 +1,17 @@
 import { useIsFocused } from 'expo-router';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ResultSummaryLine } from '../records/result-summary-line';
+import { SettingsSheet } from '../settings/settings-sheet';
 import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
 import { AttemptAnnouncer } from './attempt-announcer';
 import { GestureArea, momentOf } from './gesture-area';
-import { HoldHint, hintRoom, Instruction } from './instruction';
+import { CancelCountdown, CountdownEnded, HoldHint, hintRoom, Instruction } from './instruction';
 import { MatTimingControls } from './mat-timing-controls';
 import { MessageBar } from './message-bar';
 import { PhaseColumn, type PhaseColumnProps } from './phase-column';
@@ -30,8 +31,16 @@ export function CountUpTimerPage() {
     };
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useSyncExternalStore(state.settings.subscribe, state.settings.getSnapshot);
   const inFront = useIsFocused();
   useEffect(() => state.setInFront(inFront), [state, inFront]);
+  const inCountdown = state.phase === 'countdown' || state.phase === 'armed';
+  useEffect(() => {
+    if (!inCountdown || !inFront) return undefined;
+    // The phone's Back leaves the countdown, not the page.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => state.onLeaveCountdown());
+    return () => back.remove();
+  }, [state, inCountdown, inFront]);
   return <TimerScreen state={state} inFront={inFront} />;
 }
 
@@ -52,6 +61,9 @@ function touchAreaLabel(state: TimerPageState, l10n: L10n): string | undefined {
 /** What each phase shows; the whole body is one touch area, and in the browser the keyboard's too. */
 function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boolean }) {
   const l10n = L10n.of();
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const openSettings = () => setSettingsOpen(true);
+  const ended = <CountdownEnded shown={state.countdownEnded} holding={state.settings.value.startByHolding} />;
   const theme = useTheme();
   const digits = theme.colors.onBackground;
   const phase = state.phase;
@@ -65,7 +77,8 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
     case 'idle':
       lower = (
         <>
-          <StartControls state={state} />
+          {ended}
+          <StartControls state={state} onOpenSettings={openSettings} />
           <FirstUseHint />
         </>
       );
@@ -77,6 +90,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         <>
           <Instruction text={l10n.pressAndHold} />
           <HoldHint shown={state.holdHint} />
+          <CancelCountdown onPress={() => state.onLeaveCountdown()} />
         </>
       );
       spaceAbove = hintRoom;
@@ -96,7 +110,8 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       under = (
         <>
           <ReadyLines event={state._event} keptLast={state.keptLast} />
-          <StartControls state={state} />
+          {ended}
+          <StartControls state={state} onOpenSettings={openSettings} />
         </>
       );
       break;
@@ -123,12 +138,13 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         style={styles.body}
         testID="timer-touch-area"
         accessibilityLabel={touchAreaLabel(state, l10n)}
-        keysActive={inFront}
+        keysActive={inFront && !settingsOpen}
         onTapDown={(at) => state.onTapDown(at)}
         onLongPress={() => state.onLongPress()}
         onLongPressEnd={(at) => state.onLongPressEnd(at)}
         onEarlyRelease={() => state.onEarlyRelease()}
-        onStartKey={() => state.onStart()}
+        onStartKey={() => state.onStartKey()}
+        onEscapeKey={() => state.onLeaveCountdown()}
       >
         <PhaseColumn
           phase={phase === 'armed' ? 'countdown' : phase}
@@ -139,6 +155,13 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         />
         <AttemptAnnouncer state={state} />
       </GestureArea>
+      <SettingsSheet
+        visible={settingsOpen && state.matChoiceShown}
+        settings={state.settings}
+        inFront={inFront}
+        onClose={() => setSettingsOpen(false)}
+        onTurnedOn={(flag) => state.onSettingTurnedOn(flag)}
+      />
     </PageFrame>
   );
 }

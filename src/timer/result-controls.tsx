@@ -45,7 +45,35 @@ function ResultButton({ icon, color, label, testID, onPress, focused = false }: 
   );
 }
 
-/** The result screen's Delete, Scratch and Save, Save with the keyboard's focus. */
+/** Start on the result screen of a result saved at its stop, with the keyboard's focus. */
+function NextButton({ onPress }: { onPress: () => void }) {
+  const l10n = L10n.of();
+  const button = useRef<unknown>(null);
+  useEffect(() => {
+    const later = setTimeout(() => focusControl(button.current), 0);
+    return () => clearTimeout(later);
+  }, []);
+  return (
+    <Button
+      ref={(node: unknown) => {
+        button.current = node;
+      }}
+      mode="contained"
+      testID="next-attempt"
+      accessibilityLabel={l10n.nextAttemptLabel}
+      style={styles.next}
+      labelStyle={styles.scratchLabel}
+      onPress={onPress}
+    >
+      {l10n.start}
+    </Button>
+  );
+}
+
+/**
+ * The result screen's Delete, Scratch and Save, Save with the keyboard's focus; for a
+ * result saved at its stop, Start in place of Save.
+ */
 export function ResultControls({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
   return (
@@ -61,16 +89,20 @@ export function ResultControls({ state }: { state: TimerPageState }) {
         >
           {l10n.scratch}
         </Button>
-        <ResultButton
-          icon="check"
-          color={materialGreen}
-          label={l10n.save}
-          focused
-          testID="save-result"
-          onPress={() => state.onSave()}
-        />
+        {state.savedAtStop ? (
+          <NextButton onPress={() => state.onNext()} />
+        ) : (
+          <ResultButton
+            icon="check"
+            color={materialGreen}
+            label={l10n.save}
+            focused
+            testID="save-result"
+            onPress={() => state.onSave()}
+          />
+        )}
       </View>
-      <Instruction text={l10n.saveOrDelete} />
+      {state.savedAtStop ? null : <Instruction text={l10n.saveOrDelete} />}
     </View>
   );
 }
@@ -79,5 +111,6 @@ const styles = StyleSheet.create({
   resultControls: { alignItems: 'center' },
   resultButtons: { flexDirection: 'row', gap: 24, justifyContent: 'center', alignItems: 'center' },
   scratch: { minWidth: 112 },
+  next: { minWidth: 112 },
   scratchLabel: { fontSize: 16 },
 });

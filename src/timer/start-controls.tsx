@@ -1,18 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { bannerAdUnitId } from '../ads/ad-unit-ids';
 import { BannerSlot } from '../ads/banner-slot';
 import { EventSelector } from '../shell/event-selector';
 import { L10n } from '../shell/l10n';
 import { StackmatControl } from '../stackmat/stackmat-control';
 import type { TimerPageState } from './timer-page-state';
 
-/** The idle and ready screens' controls: the banner, the event list, Start and the StackMat switch. */
-export function StartControls({ state }: { state: TimerPageState }) {
+/**
+ * The idle and ready screens' controls: the banner (where this build has a banner unit),
+ * the event list, Start, the StackMat switch and the settings.
+ */
+export function StartControls({ state, onOpenSettings }: { state: TimerPageState; onOpenSettings: () => void }) {
   const l10n = L10n.of();
   return (
     <View style={styles.startControls}>
-      <BannerSlot />
+      {bannerAdUnitId() ? <BannerSlot /> : null}
       <EventSelector value={state._event} onChange={(event) => state.onEventChanged(event)} />
       <Button
         mode="contained"
@@ -24,6 +28,14 @@ export function StartControls({ state }: { state: TimerPageState }) {
         {l10n.start}
       </Button>
       <StackmatControl mat={state.mat} onToggle={() => state.onStackmatToggle()} />
+      <Button
+        mode="text"
+        testID="open-settings"
+        accessibilityLabel={l10n.settingsLabel}
+        onPress={onOpenSettings}
+      >
+        {l10n.settings}
+      </Button>
     </View>
   );
 }
