@@ -5,6 +5,7 @@ import {
   LapwickRecord,
   LapwickTimer,
   type LapwickTimerOptions,
+  monotonicClock,
   timeoutAlarm,
   ReplayingStream,
   type Subscription,
@@ -81,6 +82,9 @@ export interface TimerPageDependencies {
 /** How long the hint to hold longer stays after a release that came too early. */
 export const holdHintMs = 2000;
 
+/** The countdown: 3 s, raised by 13 s at the set-up. */
+const countdownMs = 16000;
+
 /** How long a countdown that reached 0 untouched shows its 0 before the page goes back. */
 export const zeroShownMs = 1000;
 
@@ -152,8 +156,9 @@ export class TimerPageState {
   /** A finger or Space is down in the countdown. */
   private pressing = false;
   private countdowns = 0;
-  /** The latest countdown that has shown time left. */
-  private countdownShown = -1;
+  /** When the latest countdown started, on the engines' clock. */
+  private countdownStartedAt = 0;
+  private readonly clock: () => number;
   private zeroSubscription: Subscription | null = null;
   private cancelZeroWait: (() => void) | null = null;
   private saveAtStop: SaveAtStop | null = null;
@@ -184,6 +189,7 @@ export class TimerPageState {
     this._event = settings.startEvent;
     this._interstitial = interstitial ?? new AdInterstitial();
     this.engineOptions = engineOptions;
+    this.clock = engineOptions?.clock ?? monotonicClock;
     this.timers = this.newEngines();
     this.sqliteClient = sqliteClient;
     this.now = now;
@@ -345,12 +351,11 @@ export class TimerPageState {
       if (records.length > 0) this._record = records[records.length - 1];
       this.beginSaveAtStop();
     });
-    // A 0 counts once this countdown has shown time left: the stream first replays the
+    // A 0 counts once this countdown's whole time has run: the stream first replays the
     // value it held before the start.
     this.zeroSubscription = this._countDownTimer.rawTimeStream.listen((remaining) => {
-      if (this.phase !== 'countdown' && this.phase !== 'armed') return;
-      if (remaining > 0) this.countdownShown = this.countdowns;
-      else if (this.countdownShown === this.countdowns && this.phase === 'countdown') this.waitAtZero();
+      const ran = this.clock() - this.countdownStartedAt;
+      if (remaining === 0 && this.phase === 'countdown' && ran >= countdownMs) this.waitAtZero();
     });
     void this.settings.loaded.then(() => {
       const event = this.settings.startEvent;
@@ -526,6 +531,7 @@ export class TimerPageState {
 
   private countdownStarted(from: CountdownFrom): void {
     this.countdowns += 1;
+    this.countdownStartedAt = this.clock();
     this.countdownFrom = from;
     this.countdownEnded = false;
     this.pressing = false;
@@ -653,6 +659,7 @@ export class TimerPageState {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.stop);
       this._countDownTimer.onExecute.add(LapwickExecute.start);
+      this.countdownStarted('ready');
       this.current = 'countdown';
     });
   }
