@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ResultSummaryLine } from '../records/result-summary-line';
@@ -17,7 +17,7 @@ import { MessageBar } from './message-bar';
 import { PhaseColumn, type PhaseColumnProps } from './phase-column';
 import { FirstUseHint, ReadyLines } from './ready-lines';
 import { ResultControls } from './result-controls';
-import { StartControls } from './start-controls';
+import { SettingsButton, StartControls } from './start-controls';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { TimerPageState } from './timer-page-state';
 
@@ -78,7 +78,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       lower = (
         <>
           {ended}
-          <StartControls state={state} onOpenSettings={openSettings} />
+          <StartControls state={state} />
           <FirstUseHint />
         </>
       );
@@ -90,7 +90,6 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         <>
           <Instruction text={l10n.pressAndHold} />
           <HoldHint shown={state.holdHint} />
-          <CancelCountdown onPress={() => state.onLeaveCountdown()} />
         </>
       );
       spaceAbove = hintRoom;
@@ -111,7 +110,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         <>
           <ReadyLines event={state._event} keptLast={state.keptLast} />
           {ended}
-          <StartControls state={state} onOpenSettings={openSettings} />
+          <StartControls state={state} />
         </>
       );
       break;
@@ -154,6 +153,16 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
           spaceAbove={spaceAbove}
         />
         <AttemptAnnouncer state={state} />
+        {phase === 'countdown' || phase === 'armed' ? (
+          <View style={styles.corner}>
+            <CancelCountdown onPress={() => state.onLeaveCountdown()} />
+          </View>
+        ) : null}
+        {state.matChoiceShown ? (
+          <View style={[styles.corner, styles.right]}>
+            <SettingsButton onPress={openSettings} />
+          </View>
+        ) : null}
       </GestureArea>
       <SettingsSheet
         visible={settingsOpen && state.matChoiceShown}
@@ -168,4 +177,6 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  corner: { position: 'absolute', top: 8, left: 8 },
+  right: { left: undefined, right: 8 },
 });

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   hintRow: { minHeight: hintRoom, justifyContent: 'center' },
   hint: { textAlign: 'center', marginHorizontal: 16, fontWeight: '700' },
   ended: { marginBottom: 16 },
-  cancel: { alignSelf: 'center', marginTop: 8, minWidth: 112 },
+  cancel: { minWidth: 96 },
 });
 
 /** The countdown's way out: back to where it was started, no attempt made. */

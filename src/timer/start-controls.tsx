@@ -10,9 +10,9 @@ import type { TimerPageState } from './timer-page-state';
 
 /**
  * The idle and ready screens' controls: the banner (where this build has a banner unit),
- * the event list, Start, the StackMat switch and the settings.
+ * the event list, Start and the StackMat switch.
  */
-export function StartControls({ state, onOpenSettings }: { state: TimerPageState; onOpenSettings: () => void }) {
+export function StartControls({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
   return (
     <View style={styles.startControls}>
@@ -28,15 +28,17 @@ export function StartControls({ state, onOpenSettings }: { state: TimerPageState
         {l10n.start}
       </Button>
       <StackmatControl mat={state.mat} onToggle={() => state.onStackmatToggle()} />
-      <Button
-        mode="text"
-        testID="open-settings"
-        accessibilityLabel={l10n.settingsLabel}
-        onPress={onOpenSettings}
-      >
-        {l10n.settings}
-      </Button>
     </View>
+  );
+}
+
+/** The settings sheet's button, in a corner of the idle and ready screens. */
+export function SettingsButton({ onPress }: { onPress: () => void }) {
+  const l10n = L10n.of();
+  return (
+    <Button mode="text" testID="open-settings" accessibilityLabel={l10n.settingsLabel} onPress={onPress}>
+      {l10n.settings}
+    </Button>
   );
 }
 
