@@ -154,12 +154,12 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         />
         <AttemptAnnouncer state={state} />
         {phase === 'countdown' || phase === 'armed' ? (
-          <View style={styles.corner}>
+          <View style={styles.topLeft}>
             <CancelCountdown onPress={() => state.onLeaveCountdown()} />
           </View>
         ) : null}
         {state.matChoiceShown ? (
-          <View style={[styles.corner, styles.right]}>
+          <View style={styles.topRight}>
             <SettingsButton onPress={openSettings} />
           </View>
         ) : null}
@@ -177,6 +177,6 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  corner: { position: 'absolute', top: 8, left: 8 },
-  right: { left: undefined, right: 8 },
+  topLeft: { position: 'absolute', top: 8, left: 8 },
+  topRight: { position: 'absolute', top: 8, right: 8 },
 });

@@ -78,7 +78,7 @@ export function ResultControls({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
   return (
     <View style={styles.resultControls}>
-      <View style={styles.resultButtons}>
+      <View style={[styles.resultButtons, state.savedAtStop && styles.threeWide]}>
         <ResultButton icon="delete" color={materialRed} label={l10n.delete} testID="delete-result" onPress={() => state.onDelete()} />
         <Button
           mode="outlined"
@@ -111,6 +111,8 @@ const styles = StyleSheet.create({
   resultControls: { alignItems: 'center' },
   resultButtons: { flexDirection: 'row', gap: 24, justifyContent: 'center', alignItems: 'center' },
   scratch: { minWidth: 112 },
-  next: { minWidth: 112 },
+  next: { minWidth: 96 },
+  /** Start is wider than Save's round button: the row still fits a 320-wide window. */
+  threeWide: { gap: 12, flexWrap: 'wrap' },
   scratchLabel: { fontSize: 16 },
 });
