@@ -45,14 +45,18 @@ function ResultButton({ icon, color, label, testID, onPress, focused = false }: 
   );
 }
 
-/** Start on the result screen of a result saved at its stop, with the keyboard's focus. */
-function NextButton({ onPress }: { onPress: () => void }) {
+/**
+ * Start on the result screen of a result saved at its stop, with the keyboard's focus
+ * unless a hold starts (`focused` false): Space then goes to the touch area, held to start.
+ */
+function NextButton({ onPress, focused }: { onPress: () => void; focused: boolean }) {
   const l10n = L10n.of();
   const button = useRef<unknown>(null);
   useEffect(() => {
+    if (!focused) return undefined;
     const later = setTimeout(() => focusControl(button.current), 0);
     return () => clearTimeout(later);
-  }, []);
+  }, [focused]);
   return (
     <Button
       ref={(node: unknown) => {
@@ -90,7 +94,7 @@ export function ResultControls({ state }: { state: TimerPageState }) {
           {l10n.scratch}
         </Button>
         {state.savedAtStop ? (
-          <NextButton onPress={() => state.onNext()} />
+          <NextButton onPress={() => state.onNext()} focused={!state.settings.value.startByHolding} />
         ) : (
           <ResultButton
             icon="check"
