@@ -62,6 +62,7 @@ function setup(realInterstitial?: AdInterstitial, kept: string[] = []) {
     },
     keptAcrossReload: { keep: (text) => void kept.push(text), take: () => kept.splice(0) },
     reload: () => void reloads.push('reload'),
+    soundCues: { prepare: () => {}, play: (cue) => void device.push(`tone ${cue}`) },
   });
   state.setUp();
   return { state, time, calls, interstitial, device, kept, reloads };
@@ -858,3 +859,26 @@ describe('the event', () => {
     expect(next.state._event).toBe('6-6');
   });
 });
+
+test.each([
+  [false, ['light (0 laps)', 'medium (1 laps)']],
+  [true, ['light (0 laps)', 'tone green', 'medium (1 laps)', 'tone stop']],
+])('sound cues %s: a tone when the digits turn green and at the stop, after the lap', async (on, heard) => {
+  appSettings().set({ soundCues: on });
+  const s = setup();
+  await into('countdown', s);
+  s.device.length = 0;
+  await attemptFromCountdown(s);
+  expect(s.device).toEqual(heard);
+});
+
+async function attemptFromCountdown(s: Setup) {
+  s.state.onTapDown();
+  s.state.onLongPress();
+  s.state.onLongPressEnd();
+  await settle();
+  s.time.advance(800);
+  await settle();
+  s.state.onTapDown();
+  await settle();
+}
