@@ -10,7 +10,7 @@ const globals = require('globals');
 const floors = [
   ['time-text', 'device', 'other-timers'],
   ['lapwick-timer', 'shell'],
-  ['database'],
+  ['database', 'settings'],
   ['web-app', 'progress', 'stackmat'],
   ['records'],
   ['ads', 'backup'],

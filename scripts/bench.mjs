@@ -28,7 +28,8 @@ const quick = process.argv.includes('--quick');
 const asJson = process.argv.includes('--json');
 /**
  * `--only best-record`: Best Record's rows alone; `--only rendering`: the idle, countdown, timing
- * and result screen rows; `--only accuracy`: the timing error rows of both inputs.
+ * and result screen rows; `--only accuracy`: the timing error rows of both inputs; `--only actions`: the
+ * actions per attempt.
  */
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 /** `--upgrade`: only the version-1 upgrade's rows (of `--quick`'s size with it). */
@@ -158,6 +159,84 @@ async function timingAccuracy(browser, url, attempts, input) {
   await context.close();
   const absolute = errors.map(Math.abs);
   return { errors, absolute: stats(absolute), signed: stats(errors), hundredthsOff, attempts };
+}
+
+/**
+ * Actions per attempt: the presses (a click, a finger held or tapped, a key pressed) that a
+ * session of `attempts` attempts takes, each attempt until its result is saved, on the page
+ * as served (no ads), with every setting off (the default flow) and with "save each attempt
+ * when it stops" and "start by holding" on; by touch and by keyboard. History then lists
+ * each result once: a flow that saved nothing, or twice, fails the run.
+ */
+async function actionsPerAttempt(browser, url, attempts) {
+  const measured = {};
+  for (const flow of ['default', 'both settings']) {
+    for (const input of ['touch', 'keyboard']) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+      if (flow !== 'default') {
+        await context.addInitScript(() =>
+          localStorage.setItem('tallivo.settings', JSON.stringify({ saveOnStop: true, startByHolding: true })),
+        );
+      }
+      const page = await context.newPage();
+      await page.goto(`${url}/`, { waitUntil: 'networkidle' });
+      await page.getByTestId('start-button').waitFor();
+      await page.waitForTimeout(300);
+      log(`  ${flow} by ${input}`);
+      let actions = 0;
+      const click = async (testID) => {
+        actions += 1;
+        await page.getByTestId(testID).click();
+      };
+      const press = async (ms) => {
+        actions += 1;
+        if (input === 'touch') {
+          // above every control of the start and result screens
+          await page.mouse.move(206, 110);
+          await page.mouse.down();
+          await page.waitForTimeout(ms);
+          await page.mouse.up();
+        } else {
+          await page.keyboard.down(' ');
+          await page.waitForTimeout(ms);
+          await page.keyboard.up(' ');
+        }
+      };
+      const saved = () => page.getByText('Saved', { exact: true }).last().waitFor();
+      await page.evaluate(() => document.activeElement?.blur?.());
+      for (let i = 0; i < attempts; i++) {
+        if (flow === 'default') {
+          if (input === 'touch') await click('start-button');
+          else await press(0);
+          await waitForPhase(page, 'countdown');
+        }
+        await press(700);
+        await waitForPhase(page, 'timing');
+        await page.waitForTimeout(400);
+        await press(0);
+        await waitForPhase(page, 'result');
+        if (flow === 'default') {
+          if (input === 'touch') await click('save-result');
+          else {
+            actions += 1;
+            await page.waitForTimeout(100); // Save takes the focus after the stop's event
+            await page.keyboard.press('Enter');
+          }
+          await waitForPhase(page, 'ready');
+        }
+        await saved();
+        await page.getByText('Saved', { exact: true }).waitFor({ state: 'detached' });
+      }
+      await page.getByRole('tab', { name: 'History' }).click();
+      const cards = page.getByTestId('history-list').last().locator('[data-testid^="result-card-"]:not([data-testid$="-container"]):not([data-testid$="-outline"])');
+      await cards.first().waitFor();
+      const listed = await cards.count();
+      if (listed !== attempts) throw new Error(`${flow} by ${input}: ${listed} results listed after ${attempts} attempts`);
+      measured[`${flow} by ${input}`] = actions / attempts;
+      await context.close();
+    }
+  }
+  return measured;
 }
 
 /**
@@ -698,8 +777,8 @@ async function lighthouseRuns(url, runs) {
 // --- run -----------------------------------------------------------------------------
 
 const plan = quick
-  ? { attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3, lighthouse: 1, upgradeSize: 10000 }
-  : { attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5, lighthouse: 3, upgradeSize: 100000 };
+  ? { actionAttempts: 3, attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3, lighthouse: 1, upgradeSize: 10000 }
+  : { actionAttempts: 5, attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5, lighthouse: 3, upgradeSize: 100000 };
 const importCount = quick ? 10000 : 100000;
 
 const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
@@ -754,6 +833,13 @@ if (only === 'accuracy') {
     }
   });
 }
+if (only === 'actions') {
+  await measureAlone(async () => {
+    for (const [flow, count] of Object.entries(await actionsPerAttempt(browser, releaseServer.url, plan.actionAttempts))) {
+      console.log(`actions per attempt, ${flow}: ${count}`);
+    }
+  });
+}
 if (upgradeOnly) {
   await measureAlone(async () => {
     const upgrade = await upgradeAtScale(server.url, plan.upgradeSize);
@@ -761,6 +847,8 @@ if (upgradeOnly) {
   });
 }
 try {
+  log('actions per attempt ...');
+  report.actions = await actionsPerAttempt(browser, releaseServer.url, plan.actionAttempts);
   log('timing accuracy (pointer) ...');
   report.accuracy = await timingAccuracy(browser, server.url, plan.attempts, 'pointer');
   log('timing accuracy (keyboard) ...');
@@ -807,6 +895,9 @@ const row = (measure, s, goal, digits = 1) =>
 const one = (measure, value, goal, digits = 1) => rows.push([measure, f(value, digits), '', '', goal]);
 const scaled = (s, by) => ({ median: s.median * by, min: s.min * by, max: s.max * by });
 
+for (const [flow, count] of Object.entries(report.actions)) {
+  one(`actions per attempt (${plan.actionAttempts} attempts), ${flow}`, count, flow.startsWith('both') ? '<= 2' : '', 0);
+}
 for (const [input, a] of [
   ['pointer', report.accuracy],
   ['keyboard', report.keyAccuracy],

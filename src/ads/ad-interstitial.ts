@@ -40,6 +40,7 @@ export class AdInterstitial {
     const db = await writeRewardMarker();
     const [oldestReward] = await queryRows(db, statements.selectOldestReward());
     if (oldestReward?.dateData === dateText(this.today())) return;
+    if (!AdInterstitial.interstitialAdUnitId) return; // no unit here: nothing to load
     this.sdk.loadInterstitial(AdInterstitial.interstitialAdUnitId, noOptions, {
       onAdLoaded: (ad) => {
         console.log('add loaded');

@@ -16,19 +16,36 @@ const units = {
   },
 };
 
+/** The unit the simulated SDK is given where the page address asks for its ads. */
+export const simulatedAdUnitId = 'simulated';
+
+let demonstration: boolean | null = null;
+
+/**
+ * Whether the page was opened with `?ads=` (fill, fail, none, showfail): the simulated SDK's
+ * ads, for tests and demonstrations. Read once: the address loses its query on the first push.
+ */
+function simulatedAdsAsked(): boolean {
+  const { location } = globalThis as { location?: { search?: string } };
+  demonstration ??= new URLSearchParams(location?.search ?? '').has('ads');
+  return demonstration;
+}
+
 type Phone = keyof typeof units;
 const isPhone = (platform: string): platform is Phone => platform === 'android' || platform === 'ios';
 
 /**
- * The banner unit of this platform, from the build settings; the empty text where
- * Google has none (the web, whose simulated SDK takes any unit). The Google adapter
- * draws no banner for the empty text.
+ * The banner unit of this platform, from the build settings; the empty text (no banner
+ * band, no load) where Google has none: the web, unless its address asks for the
+ * simulated SDK's ads.
  */
 export function bannerAdUnitId(platform: string = Platform.OS): string {
-  return isPhone(platform) ? units[platform].banner() : '';
+  if (isPhone(platform)) return units[platform].banner();
+  return simulatedAdsAsked() ? simulatedAdUnitId : '';
 }
 
-/** The interstitial unit of this platform, as `bannerAdUnitId`; the Google adapter loads nothing for the empty text. */
+/** The interstitial unit of this platform, as `bannerAdUnitId`: none is loaded for the empty text. */
 export function interstitialAdUnitId(platform: string = Platform.OS): string {
-  return isPhone(platform) ? units[platform].interstitial() : '';
+  if (isPhone(platform)) return units[platform].interstitial();
+  return simulatedAdsAsked() ? simulatedAdUnitId : '';
 }

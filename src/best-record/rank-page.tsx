@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import { EventSelector } from '../shell/event-selector';
-import { defaultEvent, type StackEvent } from '../shell/events';
+import { type StackEvent } from '../shell/events';
+import { appSettings } from '../settings/app-settings';
 import { L10n } from '../shell/l10n';
 import { firstScreenful, useLatestLoads } from '../shell/latest-load';
 import { PageFrame } from '../shell/page-frame';
@@ -75,8 +76,10 @@ const noStatistics = eventStatistics([]);
 export function RankPage() {
   const l10n = L10n.of();
   usePageTitle(l10n.bestRecord);
-  const [event, setEvent] = useState<StackEvent>(defaultEvent);
-  const eventRef = useRef<StackEvent>(defaultEvent);
+  // It opens on the event last chosen on the timer.
+  const [firstEvent] = useState<StackEvent>(() => appSettings().value.event);
+  const [event, setEvent] = useState<StackEvent>(firstEvent);
+  const eventRef = useRef<StackEvent>(firstEvent);
   const [items, setItems] = useState<readonly ResultCard[]>([]);
   const [bestItems, setBestItems] = useState<readonly ResultRow[]>([]);
   const [statistics, setStatistics] = useState<EventStatistics>(noStatistics);
@@ -88,7 +91,7 @@ export function RankPage() {
   } | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   /** The event whose lists and figures are on screen. */
-  const shownEvent = useRef<string>(defaultEvent);
+  const shownEvent = useRef<string>(firstEvent);
 
   // getItems: the fastest screenful comes first, until the whole lists have been read;
   // the figures follow it, then the progress and the whole lists, each shown for the

@@ -1,4 +1,4 @@
-import type { Haptics, KeepAwakeHolder } from './types';
+import type { Haptics, KeepAwakeHolder, SoundCues } from './types';
 
 /** Where the timer page's attempt stands, as the device services follow it. */
 export interface AttemptProgress {
@@ -34,5 +34,17 @@ export function vibrateAtAttemptSteps(haptics: Haptics): AttemptListener {
   return (now, before) => {
     if (now.armed && !before.armed) haptics.impact('light');
     if (now.stopped && !before.stopped) void Promise.resolve().then(() => haptics.impact('medium'));
+  };
+}
+
+/**
+ * A tone when the digits turn green and when an attempt stops, while `wanted` says so.
+ * The stop's plays after the current step, as its vibration does.
+ */
+export function soundAtAttemptSteps(sound: SoundCues, wanted: () => boolean): AttemptListener {
+  return (now, before) => {
+    if (!wanted()) return;
+    if (now.armed && !before.armed) sound.play('green');
+    if (now.stopped && !before.stopped) void Promise.resolve().then(() => sound.play('stop'));
   };
 }

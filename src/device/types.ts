@@ -22,3 +22,10 @@ export interface Haptics {
 
 /** Tells a screen reader something, politely: after what it is saying now. */
 export type Announce = (message: string) => void;
+
+/** A short tone: `green` when the digits turn green, `stop` when an attempt stops; none while the device is muted. */
+export interface SoundCues {
+  /** Inside a touch or key event: lets the tones play later (a browser allows sound only after a gesture). */
+  prepare(): void;
+  play(cue: 'green' | 'stop'): void;
+}

@@ -124,6 +124,7 @@ export const statements = {
       params: [row.id, ...valuesOf({ ...row, date: row.dateData, event: row.scramble })],
     };
   },
+  /** Marks a saved result a scratch, or valid again. */
   updatePenalty(id: number, penalty: Penalty): Statement {
     return { sql: `UPDATE ${tableName} SET penalty = ? WHERE id = ?`, params: [penalty, id] };
   },

@@ -1,11 +1,12 @@
 import { useIsFocused } from 'expo-router';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ChangeBar } from '../records/change-bar';
 import { listChangeKinds } from '../records/result-changes';
 import { ResultSummaryLine } from '../records/result-summary-line';
+import { SettingsSheet } from '../settings/settings-sheet';
 import { L10n } from '../shell/l10n';
 import { PageFrame } from '../shell/page-frame';
 import { StorageMissingNotice, useMissingStorage } from '../web-app/storage-missing-notice';
@@ -13,14 +14,14 @@ import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
 import { AttemptAnnouncer } from './attempt-announcer';
 import { GestureArea, momentOf } from './gesture-area';
-import { HoldHint, hintRoom, Instruction } from './instruction';
+import { CancelCountdown, CountdownEnded, HoldHint, hintRoom, Instruction } from './instruction';
 import { MatTimingControls } from './mat-timing-controls';
 import { MessageBar } from './message-bar';
 import { PhaseColumn, type PhaseColumnProps } from './phase-column';
 import { FirstUseHint, ReadyLines } from './ready-lines';
 import { ResultControls } from './result-controls';
 import { SessionBeside, sessionBeside, SessionDialog, SessionList } from './session-list';
-import { StartControls } from './start-controls';
+import { SettingsButton, StartControls } from './start-controls';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { TimerPageState } from './timer-page-state';
 
@@ -34,8 +35,16 @@ export function CountUpTimerPage() {
     };
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useSyncExternalStore(state.settings.subscribe, state.settings.getSnapshot);
   const inFront = useIsFocused();
   useEffect(() => state.setInFront(inFront), [state, inFront]);
+  const inCountdown = state.phase === 'countdown' || state.phase === 'armed';
+  useEffect(() => {
+    if (!inCountdown || !inFront) return undefined;
+    // The phone's Back leaves the countdown, not the page.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => state.onLeaveCountdown());
+    return () => back.remove();
+  }, [state, inCountdown, inFront]);
   return <TimerScreen state={state} inFront={inFront} />;
 }
 
@@ -56,6 +65,9 @@ function touchAreaLabel(state: TimerPageState, l10n: L10n): string | undefined {
 /** What each phase shows; the whole body is one touch area, and in the browser the keyboard's too. */
 function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boolean }) {
   const l10n = L10n.of();
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const openSettings = () => setSettingsOpen(true);
+  const ended = <CountdownEnded shown={state.countdownEnded} holding={state.settings.value.startByHolding} />;
   const theme = useTheme();
   const digits = theme.colors.onBackground;
   const phase = state.phase;
@@ -71,6 +83,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
     case 'idle':
       lower = (
         <>
+          {ended}
           <StartControls state={state} />
           <FirstUseHint />
         </>
@@ -102,6 +115,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       under = (
         <>
           <ReadyLines event={state._event} keptLast={state.keptLast} />
+          {ended}
           <StartControls state={state} />
         </>
       );
@@ -139,12 +153,13 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         style={styles.body}
         testID="timer-touch-area"
         accessibilityLabel={touchAreaLabel(state, l10n)}
-        keysActive={inFront}
+        keysActive={inFront && !settingsOpen}
         onTapDown={(at) => state.onTapDown(at)}
         onLongPress={() => state.onLongPress()}
         onLongPressEnd={(at) => state.onLongPressEnd(at)}
         onEarlyRelease={() => state.onEarlyRelease()}
-        onStartKey={() => state.onStart()}
+        onStartKey={() => state.onStartKey()}
+        onEscapeKey={() => state.onLeaveCountdown()}
       >
         <PhaseColumn
           phase={phase === 'armed' ? 'countdown' : phase}
@@ -155,11 +170,30 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         />
         {phase === 'ready' && beside ? <SessionBeside event={state._event} /> : null}
         <AttemptAnnouncer state={state} />
+        {phase === 'countdown' || phase === 'armed' ? (
+          <View style={styles.topLeft}>
+            <CancelCountdown onPress={() => state.onLeaveCountdown()} />
+          </View>
+        ) : null}
+        {state.matChoiceShown ? (
+          <View style={styles.topRight}>
+            <SettingsButton onPress={openSettings} />
+          </View>
+        ) : null}
       </GestureArea>
+      <SettingsSheet
+        visible={settingsOpen && state.matChoiceShown}
+        settings={state.settings}
+        inFront={inFront}
+        onClose={() => setSettingsOpen(false)}
+        onTurnedOn={(flag) => state.onSettingTurnedOn(flag)}
+      />
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  topLeft: { position: 'absolute', top: 8, left: 8 },
+  topRight: { position: 'absolute', top: 8, right: 8 },
 });

@@ -39,6 +39,8 @@ interface PressHandlers {
    * Start, and the rest of that key press then does nothing.
    */
   onStartKey?: () => boolean;
+  /** Escape on the keyboard: true when the page took it (it then is no tap-down). */
+  onEscapeKey?: () => boolean;
 }
 
 interface GestureAreaProps extends PressHandlers {
@@ -140,6 +142,10 @@ class AreaInput implements AreaKeys {
   }
 
   keyDown(key: string, repeat: boolean, modified: boolean, at: number): boolean {
+    if (key === 'Escape' && !repeat && this.handlers.onEscapeKey?.()) {
+      this.cancel();
+      return true;
+    }
     if (key !== ' ') {
       if (!repeat) this.handlers.onTapDown(at);
       return false;
@@ -187,15 +193,16 @@ export function GestureArea({
   onLongPressEnd,
   onEarlyRelease,
   onStartKey,
+  onEscapeKey,
   keysActive = false,
   accessibilityLabel,
   style,
   testID,
   children,
 }: GestureAreaProps) {
-  const [input] = useState(() => new AreaInput({ onTapDown, onLongPress, onLongPressEnd, onEarlyRelease, onStartKey }));
+  const [input] = useState(() => new AreaInput({ onTapDown, onLongPress, onLongPressEnd, onEarlyRelease, onStartKey, onEscapeKey }));
   useEffect(() => {
-    input.setHandlers({ onTapDown, onLongPress, onLongPressEnd, onEarlyRelease, onStartKey });
+    input.setHandlers({ onTapDown, onLongPress, onLongPressEnd, onEarlyRelease, onStartKey, onEscapeKey });
   });
   useEffect(() => () => input.dispose(), [input]);
   const button = useRef<ComponentRef<typeof View>>(null);

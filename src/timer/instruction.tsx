@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 
@@ -38,4 +38,39 @@ const styles = StyleSheet.create({
   instruction: { textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
   hintRow: { minHeight: hintRoom, justifyContent: 'center' },
   hint: { textAlign: 'center', marginHorizontal: 16, fontWeight: '700' },
+  ended: { marginBottom: 16 },
+  cancel: { minWidth: 96 },
 });
+
+/** The countdown's way out: back to where it was started, no attempt made. */
+export function CancelCountdown({ onPress }: { onPress: () => void }) {
+  const l10n = L10n.of();
+  return (
+    <Button
+      mode="outlined"
+      style={styles.cancel}
+      testID="cancel-countdown"
+      accessibilityLabel={l10n.cancelCountdownLabel}
+      onPress={onPress}
+    >
+      {l10n.cancel}
+    </Button>
+  );
+}
+
+/** After a countdown ran out untouched: how to start; `holding`: by a hold alone. */
+export function CountdownEnded({ shown, holding }: { shown: boolean; holding: boolean }) {
+  const l10n = L10n.of();
+  const theme = useTheme();
+  if (!shown) return null;
+  return (
+    <Text
+      variant="titleSmall"
+      style={[styles.hint, styles.ended, { color: theme.colors.onSurfaceVariant }]}
+      accessibilityLiveRegion="polite"
+      testID="countdown-ended"
+    >
+      {holding ? l10n.countdownEndedHold : l10n.countdownEnded}
+    </Text>
+  );
+}

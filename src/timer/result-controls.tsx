@@ -46,13 +46,45 @@ function ResultButton({ icon, color, label, testID, onPress, focused = false }: 
   );
 }
 
-/** The result screen's Delete, Scratch and Save, Save with the keyboard's focus. */
+/**
+ * Start on the result screen of a result saved at its stop, with the keyboard's focus
+ * unless a hold starts (`focused` false): Space then goes to the touch area, held to start.
+ */
+function NextButton({ onPress, focused }: { onPress: () => void; focused: boolean }) {
+  const l10n = L10n.of();
+  const button = useRef<unknown>(null);
+  useEffect(() => {
+    if (!focused) return undefined;
+    const later = setTimeout(() => focusControl(button.current), 0);
+    return () => clearTimeout(later);
+  }, [focused]);
+  return (
+    <Button
+      ref={(node: unknown) => {
+        button.current = node;
+      }}
+      mode="contained"
+      testID="next-attempt"
+      accessibilityLabel={l10n.nextAttemptLabel}
+      style={styles.next}
+      labelStyle={styles.scratchLabel}
+      onPress={onPress}
+    >
+      {l10n.start}
+    </Button>
+  );
+}
+
+/**
+ * The result screen's Delete, Scratch and Save, Save with the keyboard's focus; for a
+ * result saved at its stop, Start in place of Save.
+ */
 export function ResultControls({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
   const { accent } = textAccents(useTheme());
   return (
     <View style={styles.resultControls}>
-      <View style={styles.resultButtons}>
+      <View style={[styles.resultButtons, state.savedAtStop && styles.threeWide]}>
         <ResultButton icon="delete" color={materialRed} label={l10n.delete} testID="delete-result" onPress={() => state.onDelete()} />
         <Button
           mode="outlined"
@@ -64,17 +96,21 @@ export function ResultControls({ state }: { state: TimerPageState }) {
         >
           {l10n.scratch}
         </Button>
-        <ResultButton
-          icon="check"
-          color={materialGreen}
-          label={l10n.save}
-          focused
-          testID="save-result"
-          onPress={() => state.onSave()}
-        />
+        {state.savedAtStop ? (
+          <NextButton onPress={() => state.onNext()} focused={!state.settings.value.startByHolding} />
+        ) : (
+          <ResultButton
+            icon="check"
+            color={materialGreen}
+            label={l10n.save}
+            focused
+            testID="save-result"
+            onPress={() => state.onSave()}
+          />
+        )}
       </View>
       <ShareResultButton state={state} />
-      <Instruction text={l10n.saveOrDelete} />
+      {state.savedAtStop ? null : <Instruction text={l10n.saveOrDelete} />}
     </View>
   );
 }
@@ -83,5 +119,8 @@ const styles = StyleSheet.create({
   resultControls: { alignItems: 'center' },
   resultButtons: { flexDirection: 'row', gap: 24, justifyContent: 'center', alignItems: 'center' },
   scratch: { minWidth: 112 },
+  next: { minWidth: 96 },
+  /** Start is wider than Save's round button: the row still fits a 320-wide window. */
+  threeWide: { gap: 12, flexWrap: 'wrap' },
   scratchLabel: { fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { bannerAdUnitId } from '../ads/ad-unit-ids';
 import { BannerSlot } from '../ads/banner-slot';
 import { EventSelector } from '../shell/event-selector';
 import { L10n } from '../shell/l10n';
@@ -8,13 +9,16 @@ import { StackmatControl } from '../stackmat/stackmat-control';
 import { useShortWindow } from './short-window';
 import type { TimerPageState } from './timer-page-state';
 
-/** The idle and ready screens' controls: the banner, the event list, Start and the StackMat switch. */
+/**
+ * The idle and ready screens' controls: the banner (where this build has a banner unit),
+ * the event list, Start and the StackMat switch.
+ */
 export function StartControls({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
   const short = useShortWindow();
   return (
     <View style={[styles.startControls, short && styles.closeUp]}>
-      <BannerSlot />
+      {bannerAdUnitId() ? <BannerSlot /> : null}
       <EventSelector value={state._event} onChange={(event) => state.onEventChanged(event)} />
       <Button
         mode="contained"
@@ -27,6 +31,16 @@ export function StartControls({ state }: { state: TimerPageState }) {
       </Button>
       <StackmatControl mat={state.mat} onToggle={() => state.onStackmatToggle()} />
     </View>
+  );
+}
+
+/** The settings sheet's button, in a corner of the idle and ready screens. */
+export function SettingsButton({ onPress }: { onPress: () => void }) {
+  const l10n = L10n.of();
+  return (
+    <Button mode="text" testID="open-settings" accessibilityLabel={l10n.settingsLabel} onPress={onPress}>
+      {l10n.settings}
+    </Button>
   );
 }
 

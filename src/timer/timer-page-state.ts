@@ -5,13 +5,18 @@ import {
   LapwickRecord,
   LapwickTimer,
   type LapwickTimerOptions,
+  monotonicClock,
+  timeoutAlarm,
   ReplayingStream,
   type Subscription,
 } from '../lapwick-timer';
 import type { Penalty } from '../records/result-database';
 import { readEventStanding, type ResultSummary, summarizeResult } from '../records/result-summary';
 import { AttemptSaver, type KeptAcrossReload, type SaveMessageKind } from '../records/attempt-saver';
+import { removeSaved, type SavedAttempt, setSavedPenalty } from '../records/saved-attempt';
 import type { SqliteClient } from '../database';
+import { appSettings, type SettingsStore } from '../settings/app-settings';
+import { resultTimeText } from '../time-text/time-text';
 import { defaultEvent, type StackEvent } from '../shell/events';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { reportFailure } from '../shell/report-failure';
@@ -21,11 +26,13 @@ import {
   type AttemptListener,
   type AttemptProgress,
   keepScreenOnDuringAttempts,
+  soundAtAttemptSteps,
   vibrateAtAttemptSteps,
 } from '../device/attempt-feedback';
+import { soundCues as deviceSoundCues } from '../device/sound-cues';
 import { haptics as deviceHaptics } from '../device/haptics';
 import { keepAwake } from '../device/keep-awake';
-import type { Haptics, KeepAwakeHolder } from '../device/types';
+import type { Haptics, KeepAwakeHolder, SoundCues } from '../device/types';
 import type { AudioInput } from '../stackmat/audio-input';
 import { MatAttempt, type MatAttemptPage, type StackmatSetting } from '../stackmat/mat-attempt';
 import { matAudioInput } from '../stackmat/mat-audio-input';
@@ -67,10 +74,32 @@ export interface TimerPageDependencies {
   /** Where a result that this Tallivo cannot write (the results are a newer one's) waits for the reload. */
   keptAcrossReload?: KeptAcrossReload;
   reload?: () => void;
+  /** The stacker's settings (the flow, the sound cues) and the event last chosen. */
+  settings?: SettingsStore;
+  soundCues?: SoundCues;
 }
 
 /** How long the hint to hold longer stays after a release that came too early. */
 export const holdHintMs = 2000;
+
+/** The countdown: 3 s, raised by 13 s at the set-up. */
+const countdownMs = 16000;
+
+/** How long a countdown that reached 0 untouched shows its 0 before the page goes back. */
+export const zeroShownMs = 1000;
+
+/** Where a countdown was started from, and where leaving it returns. */
+type CountdownFrom = 'idle' | 'ready';
+
+/**
+ * The save at the stop (the setting "save each attempt when it stops"): `row` once its
+ * write has begun (it resolves with the row once committed); null while it waits, held
+ * for another tab or not yet begun.
+ */
+interface SaveAtStop {
+  stop: number;
+  row: Promise<SavedAttempt> | null;
+}
 
 /** The phases in which the screen is kept on: an attempt under way, or its result not yet kept. */
 const awakePhases: readonly TimerPhase[] = ['countdown', 'armed', 'timing', 'result'];
@@ -100,6 +129,9 @@ export class TimerPageState {
   /** The StackMat on the microphone input, and its attempts. */
   readonly mat: MatAttempt;
   readonly saver: AttemptSaver;
+  readonly settings: SettingsStore;
+  /** The countdown ended at 0 untouched: the idle or ready screen tells how to start. */
+  countdownEnded = false;
 
   private readonly changes = new ChangeNotifier();
   private rebuildQueued = false;
@@ -120,6 +152,21 @@ export class TimerPageState {
   private progress: AttemptProgress = { shown: false, underWay: false, armed: false, stopped: false };
   /** The result of a save that could not be written, on screen again. */
   private givenBack: ReplayingStream<LapwickRecord[]> | null = null;
+  private countdownFrom: CountdownFrom = 'idle';
+  /** A finger or Space is down in the countdown. */
+  private pressing = false;
+  private countdowns = 0;
+  /** When the latest countdown started, on the engines' clock. */
+  private countdownStartedAt = 0;
+  private readonly clock: () => number;
+  private zeroSubscription: Subscription | null = null;
+  private cancelZeroWait: (() => void) | null = null;
+  private saveAtStop: SaveAtStop | null = null;
+  /** The save at the stop handed to the saver, so that a second lap delivery does not save again. */
+  private saving: SaveAtStop | null = null;
+  private readonly soundCues: SoundCues;
+  /** The event has been chosen on this page: the stored one no longer replaces it. */
+  private eventChosen = false;
 
   constructor({
     interstitial,
@@ -134,13 +181,23 @@ export class TimerPageState {
     onSaving = noteSave,
     keptAcrossReload = sessionKept,
     reload = reloadToNewVersion,
+    settings = appSettings(),
+    soundCues = deviceSoundCues,
   }: TimerPageDependencies = {}) {
+    this.settings = settings;
+    this.soundCues = soundCues;
+    this._event = settings.startEvent;
     this._interstitial = interstitial ?? new AdInterstitial();
     this.engineOptions = engineOptions;
+    this.clock = engineOptions?.clock ?? monotonicClock;
     this.timers = this.newEngines();
     this.sqliteClient = sqliteClient;
     this.now = now;
-    this.attemptListeners = [keepScreenOnDuringAttempts(screenOn), vibrateAtAttemptSteps(haptics)];
+    this.attemptListeners = [
+      keepScreenOnDuringAttempts(screenOn),
+      vibrateAtAttemptSteps(haptics),
+      soundAtAttemptSteps(soundCues, () => this.settings.value.soundCues && !this.mat.attempt),
+    ];
     this.mat = new MatAttempt(this.matPage(), {
       audioInput,
       setting: stackmatSetting,
@@ -205,6 +262,11 @@ export class TimerPageState {
    */
   get resultRecords(): ReplayingStream<LapwickRecord[]> {
     return this.givenBack ?? (this.mat.attempt ? this.mat.records : this._countUpTimer.recordsStream);
+  }
+
+  /** The result on screen was saved at its stop: Scratch and Delete change that row, Start goes on. */
+  get savedAtStop(): boolean {
+    return this.phase === 'result' && this.saveAtStop !== null;
   }
 
   /** Where the StackMat control is: on the idle and ready screens. */
@@ -287,6 +349,17 @@ export class TimerPageState {
     // The result list shows the attempt's lap: the record the save will store.
     this.recordsSubscription = this._countUpTimer.recordsStream.listen((records) => {
       if (records.length > 0) this._record = records[records.length - 1];
+      this.beginSaveAtStop();
+    });
+    // A 0 counts once this countdown's whole time has run: the stream first replays the
+    // value it held before the start.
+    this.zeroSubscription = this._countDownTimer.rawTimeStream.listen((remaining) => {
+      const ran = this.clock() - this.countdownStartedAt;
+      if (remaining === 0 && this.phase === 'countdown' && ran >= countdownMs) this.waitAtZero();
+    });
+    void this.settings.loaded.then(() => {
+      const event = this.settings.startEvent;
+      if (!this.eventChosen && event !== this._event) this.setState(() => (this._event = event));
     });
   }
 
@@ -300,6 +373,9 @@ export class TimerPageState {
     this.hideHoldHint();
     this.recordsSubscription?.unsubscribe();
     this.recordsSubscription = null;
+    this.zeroSubscription?.unsubscribe();
+    this.zeroSubscription = null;
+    this.endZeroWait();
     const { countUp, countDown } = this.timers;
     await countUp.dispose();
     await countDown.dispose();
@@ -312,8 +388,15 @@ export class TimerPageState {
 
   onTapDown(at?: number): void {
     if (this.mat.attempt) return;
+    if (this.settings.value.soundCues) this.soundCues.prepare();
+    if (this.phase === 'countdown' || this.phase === 'armed') this.pressing = true;
     if (this.phase === 'timing') this._onPressedInspection(at);
-    else if (this.holdHint) this.setState(() => this.hideHoldHint());
+    else if (this.holdHint || this.countdownEnded) {
+      this.setState(() => {
+        this.hideHoldHint();
+        this.countdownEnded = false;
+      });
+    }
   }
 
   /**
@@ -331,11 +414,14 @@ export class TimerPageState {
     if (this.mat.attempt) return;
     const phase = this.phase;
     if (phase === 'timing') this._onPressedInspection();
-    else if (phase === 'ready') this._onPressedStop();
+    else if (this.settings.value.startByHolding && (phase === 'idle' || phase === 'ready' || phase === 'result')) {
+      this.holdToStart();
+    } else if (phase === 'ready') this._onPressedStop();
     else if (phase === 'countdown' || phase === 'armed') this._colorChange();
   }
 
   onLongPressEnd(at?: number): void {
+    this.pressing = false;
     if (this.phase === 'countdown' || this.phase === 'armed') this._onPressedStart(at);
   }
 
@@ -344,6 +430,7 @@ export class TimerPageState {
    * is told to hold until the digits turn green, for a while or until the next press.
    */
   onEarlyRelease(): void {
+    this.pressing = false;
     if (this.phase !== 'countdown' && this.phase !== 'armed') return;
     this.setState(() => {
       this.hideHoldHint();
@@ -361,10 +448,49 @@ export class TimerPageState {
    * either; elsewhere it does nothing (the rest of that key press then counts for nothing).
    */
   onStart(): boolean {
+    if (this.settings.value.soundCues) this.soundCues.prepare();
     const phase = this.phase;
     if (phase === 'idle') this._onPressedInitial();
     else if (phase === 'ready') this._onPressedStop();
+    else if (phase === 'result' && this.saveAtStop) this.onNext();
     else return false;
+    return true;
+  }
+
+  /**
+   * Space, before it counts as a press: Start, as `onStart`; but with "start by holding"
+   * on the idle, ready and result screens it is a press like a finger's, held to start.
+   */
+  onStartKey(): boolean {
+    const phase = this.phase;
+    if (this.settings.value.startByHolding && (phase === 'idle' || phase === 'ready' || phase === 'result')) {
+      if (this.settings.value.soundCues) this.soundCues.prepare();
+      return false;
+    }
+    return this.onStart();
+  }
+
+  /**
+   * Start on the result screen of a result saved at the stop: it stays saved, and the
+   * next countdown runs. While that save waits (for another tab) the result stays.
+   */
+  onNext(): void {
+    if (!this.leaveSavedResult()) return;
+    this._onPressedStop();
+  }
+
+  /** A setting switched on, inside the switch's press: sound cues may play from then on. */
+  onSettingTurnedOn(flag: 'saveOnStop' | 'startByHolding' | 'soundCues'): void {
+    if (flag === 'soundCues') this.soundCues.prepare();
+  }
+
+  /**
+   * Escape, the phone's Back or Cancel in the countdown: back to where it was started, no
+   * attempt made. True when there was a countdown to leave.
+   */
+  onLeaveCountdown(): boolean {
+    if (this.phase !== 'countdown' && this.phase !== 'armed') return false;
+    this.leaveCountdown(false);
     return true;
   }
 
@@ -375,6 +501,68 @@ export class TimerPageState {
     this.setState(() => {
       this.current = 'countdown';
       this._countDownTimer.onExecute.add(LapwickExecute.start);
+      this.countdownStarted('idle');
+    });
+  }
+
+  /**
+   * A hold with "start by holding" on the idle, ready or result screen: the countdown
+   * starts with its digits green, so that the release starts timing. A result on screen
+   * is kept first: saved by the hold, or left saved when the stop saved it.
+   */
+  private holdToStart(): void {
+    if (this.phase === 'result') {
+      if (this.saveAtStop) {
+        if (!this.leaveSavedResult()) return;
+      } else {
+        this.onSave();
+        if ((this.phase as TimerPhase) !== 'ready') return;
+      }
+    }
+    const from: CountdownFrom = this.phase === 'idle' ? 'idle' : 'ready';
+    this.setState(() => {
+      if (from === 'ready') this._countUpTimer.onExecute.add(LapwickExecute.stop);
+      this._countDownTimer.onExecute.add(LapwickExecute.start);
+      this.countdownStarted(from);
+      this.current = 'armed';
+      this.pressing = true;
+    });
+  }
+
+  private countdownStarted(from: CountdownFrom): void {
+    this.countdowns += 1;
+    this.countdownStartedAt = this.clock();
+    this.countdownFrom = from;
+    this.countdownEnded = false;
+    this.pressing = false;
+    this.endZeroWait();
+  }
+
+  /** The countdown reached 0: unless a press is on, the page goes back after a moment. */
+  private waitAtZero(): void {
+    if (this.cancelZeroWait) return;
+    const countdown = this.countdowns;
+    const alarm = this.engineOptions?.alarm ?? timeoutAlarm;
+    this.cancelZeroWait = alarm(zeroShownMs, () => {
+      this.cancelZeroWait = null;
+      if (this.countdowns === countdown && this.phase === 'countdown' && !this.pressing) this.leaveCountdown(true);
+    });
+  }
+
+  private endZeroWait(): void {
+    this.cancelZeroWait?.();
+    this.cancelZeroWait = null;
+  }
+
+  /** Back to the screen the countdown was started from; `ended`: it ran out untouched. */
+  private leaveCountdown(ended: boolean): void {
+    this.endZeroWait();
+    this.setState(() => {
+      this._countDownTimer.onExecute.add(LapwickExecute.reset);
+      this.hideHoldHint();
+      this.pressing = false;
+      this.countdownEnded = ended;
+      this.current = this.countdownFrom;
     });
   }
 
@@ -383,6 +571,7 @@ export class TimerPageState {
     this.setState(() => {
       this.current = 'armed';
       this.hideHoldHint();
+      this.endZeroWait();
     });
   }
 
@@ -393,6 +582,7 @@ export class TimerPageState {
       this._countDownTimer.onExecute.add(LapwickExecute.stop, at);
       this.current = 'timing';
       this.hideHoldHint();
+      this.endZeroWait();
     });
   }
 
@@ -418,6 +608,50 @@ export class TimerPageState {
     void this.summarize(resultStillShown);
     this._interstitial.showAd(resultStillShown).catch((error) => reportFailure('Showing an interstitial', error));
     this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
+    this.saveAtStop = null;
+    if (this.settings.value.saveOnStop) {
+      this.saveAtStop = { stop, row: null };
+      if (!this.mat.attempt) this._record = null; // the lap on its way is this attempt's
+      this.beginSaveAtStop();
+    }
+  }
+
+  /**
+   * The save at the stop, once the stop's lap is `_record` (a touch's lap arrives after
+   * the stop's step, the mat's is there at once). "Saved" shows once it is committed.
+   */
+  private beginSaveAtStop(): void {
+    const pending = this.saveAtStop;
+    const record = this._record;
+    if (!pending || pending.stop !== this.stops || this.phase !== 'result' || !(record instanceof LapwickRecord)) return;
+    if (this.saving === pending) return;
+    this.saving = pending;
+    const event = this._event;
+    this.saver.save({
+      result: { record, event, penalty: 'none' },
+      at: this.now(),
+      isLatest: () => this.stops === pending.stop,
+      start: () => {
+        const save = this.saver.write({ record, event, penalty: 'none' }, this.now());
+        this.date = save.date;
+        const time = resultTimeText(record.displayTime);
+        pending.row = save.committed.then((id) => ({ id, time, dateData: save.date, scramble: event }));
+        return save.committed;
+      },
+      giveBack: () => this.saveAtStop === pending && this.phase === 'result',
+    });
+  }
+
+  /**
+   * Leaves the result screen of a result saved at the stop, which stays saved; false
+   * (and nothing changes) while its save still waits to be written.
+   */
+  private leaveSavedResult(): boolean {
+    if (this.phase !== 'result' || !this.saveAtStop) return this.phase !== 'result';
+    if (!this.saveAtStop.row) return false;
+    this.saveAtStop = null;
+    this.leaveResult(true);
+    return true;
   }
 
   /** Start (or a long press) on the ready screen. */
@@ -425,6 +659,7 @@ export class TimerPageState {
     this.setState(() => {
       this._countUpTimer.onExecute.add(LapwickExecute.stop);
       this._countDownTimer.onExecute.add(LapwickExecute.start);
+      this.countdownStarted('ready');
       this.current = 'countdown';
     });
   }
@@ -433,6 +668,11 @@ export class TimerPageState {
 
   /** Save: the saver writes the result (`_saveData`), now or once another tab lets the results go. */
   onSave(penalty: Penalty = 'none'): void {
+    if (this.saveAtStop) {
+      if (penalty === 'scratch') this.scratchSaved();
+      else this.onNext();
+      return;
+    }
     const stop = this.stops;
     const record = this._record;
     this.saver.save({
@@ -464,9 +704,44 @@ export class TimerPageState {
   }
 
   onDelete(): void {
+    const saved = this.saveAtStop;
+    if (saved) {
+      this.saveAtStop = null;
+      saved.row
+        ?.then((row) => removeSaved(row, this.sqliteClient))
+        .catch((error) => reportFailure('Deleting a result', error));
+    }
     this.saver.drop();
     this.message = { kind: 'deleted', serial: ++this.messageSerial };
     this.leaveResult(false);
+  }
+
+  /**
+   * Scratch on the result of a save at the stop: that row becomes a scratch. While the save
+   * still waits to be written it is given up, and the result is saved as a scratch instead.
+   */
+  private scratchSaved(): void {
+    const saved = this.saveAtStop;
+    if (!saved) return;
+    this.saveAtStop = null;
+    if (!saved.row) {
+      this.saver.drop();
+      this.onSave('scratch');
+      return;
+    }
+    const stop = this.stops;
+    saved.row
+      .then((row) => setSavedPenalty(row, 'scratch', this.sqliteClient))
+      .then(
+        () => {
+          if (this.stops === stop) this.showMessage('savedScratch');
+        },
+        (error) => {
+          reportFailure('Saving a result', error);
+          this.showMessage('saveFailed');
+        },
+      );
+    this.leaveResult(true);
   }
 
   /** Save or delete: both engines reset, and the ready screen follows the result. */
@@ -550,7 +825,10 @@ export class TimerPageState {
     });
   }
 
+  /** The event chosen: for this page's next results, and remembered for the next start. */
   onEventChanged(event: StackEvent): void {
+    this.eventChosen = true;
+    this.settings.set({ event });
     this.setState(() => {
       this._event = event;
     });

@@ -86,6 +86,22 @@ export const en = {
   touchAreaStop: 'Tap to stop',
   /** Under the countdown's instruction after a release before the digits turned green. */
   holdLonger: 'Hold until the digits turn green',
+  /** The countdown's Cancel, and the idle or ready screen after a countdown ran out untouched. */
+  cancelCountdownLabel: 'Cancel the countdown',
+  countdownEnded: 'The countdown ended. Press Start, then hold the screen until the digits turn green.',
+  countdownEndedHold: 'The countdown ended. Hold the screen until the digits turn green, then release.',
+  /** The result screen's Start when the stop saved the result. */
+  nextAttemptLabel: 'Start the next attempt; this result stays saved',
+  /** The settings sheet, reached from the idle and ready screens. */
+  settings: 'Settings',
+  settingsLabel: 'Open the timer settings',
+  settingSaveOnStop: 'Save each attempt when it stops',
+  settingSaveOnStopHint: 'Scratch and Delete on the result then change or remove the saved result.',
+  settingStartByHolding: 'Start by holding',
+  settingStartByHoldingHint: 'Hold the screen (or Space) on the start and result screens to go straight to the countdown.',
+  settingSoundCues: 'Sound cues',
+  settingSoundCuesHint: 'A short tone when the digits turn green and at the stop; silent when the device is muted.',
+  close: 'Close',
   /** Told to screen readers as an attempt goes on; "{time}" is a spoken time. */
   countdownStarted: 'Countdown started. Hold, then release to start timing.',
   digitsGreen: 'Green. Release to start timing.',

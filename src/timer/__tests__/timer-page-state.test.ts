@@ -6,7 +6,8 @@ import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } f
 import { testBackend } from '../../test-support/temp-sqlite';
 import { materialGreen, materialRed } from '../../shell/themes';
 import { figureText } from '../../records/statistics';
-import { holdHintMs, type TimerPhase, TimerPageState } from '../timer-page-state';
+import { appSettings, installAppSettings, memorySettingsStorage, readSettings, SettingsStore } from '../../settings/app-settings';
+import { holdHintMs, type TimerPhase, TimerPageState, zeroShownMs } from '../timer-page-state';
 
 /** A clock, tick and wake-up for both engines that move only when the test says so. */
 function manualTime() {
@@ -61,6 +62,7 @@ function setup(realInterstitial?: AdInterstitial, kept: string[] = []) {
     },
     keptAcrossReload: { keep: (text) => void kept.push(text), take: () => kept.splice(0) },
     reload: () => void reloads.push('reload'),
+    soundCues: { prepare: () => {}, play: (cue) => void device.push(`tone ${cue}`) },
   });
   state.setUp();
   return { state, time, calls, interstitial, device, kept, reloads };
@@ -701,3 +703,182 @@ test("the release and the touch hand their moments to the engine: the attempt's 
   await settle();
   expect(s.state._record && [s.state._record.displayTime, s.state._record.rawTime]).toEqual(['00:00:01.23', 1234]);
 });
+
+describe('with the settings of a training session', () => {
+  const committed = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  test.each<[TimerPhase, number]>([
+    ['idle', 0],
+    ['ready', 0],
+    // a result on screen is saved by the hold that goes on
+    ['result', 1],
+  ])('start by holding from %s: the hold arms the countdown, the release starts timing (%d saved)', async (from, saved) => {
+    appSettings().set({ startByHolding: true });
+    const s = setup();
+    await into(from, s);
+    s.state.onLongPress();
+    expect([s.state.phase, s.state._countdownColor]).toEqual(['armed', materialGreen]);
+    await settle();
+    expect(engines(s.state)).toBe(countingDown);
+    s.state.onLongPressEnd();
+    expect(s.state.phase).toBe('timing');
+    await settle();
+    expect(engines(s.state)).toBe(timingAtOnce);
+    await committed();
+    expect(await savedRows()).toHaveLength(saved);
+  });
+
+  test('start by holding leaves Space to the press: it is no Start on the idle screen, and Start still is', async () => {
+    appSettings().set({ startByHolding: true });
+    const s = setup();
+    expect(s.state.onStartKey()).toBe(false);
+    expect(s.state.phase).toBe('idle');
+    expect(s.state.onStart()).toBe(true);
+    expect(s.state.phase).toBe('countdown');
+  });
+
+  test('save each attempt when it stops: one row per attempt with its time, and Start goes on with it saved', async () => {
+    appSettings().set({ saveOnStop: true });
+    const s = setup();
+    await into('result', s);
+    await committed();
+    expect(s.state.message?.kind).toBe('saved');
+    expect((await savedRows()).map((row) => [row.time, row.millis, row.penalty])).toEqual([['00:01.23', 1234, 'none']]);
+    expect(s.state.onStart()).toBe(true); // Space, or the Start in place of Save
+    expect(s.state.phase).toBe('countdown');
+    s.state.onLongPress();
+    s.state.onLongPressEnd();
+    await settle();
+    s.time.advance(2500);
+    await settle();
+    s.state.onTapDown();
+    await committed();
+    expect((await savedRows()).map((row) => row.time)).toEqual(['00:01.23', '00:02.50']);
+  });
+
+  test.each<['scratch' | 'delete', string[][]]>([
+    ['scratch', [['00:01.00', 'none'], ['00:01.23', 'scratch']]],
+    ['delete', [['00:01.00', 'none']]],
+  ])('%s after a save at the stop changes that row and no other', async (what, rows) => {
+    const db = await resultDatabase();
+    const other = statements.insertResult('00:01.00', 'Mar 5, 2024', '3-3-3', { penalty: 'none' });
+    await db.rawInsert(other.sql, other.params);
+    appSettings().set({ saveOnStop: true });
+    const s = setup();
+    await into('result', s);
+    if (what === 'scratch') s.state.onScratch();
+    else s.state.onDelete();
+    expect(s.state.phase).toBe('ready');
+    await committed();
+    expect(s.state.message?.kind).toBe(what === 'scratch' ? 'savedScratch' : 'deleted');
+    expect((await savedRows()).map((row) => [row.time, row.penalty])).toEqual(rows);
+  });
+
+  test('a scratch or delete pressed before the save at the stop committed still reaches its row', async () => {
+    appSettings().set({ saveOnStop: true });
+    const s = setup();
+    await into('timing', s);
+    s.time.advance(1234);
+    await settle();
+    s.state.onTapDown();
+    await settle(); // the lap is there, the insert on its way
+    s.state.onDelete();
+    await committed();
+    expect(await savedRows()).toEqual([]);
+  });
+});
+
+describe('leaving a countdown', () => {
+  test.each<[from: 'idle' | 'ready', via: 'countdown' | 'armed']>([
+    ['idle', 'countdown'],
+    ['idle', 'armed'],
+    ['ready', 'countdown'],
+    ['ready', 'armed'],
+  ])('Escape, Back or Cancel from a countdown started on %s (%s) returns there, no attempt made', async (from, via) => {
+    const s = setup();
+    await into(from, s);
+    s.state.onStart();
+    if (via === 'armed') s.state.onLongPress();
+    await settle();
+    s.time.advance(3000);
+    expect(s.state.onLeaveCountdown()).toBe(true);
+    expect([s.state.phase, s.state.countdownEnded]).toEqual([from, false]);
+    await settle();
+    expect(engines(s.state)).toBe(atRest);
+    expect(s.state.onLeaveCountdown()).toBe(false);
+    s.state.onLongPressEnd(); // the end of a hold that was on: no timing
+    expect(s.state.phase).toBe(from);
+  });
+
+  test('a countdown that reached 0 untouched shows its 0 a moment, then returns with the hint to hold', async () => {
+    const s = setup();
+    await into('ready', s);
+    s.state.onStart();
+    await settle();
+    s.time.advance(16000);
+    await settle();
+    expect([s.state.phase, s.state.engines.countDown.rawTimeStream.value]).toEqual(['countdown', 0]);
+    s.time.advance(zeroShownMs);
+    await settle();
+    expect([s.state.phase, s.state.countdownEnded]).toEqual(['ready', true]);
+    expect(await savedRows()).toEqual([]);
+    s.state.onStart(); // the next countdown runs in full again
+    await settle();
+    expect(s.state.engines.countDown.isRunning).toBe(true);
+    expect(s.state.countdownEnded).toBe(false);
+  });
+
+  test('a countdown held green when it reaches 0 stays: the release still starts timing', async () => {
+    const s = setup();
+    await into('countdown', s);
+    s.state.onLongPress();
+    s.time.advance(16000);
+    await settle();
+    s.time.advance(zeroShownMs * 3);
+    await settle();
+    expect(s.state.phase).toBe('armed');
+    s.state.onLongPressEnd();
+    expect(s.state.phase).toBe('timing');
+  });
+});
+
+describe('the event', () => {
+  test('a page opens on the event stored at the start, and a choice is stored for the next start', async () => {
+    const storage = memorySettingsStorage(JSON.stringify({ event: 'Cycle' }));
+    installAppSettings(new SettingsStore(storage));
+    const s = setup();
+    await settle();
+    expect(s.state._event).toBe('Cycle');
+    s.state.onEventChanged('6-6');
+    await settle();
+    expect(readSettings(storage.text).event).toBe('6-6');
+    // the next start of the app
+    installAppSettings(new SettingsStore(storage));
+    const next = setup();
+    await settle();
+    expect(next.state._event).toBe('6-6');
+  });
+});
+
+test.each([
+  [false, ['light (0 laps)', 'medium (1 laps)']],
+  [true, ['light (0 laps)', 'tone green', 'medium (1 laps)', 'tone stop']],
+])('sound cues %s: a tone when the digits turn green and at the stop, after the lap', async (on, heard) => {
+  appSettings().set({ soundCues: on });
+  const s = setup();
+  await into('countdown', s);
+  s.device.length = 0;
+  await attemptFromCountdown(s);
+  expect(s.device).toEqual(heard);
+});
+
+async function attemptFromCountdown(s: Setup) {
+  s.state.onTapDown();
+  s.state.onLongPress();
+  s.state.onLongPressEnd();
+  await settle();
+  s.time.advance(800);
+  await settle();
+  s.state.onTapDown();
+  await settle();
+}
