@@ -21,10 +21,11 @@ async function open(name) {
   db = await sqlite3.open_v2(name);
   // synchronous = FULL (this file system's default, set here so no build can change it):
   // a commit has finished its IndexedDB transaction, with strict durability, before it
-  // returns. The page holds the database for itself (a Web Lock), so SQLite's own lock is
-  // taken once and kept. The journal stays in the page cache (a commit is one IndexedDB
-  // transaction), so the cache must hold what a transaction changes: an import's.
-  await sqlite3.exec(db, 'PRAGMA synchronous = FULL; PRAGMA locking_mode = EXCLUSIVE; PRAGMA cache_size = -32768');
+  // returns. The journal stays in the page cache (a commit is one IndexedDB transaction),
+  // so the cache must hold what a transaction changes: an import's. locking_mode =
+  // EXCLUSIVE is no use here though the page holds the database alone: with it, the
+  // last commit before a reload was missing in 3 of 6 rounds.
+  await sqlite3.exec(db, 'PRAGMA synchronous = FULL; PRAGMA cache_size = -32768');
   return null;
 }
 
