@@ -3,9 +3,7 @@
 // to them, a Workbox service worker that precaches every file of the export, and brotli
 // and gzip copies of every text file for the server to send.
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
@@ -152,14 +150,14 @@ const idbStoreFiles = [
  * worker loads it: the library's files at their paths in the package, the worker beside
  * them. The service worker does not precache them (every other browser would fetch them).
  */
-async function writeIdbStore(dir) {
+async function writeIdbStore(dir, projectRoot) {
   const out = path.join(dir, idbStoreDirectory);
-  const library = path.dirname(createRequire(import.meta.url).resolve('@journeyapps/wa-sqlite/package.json'));
+  const library = path.join(projectRoot, 'node_modules', '@journeyapps', 'wa-sqlite');
   for (const file of idbStoreFiles) {
     await mkdir(path.dirname(path.join(out, file)), { recursive: true });
     await copyFile(path.join(library, file), path.join(out, file));
   }
-  await copyFile(fileURLToPath(new URL('../src/database/idb-worker.mjs', import.meta.url)), path.join(out, 'worker.mjs'));
+  await copyFile(path.join(projectRoot, 'src', 'database', 'idb-worker.mjs'), path.join(out, 'worker.mjs'));
 }
 
 const brotli = promisify(brotliCompress);
@@ -190,10 +188,11 @@ async function writeCompressed(dir) {
 /**
  * Makes an export in `dir` an installable, offline web app. Safe to run again on the same
  * export (the page is linked once; the worker and the copies are written anew).
+ * `projectRoot`: where src/ and node_modules/ are (the IndexedDB store is copied from there).
  */
-export async function finishWebExport(dir, { iconFile }) {
+export async function finishWebExport(dir, { iconFile, projectRoot }) {
   await writeIcons(dir, iconFile);
-  await writeIdbStore(dir);
+  await writeIdbStore(dir, projectRoot);
   await writeFile(path.join(dir, manifestName), `${JSON.stringify(manifest(), null, 2)}\n`);
   const index = path.join(dir, 'index.html');
   await writeFile(index, withAppLinks(await readFile(index, 'utf8')));

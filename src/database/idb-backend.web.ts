@@ -52,7 +52,7 @@ function workerChannel(worker: Worker) {
     if (data.error) call.reject(Object.assign(new Error(data.error.message), { name: data.error.name }));
     else call.resolve(data.result);
   };
-  worker.onerror = (event) => failAll(new Error(`The database worker failed: ${event.message ?? 'could not load'}`));
+  worker.onerror = (event) => failAll(new Error(`The database worker failed: ${event.message || 'it could not load'}`));
   return <T>(message: Record<string, unknown>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = next++;
