@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { baseUrl, sharedBrowser } from './support/app';
+import type { Page } from 'playwright-core';
+
+import { baseUrl, navTab, sharedBrowser } from './support/app';
 import { saveAttempt } from './support/timer';
 import {
   click,
@@ -31,43 +33,50 @@ async function inBrowser(kind: 'firefox' | 'webkit', road: (browser: OtherBrowse
   }
 }
 
+/**
+ * Two attempts timed and saved, the page reloaded, and History shows both, newest first;
+ * the timer page says nothing of missing storage.
+ */
+async function saveReloadAndFind(browser: OtherBrowser): Promise<void> {
+  await waitForPhase(browser, 'idle');
+  const times: string[] = [];
+  for (const runMs of [600, 300]) {
+    times.push(await timeAttempt(browser, runMs));
+    await click(browser, '[data-testid="save-result"]');
+    await waitForPhase(browser, 'ready');
+    await shownText(browser, '*', 'Saved');
+  }
+  expect(times.every((time) => /^\d+:\d\d\.\d\d$/.test(time))).toBe(true);
+
+  await browser.reload();
+  await waitForPhase(browser, 'idle');
+  await click(browser, '[role="tab"]', 'History');
+  await waitUntil(browser, 'location.pathname === "/data"', 'History page');
+  await waitUntil(browser, `document.querySelectorAll('[data-testid="history-list"] [data-testid^="result-card-"]').length >= 2`, 'cards');
+  expect(await historyTimes(browser)).toEqual([...times].reverse());
+  expect(await browser.evaluate('document.querySelector(\'[data-testid^="storage-missing-"]\') === null')).toBe(true);
+}
+
+/** Whether the results are in the IndexedDB store's database (rather than the origin-private file system). */
+async function inIndexedDb(browser: OtherBrowser): Promise<boolean> {
+  await browser.evaluate(`(indexedDB.databases().then((all) => { window.__databases = all.map((db) => db.name); }), true)`);
+  const names = await waitUntil<string[]>(browser, 'window.__databases', 'IndexedDB database names');
+  return names.includes('tallivo-sqlite');
+}
+
 describe('Firefox ESR (WebDriver BiDi)', () => {
   test('two attempts timed and saved are on History after a reload, newest first', () =>
     inBrowser('firefox', async (browser) => {
-      await waitForPhase(browser, 'idle');
-      const times: string[] = [];
-      for (const runMs of [600, 300]) {
-        times.push(await timeAttempt(browser, runMs));
-        await click(browser, '[data-testid="save-result"]');
-        await waitForPhase(browser, 'ready');
-        await shownText(browser, '*', 'Saved');
-      }
-      expect(times.every((time) => /^\d+:\d\d\.\d\d$/.test(time))).toBe(true);
-
-      await browser.reload();
-      await waitForPhase(browser, 'idle');
-      await click(browser, '[role="tab"]', 'History');
-      await waitUntil(browser, 'location.pathname === "/data"', 'History page');
-      await waitUntil(browser, `document.querySelectorAll('[data-testid="history-list"] [data-testid^="result-card-"]').length >= 2`, 'cards');
-      expect(await historyTimes(browser)).toEqual([...times].reverse());
-      expect(await browser.evaluate('document.querySelector(\'[data-testid^="storage-missing-"]\') === null')).toBe(true);
+      await saveReloadAndFind(browser);
+      expect(await inIndexedDb(browser)).toBe(false);
     }));
 });
 
 describe('WebKitGTK (WebDriver classic, under Xvfb)', () => {
-  test('says at once that results cannot be saved and why; an attempt still times, and Save shows no failure bar', () =>
+  test('without a usable origin-private file system, results are kept in IndexedDB: saved, reloaded, on History', () =>
     inBrowser('webkit', async (browser) => {
-      await waitForPhase(browser, 'idle');
-      const notice = await shownText(browser, '[data-testid^="storage-missing-"]');
-      expect(notice).toMatch(/^Results cannot be saved in this browser: .*(origin-private file system|createSyncAccessHandle).* Open Tallivo in /);
-
-      expect(await timeAttempt(browser, 300)).toMatch(/^\d+:\d\d\.\d\d$/);
-      await click(browser, '[data-testid="save-result"]');
-      await waitForPhase(browser, 'ready');
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      const bars = await browser.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="message-bar"]')].map((node) => node.textContent)`);
-      expect(bars).toEqual([]);
-      expect(await shownText(browser, '[data-testid^="storage-missing-"]')).toBe(notice);
+      await saveReloadAndFind(browser);
+      expect(await inIndexedDb(browser)).toBe(true);
     }));
 });
 
@@ -97,14 +106,22 @@ describe("other browsers' file systems, played in Chromium", () => {
       return handle;
     }`;
   const noFileSystem = "Object.defineProperty(navigator, 'storage', { get: () => undefined })";
+  const noIndexedDb = "Object.defineProperty(window, 'indexedDB', { get: () => undefined })";
+  const lacks = {
+    handle: asWorkerStarts(noHandle),
+    refusingBackend: asWorkerStarts(backendRefuses),
+    laterHandles: asWorkerStarts(handleAnswersLater),
+    fileSystem: noFileSystem,
+  };
+
   test.each([
-    ['no createSyncAccessHandle', asWorkerStarts(noHandle), 'en-US', 'syncAccessHandle', /^Results cannot be saved in this browser: .*\(createSyncAccessHandle\)\. Open Tallivo in /],
-    ['a backend that refuses it (WebKitGTK)', asWorkerStarts(backendRefuses), 'en-US', 'syncAccessHandle', /createSyncAccessHandle/],
-    ['handles that answer with promises (Safari before 16.4)', asWorkerStarts(handleAnswersLater), 'ja-JP', 'syncAccessHandle', /^このブラウザーでは記録を保存できません。.*createSyncAccessHandle/],
-    ['no origin-private file system for the page', noFileSystem, 'ja-JP', 'originPrivateFileSystem', /オリジンプライベートファイルシステム/],
-  ])('%s: the timer page says so before the first attempt', async (_name, script, locale, missing, text) => {
+    ['no createSyncAccessHandle', lacks.handle, 'en-US', 'syncAccessHandle', /^Results cannot be saved in this browser: .*\(createSyncAccessHandle\)\. Open Tallivo in /],
+    ['a backend that refuses it (WebKitGTK)', lacks.refusingBackend, 'en-US', 'syncAccessHandle', /createSyncAccessHandle/],
+    ['handles that answer with promises (Safari before 16.4)', lacks.laterHandles, 'ja-JP', 'syncAccessHandle', /^このブラウザーでは記録を保存できません。.*createSyncAccessHandle/],
+    ['no origin-private file system for the page', lacks.fileSystem, 'ja-JP', 'originPrivateFileSystem', /オリジンプライベートファイルシステム/],
+  ])('%s, and no IndexedDB: the timer page says so before the first attempt', async (_name, script, locale, missing, text) => {
     const { page, context } = await chromium.open({ path: '/?ads=fail', locale });
-    await context.addInitScript(script);
+    await context.addInitScript(`${script};${noIndexedDb}`);
     await page.reload({ waitUntil: 'networkidle' });
     const notice = page.getByTestId(`storage-missing-${missing}`);
     await notice.waitFor();
@@ -112,9 +129,66 @@ describe("other browsers' file systems, played in Chromium", () => {
     expect(await page.getByTestId('phase-idle').last().isVisible()).toBe(true);
   });
 
-  test('where the store works, nothing is said and a save is saved', async () => {
+  /** The pathnames of the IndexedDB store's files this page (and its workers) asked for. */
+  const idbStoreRequests = (page: Page) => {
+    const paths: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/idb-sqlite/')) paths.push(pathname);
+    });
+    return paths;
+  };
+
+  const historyCards = (page: Page) => page.getByTestId('history-list').last().locator('[data-testid^="result-card-"]');
+
+  test.each([
+    ['no createSyncAccessHandle', lacks.handle],
+    ['a backend that refuses it (WebKitGTK)', lacks.refusingBackend],
+    ['handles that answer with promises (Safari before 16.4)', lacks.laterHandles],
+    ['no origin-private file system for the page', lacks.fileSystem],
+  ])('%s: results are kept in IndexedDB, and History shows them after a reload', async (_name, script) => {
+    const { page, context } = await chromium.open({ path: '/?ads=fail' });
+    await context.addInitScript(script);
+    const requested = idbStoreRequests(page);
+    await page.reload({ waitUntil: 'networkidle' });
+    const times = [await saveAttempt(page, 400), await saveAttempt(page, 200)];
+    expect(await page.locator('[data-testid^="storage-missing-"]').count()).toBe(0);
+    expect(requested).toEqual(expect.arrayContaining(['/idb-sqlite/worker.mjs', '/idb-sqlite/dist/wa-sqlite-async.wasm']));
+
+    await page.reload({ waitUntil: 'networkidle' });
+    await navTab(page, 'History').click();
+    await historyCards(page).nth(1).waitFor();
+    expect(await historyCards(page).count()).toBe(2);
+    const shown = await historyCards(page).allTextContents();
+    expect(shown.map((text) => /\d+:\d\d\.\d\d/.exec(text)?.[0])).toEqual([...times].reverse());
+    expect(await page.evaluate<string[]>('indexedDB.databases().then((all) => all.map((db) => db.name))')).toContain('tallivo-sqlite');
+  });
+
+  test('in IndexedDB, a second tab waits for the first and says so, then has every result', async () => {
+    const { page, context } = await chromium.open({ path: '/?ads=fail' });
+    await context.addInitScript(noFileSystem);
+    await page.reload({ waitUntil: 'networkidle' });
+    const time = await saveAttempt(page);
+
+    const second = await context.newPage();
+    await second.goto(new URL('/data', baseUrl()).toString());
+    await second.getByTestId('database-heldElsewhere').waitFor();
+    expect(await historyCards(second).count()).toBe(0);
+
+    await page.close();
+    await second.getByTestId('database-heldElsewhere').waitFor({ state: 'detached' });
+    await historyCards(second).first().waitFor();
+    expect(await historyCards(second).count()).toBe(1);
+    expect(await historyCards(second).first().textContent()).toContain(time);
+  });
+
+  test('where the store works, nothing is said, a save is saved, and the IndexedDB store is never fetched', async () => {
     const { page } = await chromium.open({ path: '/?ads=fail' });
+    const requested = idbStoreRequests(page);
+    await page.reload({ waitUntil: 'networkidle' });
     await saveAttempt(page);
     expect(await page.locator('[data-testid^="storage-missing-"]').count()).toBe(0);
+    expect(requested).toEqual([]);
+    expect(await page.evaluate<string[]>('indexedDB.databases().then((all) => all.map((db) => db.name))')).not.toContain('tallivo-sqlite');
   });
 });

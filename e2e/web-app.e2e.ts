@@ -49,7 +49,7 @@ async function exportNextVersion(root: string) {
   renameSync(path.join(scripts, entry), path.join(scripts, renamed));
   const index = path.join(next, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').replace(entry, renamed));
-  await finishWebExport(next, { iconFile: path.join(projectRoot, 'assets/icon.png') });
+  await finishWebExport(next, { iconFile: path.join(projectRoot, 'assets/icon.png'), projectRoot });
   // served at the same address: the old files are gone, as after a deploy
   for (const name of readdirSync(root)) rmSync(path.join(root, name), { recursive: true, force: true });
   cpSync(next, root, { recursive: true });

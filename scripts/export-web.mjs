@@ -25,7 +25,7 @@ function expoExport(outputDir, env) {
 
 export async function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   const dir = await expoExport(outputDir, env);
-  const { precached, compressed } = await finishWebExport(dir, { iconFile: path.join(projectRoot, 'assets', 'icon.png') });
+  const { precached, compressed } = await finishWebExport(dir, { iconFile: path.join(projectRoot, 'assets', 'icon.png'), projectRoot });
   console.log(`Web app: ${precached} files precached by ${path.join(outputDir, 'sw.js')}, ${compressed} compressed`);
   return dir;
 }

@@ -2,7 +2,7 @@
 // offline: the app icons (from assets/icon.png), the web app manifest and the page's links
 // to them, a Workbox service worker that precaches every file of the export, and brotli
 // and gzip copies of every text file for the server to send.
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -111,7 +111,10 @@ async function writeWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.br', '**/*.gz', workerName, 'metadata.json'],
+    globIgnores: ['**/*.br', '**/*.gz', workerName, 'metadata.json', `${idbStoreDirectory}/**`],
+    // The IndexedDB store's files, for the browsers that load them: from the network
+    // while there is one (they change with the app), from the cache when offline.
+    runtimeCaching: [{ urlPattern: new RegExp(`/${idbStoreDirectory}/`), handler: 'NetworkFirst' }],
     swDest: path.join(dir, workerName),
     navigateFallback: '/index.html',
     dontCacheBustURLsMatching: hashedName,
@@ -125,6 +128,36 @@ async function writeWorker(dir) {
   });
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('; ')}`);
   return { count, size };
+}
+
+/** The IndexedDB store's directory in the export: its worker and the library's modules it loads. */
+export const idbStoreDirectory = 'idb-sqlite';
+
+const idbStoreFiles = [
+  'dist/wa-sqlite-async.mjs',
+  'dist/wa-sqlite-async.wasm',
+  'src/sqlite-api.js',
+  'src/sqlite-constants.js',
+  'src/VFS.js',
+  'src/FacadeVFS.js',
+  'src/WebLocksMixin.js',
+  'src/examples/IDBBatchAtomicVFS.js',
+];
+
+/**
+ * The SQLite of browsers whose origin-private file system cannot hold the database
+ * (src/database/idb-worker.mjs, over @journeyapps/wa-sqlite's asynchronous build), as the
+ * worker loads it: the library's files at their paths in the package, the worker beside
+ * them. The service worker does not precache them (every other browser would fetch them).
+ */
+async function writeIdbStore(dir, projectRoot) {
+  const out = path.join(dir, idbStoreDirectory);
+  const library = path.join(projectRoot, 'node_modules', '@journeyapps', 'wa-sqlite');
+  for (const file of idbStoreFiles) {
+    await mkdir(path.dirname(path.join(out, file)), { recursive: true });
+    await copyFile(path.join(library, file), path.join(out, file));
+  }
+  await copyFile(path.join(projectRoot, 'src', 'database', 'idb-worker.mjs'), path.join(out, 'worker.mjs'));
 }
 
 const brotli = promisify(brotliCompress);
@@ -155,9 +188,11 @@ async function writeCompressed(dir) {
 /**
  * Makes an export in `dir` an installable, offline web app. Safe to run again on the same
  * export (the page is linked once; the worker and the copies are written anew).
+ * `projectRoot`: where src/ and node_modules/ are (the IndexedDB store is copied from there).
  */
-export async function finishWebExport(dir, { iconFile }) {
+export async function finishWebExport(dir, { iconFile, projectRoot }) {
   await writeIcons(dir, iconFile);
+  await writeIdbStore(dir, projectRoot);
   await writeFile(path.join(dir, manifestName), `${JSON.stringify(manifest(), null, 2)}\n`);
   const index = path.join(dir, 'index.html');
   await writeFile(index, withAppLinks(await readFile(index, 'utf8')));

@@ -1,11 +1,11 @@
-import { expoBackend } from './expo-backend';
+import { appBackend } from './app-backend';
 import { SqliteClient } from './sqlite-client';
 
 let client: SqliteClient | null = null;
 
 /** The app's one SQLite client. */
 export function sqliteClient(): SqliteClient {
-  client ??= new SqliteClient(expoBackend);
+  client ??= new SqliteClient(appBackend);
   return client;
 }
 

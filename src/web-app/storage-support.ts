@@ -1,5 +1,6 @@
-/** What the browser lacks to keep results; phones keep them in the app's own files and lack nothing. */
-export type MissingStorage = 'secureContext' | 'originPrivateFileSystem' | 'syncAccessHandle';
+import type { MissingStorage } from '../database/web-store';
+
+export type { MissingStorage } from '../database/web-store';
 
 export const storageSupport = {
   subscribe: (_listener: () => void) => () => {},

@@ -1,0 +1,1 @@
+export { expoBackend as appBackend } from './expo-backend';
