@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -23,9 +23,10 @@ const closeIcon = icon('close');
 /**
  * The History page's bar of Export (a menu of JSON and CSV) and Import, with the progress
  * of an import (a bar of our own: the toolkit's animates each step and falls behind while
- * the import keeps the page busy) and the notice of the last export or import.
+ * the import keeps the page busy) and the notice of the last export or import. `leading`
+ * is drawn at the start of the buttons' row (a control of the page's own).
  */
-export function BackupBar({ controller }: { controller: BackupController }) {
+export function BackupBar({ controller, leading }: { controller: BackupController; leading?: ReactNode }) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const l10n = L10n.of();
   const theme = useTheme();
@@ -61,6 +62,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
   return (
     <View style={[styles.bar, { borderBottomColor: theme.colors.outlineVariant }]} testID="backup-bar">
       <View style={styles.buttons}>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
         {openings > 0 ? (
           <Menu
             key={openings}
@@ -139,6 +141,7 @@ export function BackupBar({ controller }: { controller: BackupController }) {
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, paddingVertical: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  leading: { flex: 1, flexDirection: 'row' },
   progress: { paddingHorizontal: 8, paddingBottom: 8, gap: 4 },
   progressText: { fontSize: 14 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
