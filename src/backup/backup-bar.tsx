@@ -140,8 +140,9 @@ export function BackupBar({ controller, leading }: { controller: BackupControlle
 
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, paddingVertical: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
-  leading: { flex: 1, flexDirection: 'row' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  // Takes the room left of the buttons; on a narrow screen it takes a line of its own.
+  leading: { flexGrow: 1, flexDirection: 'row' },
   progress: { paddingHorizontal: 8, paddingBottom: 8, gap: 4 },
   progressText: { fontSize: 14 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
