@@ -137,6 +137,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           androidAppId: env.ADMOB_ANDROID_APP_ID ?? testAndroidAppId,
           iosAppId: env.ADMOB_IOS_APP_ID ?? testIosAppId,
           skAdNetworkItems,
+          // No measurement before start-up has gathered ad consent and initialized the SDK.
+          delayAppMeasurementInit: true,
         },
       ],
     ],

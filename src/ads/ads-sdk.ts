@@ -50,8 +50,27 @@ export interface InterstitialLoadCallback {
   onAdFailedToLoad: (error: Error) => void;
 }
 
+/** What the consent platform (Google's UMP) says now. */
+export interface ConsentInfo {
+  /** Ads may be requested: consent was gathered, or none is needed here. */
+  canRequestAds: boolean;
+  /** The user must be able to change the choice again: the app offers "Privacy options". */
+  privacyOptionsRequired: boolean;
+}
+
+/** The consent part of the SDK; each call rejects when the platform fails. */
+export interface AdsConsent {
+  /** Updates the consent information, then shows the consent form where one is required. */
+  gather(): Promise<ConsentInfo>;
+  /** The information as it stands: after a failed update, what an earlier run gathered. */
+  info(): Promise<ConsentInfo>;
+  /** Shows the privacy options form; resolves once it is closed. */
+  showPrivacyOptions(): Promise<ConsentInfo>;
+}
+
 /** What the app uses of the Google Mobile Ads SDK, so a simulated SDK can stand in for it. */
 export interface AdsSdk {
+  consent: AdsConsent;
   initialize(): Promise<unknown>;
   /** The anchored adaptive banner size for portrait at this width, or null when there is none. */
   anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null>;

@@ -1,17 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import MobileAds, {
   AdEventType,
+  AdsConsent,
+  type AdsConsentInfo,
+  AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd as GoogleBannerView,
   BannerAdSize,
   InterstitialAd as GoogleInterstitial,
 } from 'react-native-google-mobile-ads';
 
+import { appActivity } from '../device/app-activity';
 import { ChangeNotifier } from '../shell/change-notifier';
 import type {
   AdSize,
+  AdsConsent as OurAdsConsent,
   AdsSdk,
   BannerAd,
   BannerAdOptions,
+  ConsentInfo,
   FullScreenContentCallback,
   InterstitialAd,
   InterstitialLoadCallback,
@@ -131,8 +137,43 @@ class GoogleInterstitialAd implements InterstitialAd {
   }
 }
 
+const consentInfo = (info: AdsConsentInfo): ConsentInfo => ({
+  canRequestAds: info.canRequestAds,
+  privacyOptionsRequired: info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+});
+
+/**
+ * Resolves once the app is in front. The consent module needs the current Activity on
+ * Android ("null-activity" otherwise), and a form can only be shown over a screen in front.
+ */
+function inFront(): Promise<void> {
+  if (appActivity.isActive()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = appActivity.subscribe((active) => {
+      if (!active) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+/** Google's User Messaging Platform, through the library's AdsConsent. */
+const googleConsent: OurAdsConsent = {
+  async gather() {
+    await inFront();
+    await AdsConsent.requestInfoUpdate();
+    return consentInfo(await AdsConsent.loadAndShowConsentFormIfRequired());
+  },
+  info: async () => consentInfo(await AdsConsent.getConsentInfo()),
+  async showPrivacyOptions() {
+    await inFront();
+    return consentInfo(await AdsConsent.showPrivacyOptionsForm());
+  },
+};
+
 /** The Google Mobile Ads SDK on Android and iOS. */
 export const googleAdsSdk: AdsSdk = {
+  consent: googleConsent,
   initialize: () => MobileAds().initialize(),
   anchoredAdaptiveBannerSize: async (width) => anchoredAdaptiveSize(width),
   createBanner: (options) => new GoogleBanner(options),

@@ -1,6 +1,7 @@
+import { ConsentGatedAdsSdk } from './consent-gated-ads-sdk';
 import { googleAdsSdk } from './google-ads-sdk';
 
-/** Android and iOS: the Google Mobile Ads SDK. */
+/** Android and iOS: the Google Mobile Ads SDK, consent gathered before the first ad request. */
 export function platformAdsSdk() {
-  return googleAdsSdk;
+  return new ConsentGatedAdsSdk(googleAdsSdk);
 }

@@ -7,9 +7,11 @@ import { useFocusTrap } from '../shell/focus-trap';
 import type {
   AdRequest,
   AdSize,
+  AdsConsent,
   AdsSdk,
   BannerAd,
   BannerAdOptions,
+  ConsentInfo,
   FullScreenContentCallback,
   InterstitialAd,
   InterstitialLoadCallback,
@@ -23,8 +25,20 @@ export function parseSimulatedBehaviour(value: string | null): SimulatedBehaviou
   return value === 'fail' || value === 'none' || value === 'showfail' ? value : 'fill';
 }
 
+/**
+ * notRequired: no consent needed; required: the consent form shows at the first
+ * gathering and its answer decides; denied: an earlier run's answer allows no ads;
+ * error: gathering fails (as offline), with nothing known from before.
+ */
+export type SimulatedConsent = 'notRequired' | 'required' | 'denied' | 'error';
+
+export function parseSimulatedConsent(value: string | null): SimulatedConsent {
+  return value === 'required' || value === 'denied' || value === 'error' ? value : 'notRequired';
+}
+
 export interface SimulatedAdsOptions {
   behaviour?: SimulatedBehaviour;
+  consent?: SimulatedConsent;
   /** How long a load takes. */
   loadDelayMs?: number;
   /** Hold every load until `releaseLoads` is called. */
@@ -135,6 +149,69 @@ export class SimulatedInterstitial implements InterstitialAd {
 }
 
 /**
+ * The consent platform as Google's UMP answers: the form, where one is shown, covers the
+ * app until the user answers it; a consent or a refusal there is remembered, and the
+ * privacy options form shows it again.
+ */
+class SimulatedConsentPlatform implements AdsConsent {
+  private state: ConsentInfo;
+  private formAnswer: ((consented: boolean) => void) | null = null;
+  gatherCount = 0;
+  privacyOptionsCount = 0;
+
+  constructor(
+    private readonly sdk: SimulatedAdsSdk,
+    readonly behaviour: SimulatedConsent,
+  ) {
+    this.state = {
+      canRequestAds: behaviour === 'notRequired',
+      privacyOptionsRequired: behaviour === 'denied',
+    };
+  }
+
+  get formShown(): boolean {
+    return this.formAnswer !== null;
+  }
+
+  async gather(): Promise<ConsentInfo> {
+    this.gatherCount += 1;
+    if (this.behaviour === 'error') throw new Error('Consent information could not be updated (simulated)');
+    if (this.behaviour === 'required' && !this.state.privacyOptionsRequired) await this.showForm();
+    return this.info();
+  }
+
+  async info(): Promise<ConsentInfo> {
+    return { ...this.state };
+  }
+
+  async showPrivacyOptions(): Promise<ConsentInfo> {
+    this.privacyOptionsCount += 1;
+    if (this.behaviour === 'error') throw new Error('The privacy options form could not be shown (simulated)');
+    await this.showForm();
+    return this.info();
+  }
+
+  /** The user answers the shown form. */
+  answer(consented: boolean): void {
+    const answer = this.formAnswer;
+    if (!answer) throw new Error('No consent form is shown.');
+    this.formAnswer = null;
+    answer(consented);
+    this.sdk.present(this.sdk.presentedInterstitial);
+  }
+
+  private showForm(): Promise<void> {
+    return new Promise((resolve) => {
+      this.formAnswer = (consented) => {
+        this.state = { canRequestAds: consented, privacyOptionsRequired: true };
+        resolve();
+      };
+      this.sdk.present(this.sdk.presentedInterstitial);
+    });
+  }
+}
+
+/**
  * A stand-in for the Google Mobile Ads SDK (web build and tests): a visible test banner,
  * a full-screen test interstitial with a Close button, and behaviour a test can set.
  */
@@ -160,8 +237,17 @@ export class SimulatedAdsSdk implements AdsSdk {
   /** The interstitial loads still pending, or loaded and not yet disposed, oldest first. */
   readonly interstitialLoads: InterstitialLoad[] = [];
 
-  constructor({ behaviour = 'fill', loadDelayMs = 300, holdLoads = false, neverInitialize = false }: SimulatedAdsOptions = {}) {
+  readonly consent: SimulatedConsentPlatform;
+
+  constructor({
+    behaviour = 'fill',
+    consent = 'notRequired',
+    loadDelayMs = 300,
+    holdLoads = false,
+    neverInitialize = false,
+  }: SimulatedAdsOptions = {}) {
     this.behaviour = behaviour;
+    this.consent = new SimulatedConsentPlatform(this, consent);
     this.loadDelayMs = loadDelayMs;
     this.holdLoads = holdLoads;
     this.neverInitialize = neverInitialize;
@@ -233,7 +319,40 @@ export class SimulatedAdsSdk implements AdsSdk {
 
   BannerView = SimulatedBannerView;
 
-  Overlay = () => <SimulatedInterstitialScreen sdk={this} />;
+  Overlay = () => (
+    <>
+      <SimulatedInterstitialScreen sdk={this} />
+      <SimulatedConsentForm sdk={this} />
+    </>
+  );
+}
+
+/** The shown test consent form, over the whole app until it is answered. */
+function SimulatedConsentForm({ sdk }: { sdk: SimulatedAdsSdk }) {
+  useSyncExternalStore(sdk.subscribe, () => sdk.consent.formShown);
+  const shown = sdk.consent.formShown;
+  // The form has no way out but an answer: Escape does nothing.
+  const dialog = useFocusTrap(shown, () => {});
+  if (!shown) return null;
+  return (
+    <View
+      ref={dialog}
+      style={styles.interstitial}
+      testID="test-consent-form"
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label="Test consent form"
+    >
+      <Text style={styles.interstitialText}>Test consent form</Text>
+      <Button mode="contained" onPress={() => sdk.consent.answer(true)} testID="test-consent-accept">
+        Consent
+      </Button>
+      <Button mode="contained-tonal" onPress={() => sdk.consent.answer(false)} testID="test-consent-decline">
+        Do not consent
+      </Button>
+    </View>
+  );
 }
 
 /**

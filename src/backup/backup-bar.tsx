@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -29,9 +29,18 @@ const closeIcon = icon('close');
  * of an import (a bar of our own: the toolkit's animates each step and falls behind while
  * the import keeps the page busy) and the notice of the last export or import. While the
  * results are not to be had (another tab holds them, an upgrade runs) both are off: the
- * page's database notice below says why.
+ * page's database notice below says why. `leading` is drawn at the start of the buttons'
+ * row (a control of the page's own).
  */
-export function BackupBar({ controller, client = sqliteClient() }: { controller: BackupController; client?: SqliteClient }) {
+export function BackupBar({
+  controller,
+  client = sqliteClient(),
+  leading,
+}: {
+  controller: BackupController;
+  client?: SqliteClient;
+  leading?: ReactNode;
+}) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const waiting = useSyncExternalStore(client.status.subscribe, client.status.getSnapshot) !== 'free';
   const l10n = L10n.of();
@@ -76,6 +85,7 @@ export function BackupBar({ controller, client = sqliteClient() }: { controller:
   return (
     <View style={[styles.bar, { borderBottomColor: theme.colors.outlineVariant }]} testID="backup-bar">
       <View style={styles.buttons}>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
         {openings > 0 ? (
           <Menu
             key={openings}
@@ -155,7 +165,9 @@ export function BackupBar({ controller, client = sqliteClient() }: { controller:
 
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, paddingVertical: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  // Takes the room left of the buttons; on a narrow screen it takes a line of its own.
+  leading: { flexGrow: 1, flexDirection: 'row' },
   progress: { paddingHorizontal: 8, paddingBottom: 8, gap: 4 },
   progressText: { fontSize: 14 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { PrivacyOptionsButton } from '../ads/privacy-options-button';
 import { BackupBar } from '../backup/backup-bar';
 import { sharedBackupController } from '../backup/backup-controller';
 import { ImportMappingDialog } from '../backup/import-mapping-dialog';
@@ -36,7 +37,8 @@ export async function loadNewestHistory(): Promise<ResultCard[]> {
  * Every saved result, newest at the top; a tap on one offers to change, share or delete
  * it. A bar above the list exports every result and imports them; an import that adds
  * results, and every change of a result, loads the list again. Chips filter the list by
- * event, and Select chooses several results to delete after one confirmation.
+ * event, and Select chooses several results to delete after one confirmation. Where the
+ * ad consent platform asks for it, the bar also offers "Privacy options".
  */
 export function DataPage() {
   const [items, setItems] = useState<readonly ResultCard[]>([]);
@@ -116,7 +118,7 @@ export function DataPage() {
     >
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <UpdateNotice shown />
-        <BackupBar controller={backup} />
+        <BackupBar controller={backup} leading={<PrivacyOptionsButton />} />
       </View>
       <HistoryFilterBar
         filter={filter}

@@ -8,6 +8,9 @@ import { AppState, type AppStateStatus, DeviceEventEmitter } from 'react-native'
  * Ads: an interstitial load with a unit fills after a moment (or fails, as set); one
  * with the empty unit fails, as Google's SDK fails it. A show opens the ad (or fails
  * it: on Android as an ERROR event after the show has resolved, on iOS as a rejection).
+ * Consent (Google's UMP): outside the EEA none is needed; in it, the first gathering shows
+ * the consent form, which stays up until the test answers it, and the privacy options are
+ * then required; an update can fail, as offline.
  * Audio: the recording permission answers as set; while it is undetermined the request
  * opens the system's prompt, which takes the app out of the active state (inactive on
  * iOS, the background on Android) until the test answers it. A started recorder takes
@@ -82,7 +85,16 @@ class StandInRecorder {
   disconnect() {}
 }
 
+type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+
 class PhoneDevice {
+  consentRegion: 'eea' | 'other' = 'other';
+  consentUpdate: 'succeed' | 'fail' = 'succeed';
+  /** As stored on the device: what an earlier run gathered. */
+  consentStatus: ConsentStatus = 'UNKNOWN';
+  /** The ads library's native calls that matter for consent, in order. */
+  adsCalls: string[] = [];
+  private consentForm: (() => void) | null = null;
   interstitialFill: 'fill' | 'fail' = 'fill';
   interstitialShow: 'open' | 'fail' = 'open';
   interstitialLoads: InterstitialRequest[] = [];
@@ -108,6 +120,11 @@ class PhoneDevice {
   private modules = new Map<string, object>();
 
   reset(): void {
+    this.consentRegion = 'other';
+    this.consentUpdate = 'succeed';
+    this.consentStatus = 'UNKNOWN';
+    this.adsCalls = [];
+    this.consentForm = null;
     this.interstitialFill = 'fill';
     this.interstitialShow = 'open';
     this.interstitialLoads = [];
@@ -145,8 +162,33 @@ class PhoneDevice {
       case 'RNGoogleMobileAdsModule':
         return anyMethods({
           getConstants: () => ({ sdkVersion: 'stand-in', backend: 'classic' }),
-          initialize: async () => [],
+          initialize: async () => {
+            this.adsCalls.push('initialize');
+            return [];
+          },
           setRequestConfiguration: async () => {},
+        });
+      case 'RNGoogleMobileAdsConsentModule':
+        return anyMethods({
+          requestInfoUpdate: async () => {
+            this.adsCalls.push('requestInfoUpdate');
+            if (this.consentUpdate === 'fail') {
+              throw Object.assign(new Error('Error making request.'), { code: 'consent-update-failed' });
+            }
+            if (this.consentStatus === 'UNKNOWN') this.consentStatus = this.consentRegion === 'eea' ? 'REQUIRED' : 'NOT_REQUIRED';
+            return this.consentInfo();
+          },
+          loadAndShowConsentFormIfRequired: async () => {
+            this.adsCalls.push('loadAndShowConsentFormIfRequired');
+            if (this.consentStatus === 'REQUIRED') await this.showConsentForm();
+            return this.consentInfo();
+          },
+          showPrivacyOptionsForm: async () => {
+            this.adsCalls.push('showPrivacyOptionsForm');
+            await this.showConsentForm();
+            return this.consentInfo();
+          },
+          getConsentInfo: async () => this.consentInfo(),
         });
       case 'RNGoogleMobileAdsInterstitialModule':
         return {
@@ -215,7 +257,40 @@ class PhoneDevice {
     DeviceEventEmitter.emit('rnapp_google_mobile_ads_interstitial_event', { requestId, adUnitId, body });
   }
 
+  private consentInfo() {
+    const status = this.consentStatus;
+    return {
+      status,
+      canRequestAds: status === 'OBTAINED' || status === 'NOT_REQUIRED',
+      privacyOptionsRequirementStatus:
+        status === 'UNKNOWN' ? 'UNKNOWN' : this.consentRegion === 'eea' ? 'REQUIRED' : 'NOT_REQUIRED',
+      isConsentFormAvailable: this.consentRegion === 'eea',
+    };
+  }
+
+  private showConsentForm(): Promise<void> {
+    return new Promise((resolve) => {
+      this.consentForm = () => {
+        this.consentStatus = 'OBTAINED'; // any answer in the form is a choice made
+        resolve();
+      };
+    });
+  }
+
+  get consentFormShown(): boolean {
+    return this.consentForm !== null;
+  }
+
+  /** The user makes a choice in the shown consent or privacy options form. */
+  answerConsentForm(): void {
+    const answer = this.consentForm;
+    if (!answer) throw new Error('No consent form is shown.');
+    this.consentForm = null;
+    answer();
+  }
+
   private loadInterstitial(request: InterstitialRequest): void {
+    this.adsCalls.push('interstitialLoad');
     this.interstitialLoads.push(request);
     setTimeout(() => {
       if (this.destroyedInterstitials.includes(request.requestId)) return;

@@ -61,6 +61,10 @@ function resolvedAdsConfig(env: Record<string, string>) {
       'android:value'
     ],
     iosInfoPlistAppId: config._internal.modResults.ios.infoPlist.GADApplicationIdentifier,
+    measurementDelayed: [
+      metaData.find((entry) => entry.$['android:name'] === 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')?.$['android:value'],
+      config._internal.modResults.ios.infoPlist.GADDelayAppMeasurementInit,
+    ],
   };
 }
 
@@ -78,6 +82,8 @@ describe('the ads SDK in the resolved app config', () => {
     expect(resolved.plugin).toEqual(['react-native-google-mobile-ads', expect.objectContaining({ androidAppId, iosAppId })]);
     expect(resolved.androidManifestAppId).toBe(androidAppId);
     expect(resolved.iosInfoPlistAppId).toBe(iosAppId);
+    // App measurement waits until consent was gathered and the SDK initialized.
+    expect(resolved.measurementDelayed).toEqual(['true', true]);
   }, 60_000);
 });
 

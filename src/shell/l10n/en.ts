@@ -80,6 +80,10 @@ export const en = {
   fieldSavedAt: 'moment of saving (ISO 8601 with an offset)',
   fieldNote: 'note (a text)',
   dismiss: 'Dismiss',
+  /** History's control that shows the ad consent choice again, where the consent platform asks for one. */
+  privacyOptions: 'Privacy options',
+  privacyOptionsLabel: 'Privacy options: change your choice on ads and your data',
+  privacyOptionsFailed: 'The privacy options could not be opened. Try again later.',
   /** The timer page's touch area for screen readers: what a touch does now. */
   touchAreaHold: 'Hold, then release to start timing',
   touchAreaRelease: 'Release to start timing',
