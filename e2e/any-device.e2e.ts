@@ -467,7 +467,8 @@ describe('for screen readers', () => {
     await navTab(page, 'History').click();
     await page.waitForURL('**/data');
     await page.getByTestId('history-list').last().locator('[data-testid^="result-card-"]').first().waitFor();
-    const history = (await named('button')).filter((name) => name.includes('3-3-3'));
+    // The cards, not the filter's chip for the event.
+    const history = (await named('button')).filter((name) => name.includes('3-3-3') && new RegExp(`^${date} `).test(name));
     expect(history).toHaveLength(2);
     expect(history).toEqual(
       expect.arrayContaining([

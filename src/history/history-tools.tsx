@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text } from 'react-native-paper';
+import { Button, Chip, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog } from '../shell/app-dialog';
 import { events, type StackEvent } from '../shell/events';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { countText } from '../shell/l10n/readable';
-import { materialRed } from '../shell/themes';
+import { textAccents } from '../shell/themes';
 
 /** History's filter: every event's results, or one event's. */
 export type HistoryFilter = StackEvent | 'all';
@@ -63,12 +63,13 @@ export function HistoryFilterBar({
 /** While choosing: how many are chosen, and Delete, which asks once for all of them. */
 export function SelectionBar({ count, onDelete }: { count: number; onDelete: () => void }) {
   const l10n = L10n.of();
+  const { danger } = textAccents(useTheme());
   return (
     <View style={styles.selection} testID="history-selection">
       <Text variant="bodyMedium" testID="history-selected-count">
         {fillMessage(l10n.selectedCount, { count: countText(count, l10n.language) })}
       </Text>
-      <Button disabled={count === 0} textColor={materialRed} onPress={onDelete} testID="history-delete-selected">
+      <Button disabled={count === 0} textColor={danger} onPress={onDelete} testID="history-delete-selected">
         {l10n.delete}
       </Button>
     </View>
@@ -86,16 +87,17 @@ export function DeleteSelectedDialog({
   onConfirm: () => void;
 }) {
   const l10n = L10n.of();
+  const { accent, danger } = textAccents(useTheme());
   return (
     <AppDialog visible={count !== null} onDismiss={onCancel} testID="delete-selected-dialog">
       <Dialog.Title style={styles.title}>
         {fillMessage(l10n.deleteCountConfirm, { count: countText(count ?? 0, l10n.language) })}
       </Dialog.Title>
       <Dialog.Actions>
-        <Button onPress={onCancel} testID="delete-selected-cancel">
+        <Button onPress={onCancel} textColor={accent} testID="delete-selected-cancel">
           {l10n.cancel}
         </Button>
-        <Button onPress={onConfirm} textColor={materialRed} testID="delete-selected-delete">
+        <Button onPress={onConfirm} textColor={danger} testID="delete-selected-delete">
           {l10n.delete}
         </Button>
       </Dialog.Actions>

@@ -143,10 +143,10 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
           {card ? `${cardTitle(card.row)}\n${card.row.scramble}` : ''}
         </Text>
         <View style={styles.changes}>
-          <Button mode="outlined" compact onPress={control.toggleScratch} testID="result-dialog-scratch">
+          <Button mode="outlined" compact onPress={control.toggleScratch} textColor={accent} testID="result-dialog-scratch">
             {card?.row.penalty === 'scratch' ? l10n.markValid : l10n.markScratch}
           </Button>
-          <Button mode="outlined" compact onPress={control.share} testID="result-dialog-share">
+          <Button mode="outlined" compact onPress={control.share} textColor={accent} testID="result-dialog-share">
             {l10n.share}
           </Button>
         </View>
@@ -167,6 +167,7 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
 /** The result's note as it is being written; Save note (or the return key) keeps it. */
 function NoteField({ saved, onSave }: { saved: string; onSave: (note: string) => void }) {
   const l10n = L10n.of();
+  const { accent } = textAccents(useTheme());
   const [note, setNote] = useState(saved);
   const changed = note.trim() !== saved;
   return (
@@ -175,6 +176,7 @@ function NoteField({ saved, onSave }: { saved: string; onSave: (note: string) =>
         mode="outlined"
         dense
         label={l10n.note}
+        accessibilityLabel={l10n.note}
         value={note}
         onChangeText={setNote}
         maxLength={noteMaxLength}
@@ -183,7 +185,7 @@ function NoteField({ saved, onSave }: { saved: string; onSave: (note: string) =>
         testID="result-dialog-note"
       />
       {changed ? (
-        <Button compact onPress={() => onSave(note)} style={styles.noteSave} testID="result-dialog-note-save">
+        <Button compact onPress={() => onSave(note)} textColor={accent} style={styles.noteSave} testID="result-dialog-note-save">
           {l10n.noteSave}
         </Button>
       ) : null}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog } from '../shell/app-dialog';
+import { textAccents } from '../shell/themes';
 import { L10n } from '../shell/l10n';
 import type { AppSettings, SettingsStore } from './app-settings';
 
@@ -60,7 +61,7 @@ export function SettingsSheet({ visible, settings, onClose, onTurnedOn, inFront 
         ))}
       </ScrollView>
       <View style={styles.actions}>
-        <Button onPress={onClose} testID="settings-close">
+        <Button onPress={onClose} textColor={textAccents(theme).accent} testID="settings-close">
           {l10n.close}
         </Button>
       </View>

@@ -1,16 +1,18 @@
-import { Button } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { dateText } from '../records/date-text';
 import { undoOffer } from '../records/result-changes';
 import { shareResult } from '../records/share-result';
 import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';
+import { textAccents } from '../shell/themes';
 import { resultTimeText } from '../time-text/time-text';
 import type { TimerPageState } from './timer-page-state';
 
 /** Share on the result screen: the stopped attempt's event, time and day. */
 export function ShareResultButton({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
+  const { accent } = textAccents(useTheme());
   const record = state._record;
   if (!record) return null;
   const share = () => {
@@ -23,7 +25,7 @@ export function ShareResultButton({ state }: { state: TimerPageState }) {
     );
   };
   return (
-    <Button compact onPress={share} testID="share-result">
+    <Button compact onPress={share} textColor={accent} testID="share-result">
       {l10n.share}
     </Button>
   );

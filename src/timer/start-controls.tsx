@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { bannerAdUnitId } from '../ads/ad-unit-ids';
 import { BannerSlot } from '../ads/banner-slot';
 import { EventSelector } from '../shell/event-selector';
 import { L10n } from '../shell/l10n';
+import { textAccents } from '../shell/themes';
 import { StackmatControl } from '../stackmat/stackmat-control';
 import { useShortWindow } from './short-window';
 import type { TimerPageState } from './timer-page-state';
@@ -37,8 +38,9 @@ export function StartControls({ state }: { state: TimerPageState }) {
 /** The settings sheet's button, in a corner of the idle and ready screens. */
 export function SettingsButton({ onPress }: { onPress: () => void }) {
   const l10n = L10n.of();
+  const theme = useTheme();
   return (
-    <Button mode="text" testID="open-settings" accessibilityLabel={l10n.settingsLabel} onPress={onPress}>
+    <Button mode="text" testID="open-settings" accessibilityLabel={l10n.settingsLabel} textColor={textAccents(theme).accent} onPress={onPress}>
       {l10n.settings}
     </Button>
   );

@@ -72,7 +72,7 @@ export const ja: Messages = {
   touchAreaRelease: '離すと計測が始まります',
   touchAreaStop: 'タップでストップします',
   holdLonger: '緑になるまで押し続けてください',
-  cancelCountdownLabel: 'カウントダウンを取り消す',
+  cancelCountdownLabel: 'キャンセル（カウントダウンをやめる）',
   countdownEnded: 'カウントダウンが終わりました。スタートを押し、数字が緑になるまで画面を押し続けてください。',
   countdownEndedHold: 'カウントダウンが終わりました。数字が緑になるまで画面を押し続け、離してスタートします。',
   nextAttemptLabel: '次の計測を始める（この記録は保存済みです）',

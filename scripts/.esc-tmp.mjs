@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
+const page = await ctx.newPage();
+await page.goto('http://127.0.0.1:8090/'); await page.waitForTimeout(2000);
+await page.getByTestId('open-settings').click(); await page.waitForTimeout(700);
+console.log('active', await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120)));
+await page.keyboard.press('Escape'); await page.waitForTimeout(800);
+console.log('sheet visible after Escape:', await page.getByTestId('settings-sheet').isVisible().catch(() => 'n/a'));
+await page.getByText('Close').click().catch((e) => console.log('close click failed')); await page.waitForTimeout(800);
+console.log('sheet visible after Close:', await page.getByTestId('settings-sheet').isVisible().catch(() => 'n/a'));
+await browser.close();
