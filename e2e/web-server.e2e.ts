@@ -78,6 +78,16 @@ function openFilesUnder(dir: string): string[] {
   return held;
 }
 
+/**
+ * The files of `dir` still open once they had 3 s to close. A destroyed file stream closes its
+ * file a moment later, off the main thread: after its connection's 'close' has been seen.
+ */
+async function filesLeftOpenUnder(dir: string): Promise<string[]> {
+  const deadline = Date.now() + 3000;
+  while (openFilesUnder(dir).length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  return openFilesUnder(dir);
+}
+
 const hashedScript = 'entry-0123456789abcdef0123456789abcdef.js';
 const scriptText = 'console.log("tallivo");'.repeat(40);
 
@@ -168,9 +178,7 @@ describe('the local web server', () => {
           }),
       ),
     );
-    const deadline = Date.now() + 3000;
-    while (openFilesUnder(root).length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-    expect(openFilesUnder(root)).toEqual([]);
+    expect(await filesLeftOpenUnder(root)).toEqual([]);
     expect((await get(served, '/app.js')).status).toBe(200);
   });
 
@@ -196,7 +204,7 @@ describe('the local web server', () => {
 
     expect(await get(served, '/app.js')).toMatchObject({ status: 200, body: 'console.log("tallivo");' });
     await Promise.all(stalledClosed);
-    expect(openFilesUnder(root)).toEqual([]);
+    expect(await filesLeftOpenUnder(root)).toEqual([]);
     for (const socket of stalled) socket.destroy();
   });
 
