@@ -42,9 +42,11 @@ async function saveReloadAndFind(browser: OtherBrowser): Promise<void> {
   const times: string[] = [];
   for (const runMs of [600, 300]) {
     times.push(await timeAttempt(browser, runMs));
+    // The previous save's "Saved" stays up for its Undo: only a bar built after this press tells of this save.
+    await browser.evaluate(`(document.querySelectorAll('[data-testid="message-bar"]').forEach((bar) => bar.setAttribute('data-told', '')), true)`);
     await click(browser, '[data-testid="save-result"]');
     await waitForPhase(browser, 'ready');
-    await shownText(browser, '*', 'Saved');
+    await shownText(browser, '[data-testid="message-bar"]:not([data-told]) *', 'Saved');
   }
   expect(times.every((time) => /^\d+:\d\d\.\d\d$/.test(time))).toBe(true);
 

@@ -55,14 +55,19 @@ async function outcomeOf(page: Page): Promise<Outcome> {
   throw new Error('the page said nothing of its save');
 }
 
-/** The times of the results that History lists. */
-async function historyTimes(page: Page): Promise<string[]> {
+/**
+ * The times of the results that History lists, read once it lists `expected` of them (or
+ * has not for 15 s): its load waits until the pages before have let the database go.
+ */
+async function historyTimes(page: Page, expected: number): Promise<string[]> {
   await navTab(page, 'History').click();
   await page.waitForURL('**/data');
   const list = page.getByTestId('history-list').last();
   await list.waitFor();
-  await page.waitForTimeout(500); // its load has run
-  const texts = await list.locator('[data-testid^="result-card-"]').allTextContents();
+  const cards = list.locator('[data-testid^="result-card-"]');
+  if (expected > 0) await cards.nth(expected - 1).waitFor({ timeout: 15_000 }).catch(() => {});
+  await page.waitForTimeout(500); // its load has run: any card more would be there
+  const texts = await cards.allTextContents();
   return texts.map((text) => text.match(/\d+:\d\d\.\d\d/g)?.at(-1) ?? text).sort();
 }
 
@@ -107,7 +112,7 @@ test('two pages opened at the same instant: every result a page shows as saved i
     }
     const check = await newPage(profile!);
     await check.goto(url);
-    expect({ round, stored: await historyTimes(check) }).toEqual({ round, stored: [...saved].sort() });
+    expect({ round, stored: await historyTimes(check, saved.length) }).toEqual({ round, stored: [...saved].sort() });
     await check.close();
     // One page has the database at a time: two "Saved" while both were open came from two stores.
     expect({ round, outcomes: [...outcomes].sort() }).toEqual({ round, outcomes: ['held', 'saved'] });

@@ -27,8 +27,10 @@ export async function closeInterstitialIfShown(page: Page): Promise<void> {
 export async function saveAttempt(page: Page, runMs = 300): Promise<string> {
   await page.getByTestId('start-button').click();
   const time = await timeAttempt(page, runMs);
+  // The previous save's "Saved" stays up for its Undo: only a bar built after this press tells of this save.
+  await page.evaluate(`document.querySelectorAll('[data-testid="message-bar"]').forEach((bar) => bar.setAttribute('data-told', ''))`);
   await page.getByRole('button', { name: 'Save' }).click();
   await waitForPhase(page, 'ready');
-  await page.getByText('Saved', { exact: true }).waitFor();
+  await page.locator('[data-testid="message-bar"]:not([data-told])').getByText('Saved', { exact: true }).waitFor();
   return time;
 }
