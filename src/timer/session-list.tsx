@@ -79,17 +79,17 @@ export function SessionList({ event, maxHeight, width }: { event: string; maxHei
   if (shown.length === 0) return null;
   const wide = columns > 1;
   return (
-    <View style={styles.box} role="list" aria-label={l10n.sessionLabel} testID="session-list">
+    <View style={styles.box} role="group" aria-label={l10n.sessionLabel} testID="session-list">
       <ResultCardHint />
       {heading ? (
         <Text variant="labelMedium" style={[styles.heading, { color: theme.colors.onSurfaceVariant }]}>
           {l10n.sessionLabel}
         </Text>
       ) : null}
-      <View style={wide ? [styles.columns, { width: columns * columnWidth }] : styles.rows}>
+      <View style={wide ? [styles.columns, { width: columns * columnWidth }] : styles.rows} role="list">
         {shown.map((card) => (
+          <View key={card.row.id} role="listitem">
           <Pressable
-            key={card.row.id}
             role="button"
             aria-label={cardAccessibilityLabel(card.row, l10n)}
             aria-describedby={resultCardHintId}
@@ -106,6 +106,7 @@ export function SessionList({ event, maxHeight, width }: { event: string; maxHei
               </Text>
             ) : null}
           </Pressable>
+          </View>
         ))}
       </View>
     </View>
