@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useAnnouncement } from '../device/use-announcement';
 import { MaterialIcons, type MaterialIconName } from '../shell/icon-fonts';
 import { sqliteClient, type SqliteClient } from '../database';
 import { MenuList, MenuOption } from '../shell/menu-list';
+import { focusControl, focusIsLost } from '../shell/focus-control';
 import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';
 import { StorageHint } from '../web-app/storage-hint';
@@ -54,6 +55,15 @@ export function BackupBar({
   // None is mounted before the first, as the menu hands focus to its anchor when mounted.
   const [openings, setOpenings] = useState(0);
   const { busy, progress, notice } = controller;
+  // The Export button is off while its export runs, which drops the keyboard's focus where the
+  // menu gave it back to the button before the export ended: it comes back when the export does.
+  const exportNode = useRef<unknown>(null);
+  const refocusExport = useRef(false);
+  useEffect(() => {
+    if (busy !== null || !refocusExport.current) return;
+    refocusExport.current = false;
+    if (focusIsLost()) focusControl(exportNode.current);
+  }, [busy]);
   const inFront = useIsFocused();
   // The outcome is told once (with the page notice of the other pages: one channel); each percent is not.
   const outcome = notice ? noticeText(l10n, notice) : null;
@@ -61,11 +71,15 @@ export function BackupBar({
   useEffect(() => (inFront ? controller.historyInFront() : undefined), [controller, inFront]);
 
   const exportAs = (kind: BackupKind) => {
+    refocusExport.current = true;
     setMenuOpen(false);
     void controller.exportResults(kind);
   };
   const exportButton = (
     <Button
+      ref={(node: unknown) => {
+        exportNode.current = node;
+      }}
       icon={exportIcon}
       compact
       disabled={busy !== null || waiting}

@@ -5,7 +5,7 @@ import { Button, IconButton, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import { materialGreen, materialRed, textAccents } from '../shell/themes';
-import { focusControl } from './focus-control';
+import { focusControl } from '../shell/focus-control';
 import { Instruction } from './instruction';
 import { ShareResultButton } from './share-result-button';
 import type { TimerPageState } from './timer-page-state';

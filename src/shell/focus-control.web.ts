@@ -8,3 +8,8 @@ export function focusControl(view: unknown): void {
   const control = view.tabIndex >= 0 ? view : view.querySelector<HTMLElement>('[tabindex]:not([tabindex="-1"]), button');
   control?.focus();
 }
+
+/** Whether the keyboard's focus is on no control (it fell to the page's body). */
+export function focusIsLost(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}

@@ -3,3 +3,8 @@
  * no keyboard focus on their own; there this does nothing.
  */
 export function focusControl(_view: unknown): void {}
+
+/** Whether the keyboard's focus is on no control: phones have none to lose. */
+export function focusIsLost(): boolean {
+  return false;
+}
