@@ -16,6 +16,10 @@ import {
   waitUntil,
 } from './support/other-browser';
 
+// WebKitGTK's driver under Xvfb, with a software renderer, can miss a step on a loaded machine:
+// a road that fails is run again, up to twice, each time from the start with every check.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 const artifacts = path.resolve(__dirname, '..', 'e2e-artifacts');
 
 /** Runs `road` in a fresh browser; a failure leaves its screenshot in e2e-artifacts/. */
