@@ -5,7 +5,7 @@ import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
 
 /** The result database's file, in the client's database directory. */
 export const databaseName = 'tallivo.db';
-/** The version SQLite keeps as `user_version`: each step of `upgrade` adds one. */
+/** The version SQLite keeps as `user_version`: version 1 plus one per step of `upgradeSteps`. */
 export const databaseVersion = 4;
 /** The one table of results and reward markers; every statement names it through this. */
 export const tableName = 'timeData';
@@ -401,11 +401,20 @@ async function upgradeToVersion4(db: SqlExecutor): Promise<void> {
   await db.execute(`CREATE INDEX IF NOT EXISTS timeDataSavedAt ON ${tableName}(julianday(savedAt), id) WHERE time != 'reward'`);
 }
 
+/**
+ * The steps from version 1 on, in order: step i brings version i + 1 to version i + 2. A new
+ * addition appends its step and adds one to `databaseVersion`; a step never changes once
+ * shipped.
+ */
+const upgradeSteps: readonly ((db: SqlExecutor) => Promise<void>)[] = [upgradeToVersion2, upgradeToVersion3, upgradeToVersion4];
+
+if (upgradeSteps.length + 1 !== databaseVersion) throw new Error('databaseVersion does not match the upgrade steps');
+
 /** Brings a table of an older version to the current one, step by step. */
 async function upgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
-  if (oldVersion < 2) await upgradeToVersion2(db);
-  if (oldVersion < 3) await upgradeToVersion3(db);
-  if (oldVersion < 4) await upgradeToVersion4(db);
+  for (let version = Math.max(oldVersion, 1); version < databaseVersion; version += 1) {
+    await upgradeSteps[version - 1](db);
+  }
 }
 
 export interface ResultDatabaseOptions {
