@@ -38,10 +38,3 @@ export function stepAt(kind: RoundKind, index: number): RoundStep | null {
     ? { event: events[eventIndex], stage: 'warmUp', number: within + 1, of: warmUpsPerEvent }
     : { event: events[eventIndex], stage: 'try', number: within - warmUpsPerEvent + 1, of: triesPerEvent };
 }
-
-/** The index of the first attempt after `tries` kept tries of the round: where a round left half-way goes on. */
-export function indexAfterTries(kind: RoundKind, tries: number): number {
-  const event = Math.floor(tries / triesPerEvent);
-  const within = tries % triesPerEvent;
-  return Math.min(event, roundEvents(kind).length) * attemptsPerEvent + (within > 0 ? warmUpsPerEvent + within : 0);
-}
