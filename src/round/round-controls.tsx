@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Text, useTheme } from 'react-native-paper';
 
 import type { StackEvent } from '../shell/events';
 import { L10n } from '../shell/l10n';
+import { focusControl } from '../shell/focus-control';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { MenuList, MenuOption } from '../shell/menu-list';
 import { textAccents } from '../shell/themes';
@@ -50,6 +51,9 @@ export function RoundButton({
   const l10n = L10n.of();
   const { accent } = textAccents(useTheme());
   const [open, setOpen] = useState(false);
+  // The menu hands the focus to its anchor whenever it is hidden, also when first mounted:
+  // mounted at the first press, it leaves the focus alone until then (Space is Start).
+  const [used, setUsed] = useState(false);
   const dismiss = useCallback(() => setOpen(false), []);
   if (running) {
     return (
@@ -62,26 +66,22 @@ export function RoundButton({
     setOpen(false);
     onStart(kind);
   };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={dismiss}
-      overlayAccessibilityLabel={l10n.dismiss}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="outlined"
-          textColor={accent}
-          testID="round-button"
-          accessibilityLabel={l10n.roundLabel}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          onPress={() => setOpen(true)}
-        >
-          {l10n.round}
-        </Button>
-      }
+  const anchor = (
+    <Button
+      mode="outlined"
+      textColor={accent}
+      testID="round-button"
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
     >
+      {l10n.round}
+    </Button>
+  );
+  if (!used) return anchor;
+  return (
+    <Menu visible={open} onDismiss={dismiss} overlayAccessibilityLabel={l10n.dismiss} anchorPosition="bottom" anchor={anchor}>
       <MenuList label={l10n.roundMenuLabel}>
         <MenuOption title={fillMessage(l10n.roundOfEvent, { event })} testID="round-option-event" onPress={() => choose(event)} />
         <MenuOption title={l10n.roundAllAround} testID="round-option-all-around" onPress={() => choose('allAround')} />
@@ -90,17 +90,35 @@ export function RoundButton({
   );
 }
 
-/** A warm-up's result: Next goes on (nothing is saved), Again stacks the warm-up again. */
+/**
+ * A warm-up's result: Next goes on (nothing is saved), Again stacks the warm-up again.
+ * Next takes the keyboard's focus, as Save does on a result.
+ */
 export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgain: () => void }) {
   const l10n = L10n.of();
   const { accent } = textAccents(useTheme());
+  const next = useRef<unknown>(null);
+  useEffect(() => {
+    // After the event that showed it, as the result screen's Save.
+    const later = setTimeout(() => focusControl(next.current), 0);
+    return () => clearTimeout(later);
+  }, []);
   return (
     <View style={styles.warmUp}>
       <View style={styles.warmUpButtons}>
         <Button mode="outlined" textColor={accent} testID="round-again" accessibilityLabel={l10n.roundAgainLabel} onPress={onAgain}>
           {l10n.roundAgain}
         </Button>
-        <Button mode="contained" testID="round-next" accessibilityLabel={l10n.roundNextLabel} style={styles.next} onPress={onNext}>
+        <Button
+          ref={(node: unknown) => {
+            next.current = node;
+          }}
+          mode="contained"
+          testID="round-next"
+          accessibilityLabel={l10n.roundNextLabel}
+          style={styles.next}
+          onPress={onNext}
+        >
           {l10n.roundNext}
         </Button>
       </View>

@@ -228,7 +228,6 @@ export const en = {
   navigationLabel: 'Pages',
   /** A round, as at a tournament: its button and menu on the timer page. */
   round: 'Round',
-  roundLabel: 'Start a round',
   roundMenuLabel: 'Rounds',
   roundOfEvent: '{event} round',
   roundAllAround: 'All-Around round (3-3-3, 3-6-3, Cycle)',
@@ -240,7 +239,7 @@ export const en = {
   roundNext: 'Next',
   roundNextLabel: 'Next attempt',
   roundAgain: 'Again',
-  roundAgainLabel: 'Stack this warm-up again',
+  roundAgainLabel: 'Again: stack this warm-up again',
   /** A round's sheet. */
   roundSheetLabel: 'Round sheet',
   roundAllAroundName: 'All-Around',

@@ -175,7 +175,6 @@ export const ja: Messages = {
   pageTitle: 'Tallivo - {screen}',
   /** ラウンド */
   round: 'ラウンド',
-  roundLabel: 'ラウンドを始める',
   roundMenuLabel: 'ラウンド',
   roundOfEvent: '{event}のラウンド',
   roundAllAround: 'オールアラウンドのラウンド（3-3-3、3-6-3、Cycle）',
@@ -186,7 +185,7 @@ export const ja: Messages = {
   roundNext: '次へ',
   roundNextLabel: '次の試技へ',
   roundAgain: 'やり直す',
-  roundAgainLabel: 'このウォームアップをやり直す',
+  roundAgainLabel: 'やり直す: このウォームアップをもう一度',
   roundSheetLabel: 'ラウンドの記録表',
   roundAllAroundName: 'オールアラウンド',
   roundUnfinished: '未完了',
