@@ -14,6 +14,8 @@ const printStyle = `@media print {
     box-shadow: none !important; overflow: visible !important; max-height: none !important; }
   ${sheet} { position: fixed !important; left: 0; top: 0; width: 100%; }
   ${sheet}-actions { display: none !important; }
+  /* a switch's native box and thumb draw through the hidden page */
+  body input, body [role="switch"] { display: none !important; }
 }`;
 
 export function preparePrint(): void {

@@ -110,7 +110,8 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       top = (room) => (
         <ResultList records={state.resultRecords} color={digits} maxHeight={room === undefined ? undefined : room - 16} />
       );
-      under = <ResultSummaryLine summary={state.resultSummary} />;
+      // A warm-up is never saved: no best or average it would make.
+      under = state.round?.warmUp ? null : <ResultSummaryLine summary={state.resultSummary} />;
       lower = state.round?.warmUp ? (
         <WarmUpControls onNext={() => state.onSave()} onAgain={() => state.onWarmUpAgain()} />
       ) : (
