@@ -1,5 +1,6 @@
 import { navTab, sharedBrowser } from './support/app';
 import { hundredthsOf, timeAttempt, waitForPhase } from './support/timer';
+import { timeAttemptByKeys } from '../scripts/timer-driver.mjs';
 
 const browser = sharedBrowser();
 
@@ -78,4 +79,29 @@ describe('a round in Chromium', () => {
     expect(((await page.getByTestId('round-sheet-sum').last().textContent()) ?? '').trim()).toBe(timeText(sum));
     expect(errors).toEqual([]);
   }, 180_000);
+});
+
+describe('a round by keyboard', () => {
+  test('Round and its menu by Enter, each attempt by Space, Next and Save by the focus they take', async () => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail' });
+    await page.getByTestId('start-button').waitFor();
+    await page.getByTestId('round-button').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'round-option-event');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('round-step').getByText('3-3-3 · Warm-up 1 of 2').waitFor();
+    for (const step of ['Warm-up 1 of 2', 'Warm-up 2 of 2', 'Try 1 of 3', 'Try 2 of 3', 'Try 3 of 3']) {
+      expect(await text(page, 'round-step')).toBe(`3-3-3 · ${step}`);
+      await timeAttemptByKeys(page, 150);
+      const focused = step.startsWith('Warm-up') ? 'Next attempt' : 'Save';
+      await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, focused);
+      await page.keyboard.press('Enter');
+      await waitForPhase(page, 'ready');
+    }
+    await page.getByTestId('round-sheet-best-3-3-3').waitFor();
+    expect(await page.getByTestId('round-sheet-sum').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('round-sheet').waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+  });
 });

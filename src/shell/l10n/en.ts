@@ -230,7 +230,7 @@ export const en = {
   round: 'Round',
   roundMenuLabel: 'Rounds',
   roundOfEvent: '{event} round',
-  roundAllAround: 'All-Around round (3-3-3, 3-6-3, Cycle)',
+  roundAllAround: 'All-Around round',
   /** Where the stacker is in a round. */
   roundWarmUp: '{event} · Warm-up {number} of {of}',
   roundTry: '{event} · Try {number} of {of}',

@@ -177,7 +177,7 @@ export const ja: Messages = {
   round: 'ラウンド',
   roundMenuLabel: 'ラウンド',
   roundOfEvent: '{event}のラウンド',
-  roundAllAround: 'オールアラウンドのラウンド（3-3-3、3-6-3、Cycle）',
+  roundAllAround: 'オールアラウンドのラウンド',
   roundWarmUp: '{event} · ウォームアップ {number}/{of}',
   roundTry: '{event} · 本番 {number}/{of}',
   roundWarmUpNote: 'ウォームアップは保存されません。',
