@@ -26,7 +26,7 @@ export function RoundStepLine({ step }: { step: RoundStep }) {
   const warmUp = step.stage === 'warmUp';
   return (
     <View style={styles.stepLine} testID="round-step" accessibilityLiveRegion="polite" role="status">
-      <Text variant="titleMedium" style={[styles.stepText, { color: warmUp ? theme.colors.onSurfaceVariant : theme.colors.primary }]}>
+      <Text variant="titleMedium" style={[styles.stepText, { color: warmUp ? theme.colors.onSurfaceVariant : textAccents(theme).accent }]}>
         {roundStepText(step, l10n)}
       </Text>
     </View>

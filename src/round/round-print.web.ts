@@ -9,13 +9,12 @@ const sheet = `#${roundSheetElementId}`;
  */
 const printStyle = `@media print {
   @page { margin: 12mm; }
-  body * { visibility: hidden !important; }
+  /* no transition: a switch's thumb would stay visible for its 0.1 s */
+  body * { visibility: hidden !important; transition: none !important; }
   ${sheet}, ${sheet} * { visibility: visible !important; color: #000 !important; background: transparent !important;
     box-shadow: none !important; overflow: visible !important; max-height: none !important; }
   ${sheet} { position: fixed !important; left: 0; top: 0; width: 100%; }
   ${sheet}-actions { display: none !important; }
-  /* a switch's native box and thumb draw through the hidden page */
-  body input, body [role="switch"] { display: none !important; }
 }`;
 
 export function preparePrint(): void {
