@@ -14,6 +14,10 @@ export function roundDay(startedAt: string, l10n: L10n): string {
   return Number.isNaN(moment.getTime()) ? '' : spokenDate(dateText(moment), l10n.language);
 }
 
+/** "Best before 00:02.10", or that there was none. */
+export const bestBeforeText = (centis: number | null, l10n: L10n): string =>
+  centis === null ? l10n.roundNoBestBefore : fillMessage(l10n.roundBestBefore, { time: timeTextOfCentis(centis) });
+
 export const timeOrNone = (centis: number | null, l10n: L10n): string => (centis === null ? l10n.roundNoTime : timeTextOfCentis(centis));
 
 /** A try as the sheet writes it: its time, a scratch's with the mark after it. */

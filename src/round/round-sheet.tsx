@@ -14,7 +14,7 @@ import { loadRoundSheet, type RoundSheetData } from './round-database';
 import { preparePrint, printRoundSheet } from './round-print';
 import { triesPerEvent } from './round-plan';
 import type { EventScore } from './round-scoring';
-import { roundDay, roundKindName, roundSheetText, timeOrNone, tryText } from './round-sheet-text';
+import { bestBeforeText, roundDay, roundKindName, roundSheetText, timeOrNone, tryText } from './round-sheet-text';
 import { roundSheetElementId } from './round-sheet-id';
 
 /** Reads the round's sheet, and again after every change of a result (a try scratched, deleted). */
@@ -76,7 +76,7 @@ function EventBlock({ score }: { score: EventScore }) {
       </View>
       <View style={styles.besideRow}>
         <Text style={[styles.beside, { color: theme.colors.onSurfaceVariant }]}>
-          {fillMessage(l10n.roundBestBefore, { time: timeOrNone(score.bestEver, l10n) })}
+          {bestBeforeText(score.bestEver, l10n)}
         </Text>
         {score.newBest ? <Mark text={l10n.newBest} testID={`round-sheet-new-best-${score.event}`} /> : null}
       </View>
@@ -122,7 +122,7 @@ export function RoundSheet({ roundId, onClose, inFront = true }: { roundId: stri
                 </Text>
               </View>
               <View style={styles.besideRow}>
-                <Text style={styles.beside}>{fillMessage(l10n.roundBestBefore, { time: timeOrNone(score.sumEver, l10n) })}</Text>
+                <Text style={styles.beside}>{bestBeforeText(score.sumEver, l10n)}</Text>
                 {score.newBestSum ? <Mark text={l10n.newBest} testID="round-sheet-new-best-sum" /> : null}
               </View>
             </View>

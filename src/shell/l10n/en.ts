@@ -247,6 +247,7 @@ export const en = {
   roundTryNumber: 'Try {number}',
   roundBest: 'Best',
   roundBestBefore: 'Best before {time}',
+  roundNoBestBefore: 'No best before',
   roundNoTime: 'No time',
   roundSum: 'All-Around sum',
   roundPrint: 'Print',

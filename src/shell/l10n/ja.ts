@@ -192,6 +192,7 @@ export const ja: Messages = {
   roundTryNumber: '本番{number}',
   roundBest: 'ベスト',
   roundBestBefore: 'これまでのベスト {time}',
+  roundNoBestBefore: 'これまでのベストなし',
   roundNoTime: '記録なし',
   roundSum: 'オールアラウンド合計',
   roundPrint: '印刷',
