@@ -127,7 +127,8 @@ export async function loadRoundSheet(db: Database, id: string): Promise<RoundShe
 /** The latest rounds with kept tries, each with its sheet. */
 export async function loadRecentRounds(db: Database, count: number): Promise<RoundSheetData[]> {
   const sheets: RoundSheetData[] = [];
-  for (const row of await db.rawQuery(roundStatements.selectRounds(count).sql, [count])) {
+  const { sql, params } = roundStatements.selectRounds(count);
+  for (const row of await db.rawQuery(sql, params)) {
     const sheet = await loadRoundSheet(db, String(row.id));
     if (sheet) sheets.push(sheet);
   }
