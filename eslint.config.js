@@ -13,7 +13,7 @@ const floors = [
   ['database', 'settings'],
   ['web-app', 'progress', 'stackmat'],
   ['records'],
-  ['ads', 'backup'],
+  ['ads', 'backup', 'round'],
   ['history', 'best-record', 'timer', 'my-app.tsx'],
   ['main.ts', 'bench-hooks.ts', 'bench-hooks.bench.ts'],
 ];

@@ -25,6 +25,8 @@ import { BestFiguresPanel, StatisticsPanel } from './statistics-panel';
 import { loadAllAround, loadEventProgress } from './statistics-progress';
 import { ProgressChart } from '../progress/progress-chart';
 import type { ProgressSeries } from '../progress/progress-series';
+import { RoundRecords } from '../round/round-records';
+import { RoundSheet } from '../round/round-sheet';
 
 export interface EventRecords {
   /** The event's results, slowest first. */
@@ -148,6 +150,7 @@ export function RankPage() {
   };
 
   const dialog = useDeleteDialog('/rank', setItems);
+  const [openRound, setOpenRound] = useState<string | null>(null);
 
   // Once read: until then an All-Around of "-" would read as not yet reached.
   const progressPanel = progress ? (
@@ -156,6 +159,7 @@ export function RankPage() {
       {progress.series.results.length > 0 ? (
         <ProgressChart series={progress.series} event={progress.event} now={progress.readAt} />
       ) : null}
+      <RoundRecords event={progress.event} onOpen={setOpenRound} />
     </View>
   ) : undefined;
 
@@ -165,6 +169,7 @@ export function RankPage() {
       overlay={
         <>
           <DeleteDialog control={dialog} />
+          <RoundSheet roundId={openRound} onClose={() => setOpenRound(null)} />
           <ChangeBar kinds={listChangeKinds} />
         </>
       }

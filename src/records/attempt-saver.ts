@@ -59,6 +59,7 @@ interface KeptResult {
   event: string;
   penalty: Penalty;
   at: string;
+  roundId?: string;
 }
 
 function keptResult(text: string): KeptResult | null {
@@ -70,7 +71,8 @@ function keptResult(text: string): KeptResult | null {
       (kept.penalty === 'none' || kept.penalty === 'scratch') &&
       typeof kept.at === 'string' &&
       !Number.isNaN(Date.parse(kept.at)) &&
-      (kept.rawTime === undefined || typeof kept.rawTime === 'number');
+      (kept.rawTime === undefined || typeof kept.rawTime === 'number') &&
+      (kept.roundId === undefined || typeof kept.roundId === 'string');
     return fine ? (kept as KeptResult) : null;
   } catch {
     return null;
@@ -154,7 +156,12 @@ export class AttemptSaver {
     for (const text of store?.take() ?? []) {
       const kept = keptResult(text);
       if (!kept) continue;
-      const result = { record: new LapwickRecord(kept.displayTime, kept.rawTime), event: kept.event, penalty: kept.penalty };
+      const result = {
+        record: new LapwickRecord(kept.displayTime, kept.rawTime),
+        event: kept.event,
+        penalty: kept.penalty,
+        roundId: kept.roundId,
+      };
       this.write(result, new Date(kept.at)).committed.then(
         () => this.messages.show(kept.penalty === 'scratch' ? 'savedScratch' : 'saved'),
         (error) => {
@@ -194,9 +201,16 @@ export class AttemptSaver {
     this.messages.show('databaseNewer');
   }
 
-  private keepForReload({ result: { record, event, penalty }, at }: AttemptToSave): void {
+  private keepForReload({ result: { record, event, penalty, roundId }, at }: AttemptToSave): void {
     if (!record) return;
-    const kept: KeptResult = { displayTime: record.displayTime, rawTime: record.rawTime, event, penalty, at: at.toISOString() };
+    const kept: KeptResult = {
+      displayTime: record.displayTime,
+      rawTime: record.rawTime,
+      event,
+      penalty,
+      at: at.toISOString(),
+      ...(roundId ? { roundId } : {}),
+    };
     this.options.keptAcrossReload?.keep(JSON.stringify(kept));
   }
 

@@ -28,6 +28,11 @@ export function cardsOf(db: Database, rows: readonly ResultRow[]): ResultCard[] 
 
 export const cardTitle = (row: ResultRow) => `${row.dateData}   ${row.time}`;
 
+/** A card's second line: the event, "Round" for a round's try, and the note. */
+export function cardSubtitle(row: ResultRow, l10n: Pick<L10n, 'roundTag'>): string {
+  return [row.scramble, row.roundId ? l10n.roundTag : null, row.note || null].filter(Boolean).join(' · ');
+}
+
 /**
  * What a screen reader says of a result's card: what it shows, as shown and in the order
  * shown (the date and time, the event, the scratch mark; the best card's time and "Best
@@ -38,7 +43,7 @@ export function cardAccessibilityLabel(row: ResultRow, l10n: L10n, best = false)
   const template = best ? l10n.bestCardLabel : row.penalty === 'scratch' ? l10n.scratchedCardLabel : l10n.resultCardLabel;
   const date = best ? spokenDate(row.dateData, l10n.language) : row.dateData;
   // A card shows its note after the event, and is named by what it shows.
-  const event = !best && row.note ? `${row.scramble} · ${row.note}` : row.scramble;
+  const event = best ? row.scramble : cardSubtitle(row, l10n);
   return fillMessage(template, { time: row.time, event, date, best: l10n.bestRecord, mark: l10n.scratchMark });
 }
 
@@ -121,7 +126,7 @@ export const ResultCardView = memo(function ResultCardView({
             <>
               <LineBreakMark />
               <Text numberOfLines={2} style={[styles.subtitle, { color }]}>
-                {card.row.note ? `${card.row.scramble} · ${card.row.note}` : card.row.scramble}
+                {cardSubtitle(card.row, l10n)}
               </Text>
             </>
           )}

@@ -6,9 +6,11 @@ import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
 /** The result database's file, in the client's database directory. */
 export const databaseName = 'tallivo.db';
 /** The version SQLite keeps as `user_version`: version 1 plus one per step of `upgradeSteps`. */
-export const databaseVersion = 4;
+export const databaseVersion = 5;
 /** The one table of results and reward markers; every statement names it through this. */
 export const tableName = 'timeData';
+/** The rounds a result's `roundId` names: what a round is beyond its tries. */
+export const roundTableName = 'rounds';
 
 /** A statement with its values bound as parameters. */
 export interface Statement {
@@ -39,6 +41,8 @@ export interface ResultDetails {
   savedAt?: string | null;
   /** The stacker's note on the result (version 4). */
   note?: string | null;
+  /** The round the result is a try of (version 5). */
+  roundId?: string | null;
 }
 
 /** A result that is no scratch; marker rows and version-1 rows not yet filled count as none. */
@@ -89,12 +93,13 @@ export interface NewResult {
   penalty: Penalty;
   savedAt: string | null;
   note?: string | null;
+  roundId?: string | null;
 }
 
 /** The columns a result is inserted with, in the order of its values. */
-const insertedColumns = 'time, dateData, scramble, millis, penalty, savedAt, note';
-const insertedRow = '(?, ?, ?, ?, ?, ?, ?)';
-const valuesOf = ({ time, date, event, millis, penalty, savedAt, note }: NewResult): SqlValue[] => [
+const insertedColumns = 'time, dateData, scramble, millis, penalty, savedAt, note, roundId';
+const insertedRow = '(?, ?, ?, ?, ?, ?, ?, ?)';
+const valuesOf = ({ time, date, event, millis, penalty, savedAt, note, roundId }: NewResult): SqlValue[] => [
   time,
   date,
   event,
@@ -102,6 +107,7 @@ const valuesOf = ({ time, date, event, millis, penalty, savedAt, note }: NewResu
   penalty,
   savedAt,
   note ?? null,
+  roundId ?? null,
 ];
 
 export const statements = {
@@ -111,16 +117,16 @@ export const statements = {
       : `CREATE TABLE IF NOT EXISTS ${tableName} (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT)`;
   },
   insertResult(time: string, date: string, event: string, details: ResultDetails = {}): Statement {
-    const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null, note = null } = details;
+    const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null, note = null, roundId = null } = details;
     return {
       sql: `INSERT INTO ${tableName}(${insertedColumns}) VALUES${insertedRow}`,
-      params: valuesOf({ time, date, event, millis, penalty, savedAt, note }),
+      params: valuesOf({ time, date, event, millis, penalty, savedAt, note, roundId }),
     };
   },
   /** A row put back as it was, with its id: what Undo writes after a delete. */
   insertResultRow(row: ResultRow): Statement {
     return {
-      sql: `INSERT INTO ${tableName}(id, ${insertedColumns}) VALUES(?, ?, ?, ?, ?, ?, ?, ?)`,
+      sql: `INSERT INTO ${tableName}(id, ${insertedColumns}) VALUES(?, ${insertedRow.slice(1)}`,
       params: [row.id, ...valuesOf({ ...row, date: row.dateData, event: row.scramble })],
     };
   },
@@ -133,7 +139,7 @@ export const statements = {
     return { sql: `UPDATE ${tableName} SET note = ? WHERE id = ?`, params: [note === '' ? null : note, id] };
   },
   /**
-   * Several results in one statement, each as given (no value filled in). Seven values a
+   * Several results in one statement, each as given (no value filled in). Eight values a
    * row: SQLite's oldest builds bind 999 at most.
    */
   insertResults(results: readonly NewResult[]): Statement {
@@ -311,6 +317,8 @@ export interface ResultRow {
   savedAt: string | null;
   /** The stacker's note (version 4); absent where the row has none. */
   note?: string;
+  /** The round the result is a try of (version 5); absent where it is none's. */
+  roundId?: string;
 }
 
 export function toResultRow(row: Row): ResultRow {
@@ -323,6 +331,7 @@ export function toResultRow(row: Row): ResultRow {
     penalty: row.penalty === 'scratch' ? 'scratch' : 'none',
     savedAt: row.savedAt === null || row.savedAt === undefined ? null : String(row.savedAt),
     ...(typeof row.note === 'string' && row.note !== '' ? { note: row.note } : {}),
+    ...(typeof row.roundId === 'string' && row.roundId !== '' ? { roundId: row.roundId } : {}),
   };
 }
 
@@ -402,11 +411,30 @@ async function upgradeToVersion4(db: SqlExecutor): Promise<void> {
 }
 
 /**
+ * Version 4 to 5: rounds, as at a tournament. Each result may name the round it is a try
+ * of (none on every row so far); a round's own row keeps its kind (one event, or
+ * `allAround`), its events in order (comma-separated), when it started and, once its last
+ * try is kept, when it finished. An index finds a round's tries. No row changes.
+ */
+async function addRounds(db: SqlExecutor): Promise<void> {
+  await db.execute(`ALTER TABLE ${tableName} ADD COLUMN roundId TEXT`);
+  await db.execute(`CREATE INDEX IF NOT EXISTS timeDataRound ON ${tableName}(roundId) WHERE roundId IS NOT NULL`);
+  await db.execute(
+    `CREATE TABLE IF NOT EXISTS ${roundTableName} (id TEXT PRIMARY KEY, kind TEXT NOT NULL, events TEXT NOT NULL, startedAt TEXT NOT NULL, finishedAt TEXT) WITHOUT ROWID`,
+  );
+}
+
+/**
  * The steps from version 1 on, in order: step i brings version i + 1 to version i + 2. A new
  * addition appends its step and adds one to `databaseVersion`; a step never changes once
  * shipped.
  */
-const upgradeSteps: readonly ((db: SqlExecutor) => Promise<void>)[] = [upgradeToVersion2, upgradeToVersion3, upgradeToVersion4];
+const upgradeSteps: readonly ((db: SqlExecutor) => Promise<void>)[] = [
+  upgradeToVersion2,
+  upgradeToVersion3,
+  upgradeToVersion4,
+  addRounds,
+];
 
 if (upgradeSteps.length + 1 !== databaseVersion) throw new Error('databaseVersion does not match the upgrade steps');
 

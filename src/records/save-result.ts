@@ -11,6 +11,8 @@ export interface ResultToSave {
   event: string;
   /** A scratch is saved with its time and counts as no valid attempt. */
   penalty?: Penalty;
+  /** The round the result is a try of, if any. */
+  roundId?: string | null;
 }
 
 export interface SaveInProgress {
@@ -29,6 +31,7 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient): Pro
     millis: rawTime === undefined ? millisOfTimeText(time) : Math.floor(rawTime),
     penalty: result.penalty ?? 'none',
     savedAt: isoWithOffset(now),
+    ...(result.roundId ? { roundId: result.roundId } : {}),
   };
   const date = dateText(now);
   const insert = statements.insertResult(time, date, result.event, details);

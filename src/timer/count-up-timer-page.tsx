@@ -24,6 +24,8 @@ import { SessionBeside, sessionBeside, SessionDialog, SessionList } from './sess
 import { SettingsButton, StartControls } from './start-controls';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { TimerPageState } from './timer-page-state';
+import { RoundStepLine, WarmUpControls } from '../round/round-controls';
+import { RoundSheet } from '../round/round-sheet';
 
 /** The home page: one attempt after another, from the countdown to save or delete. */
 export function CountUpTimerPage() {
@@ -108,8 +110,13 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       top = (room) => (
         <ResultList records={state.resultRecords} color={digits} maxHeight={room === undefined ? undefined : room - 16} />
       );
-      under = <ResultSummaryLine summary={state.resultSummary} />;
-      lower = <ResultControls state={state} />;
+      // A warm-up is never saved: no best or average it would make.
+      under = state.round?.warmUp ? null : <ResultSummaryLine summary={state.resultSummary} />;
+      lower = state.round?.warmUp ? (
+        <WarmUpControls onNext={() => state.onSave()} onAgain={() => state.onWarmUpAgain()} />
+      ) : (
+        <ResultControls state={state} />
+      );
       break;
     case 'ready':
       under = (
@@ -142,6 +149,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         <>
           {overlay}
           <SessionDialog />
+          <RoundSheet roundId={state.roundSheet} onClose={() => state.onCloseRoundSheet()} inFront={inFront} />
           <ChangeBar kinds={listChangeKinds} />
         </>
       }
@@ -153,7 +161,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         style={styles.body}
         testID="timer-touch-area"
         accessibilityLabel={touchAreaLabel(state, l10n)}
-        keysActive={inFront && !settingsOpen}
+        keysActive={inFront && !settingsOpen && state.roundSheet === null}
         onTapDown={(at) => state.onTapDown(at)}
         onLongPress={() => state.onLongPress()}
         onLongPressEnd={(at) => state.onLongPressEnd(at)}
@@ -161,6 +169,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         onStartKey={() => state.onStartKey()}
         onEscapeKey={() => state.onLeaveCountdown()}
       >
+        {state.round?.step ? <RoundStepLine step={state.round.step} /> : null}
         <PhaseColumn
           phase={phase === 'armed' ? 'countdown' : phase}
           digits={phase === 'idle' ? undefined : top}

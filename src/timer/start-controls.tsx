@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { bannerAdUnitId } from '../ads/ad-unit-ids';
 import { BannerSlot } from '../ads/banner-slot';
@@ -7,6 +7,7 @@ import { EventSelector } from '../shell/event-selector';
 import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';
 import { StackmatControl } from '../stackmat/stackmat-control';
+import { RoundButton } from '../round/round-controls';
 import { useShortWindow } from './short-window';
 import type { TimerPageState } from './timer-page-state';
 
@@ -20,16 +21,30 @@ export function StartControls({ state }: { state: TimerPageState }) {
   return (
     <View style={[styles.startControls, short && styles.closeUp]}>
       {bannerAdUnitId() ? <BannerSlot /> : null}
-      <EventSelector value={state._event} onChange={(event) => state.onEventChanged(event)} />
-      <Button
-        mode="contained"
-        testID="start-button"
-        style={styles.start}
-        labelStyle={styles.startLabel}
-        onPress={() => state.onStart()}
-      >
-        {l10n.start}
-      </Button>
+      {state.round ? (
+        <Text style={styles.roundEvent} testID="round-event">
+          {state._event}
+        </Text>
+      ) : (
+        <EventSelector value={state._event} onChange={(event) => state.onEventChanged(event)} />
+      )}
+      <View style={styles.startRow}>
+        <Button
+          mode="contained"
+          testID="start-button"
+          style={styles.start}
+          labelStyle={styles.startLabel}
+          onPress={() => state.onStart()}
+        >
+          {l10n.start}
+        </Button>
+        <RoundButton
+          event={state._event}
+          running={state.round !== null}
+          onStart={(kind) => state.onStartRound(kind)}
+          onLeave={() => state.onLeaveRound()}
+        />
+      </View>
       <StackmatControl mat={state.mat} onToggle={() => state.onStackmatToggle()} />
     </View>
   );
@@ -50,5 +65,7 @@ const styles = StyleSheet.create({
   startControls: { alignItems: 'center', gap: 24, alignSelf: 'stretch' },
   closeUp: { gap: 8 },
   start: { minWidth: 160 },
+  startRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 12 },
+  roundEvent: { fontSize: 40, lineHeight: 48, textAlign: 'center' },
   startLabel: { fontSize: 20, lineHeight: 28 },
 });

@@ -40,6 +40,8 @@ import { loadStackmatOn, saveStackmatOn } from '../stackmat/stackmat-setting';
 import { reloadToNewVersion } from '../web-app/app-worker';
 import { keptAcrossReload as sessionKept } from '../web-app/kept-across-reload';
 import { noteSave } from '../web-app/kept-storage';
+import { RoundRun } from '../round/round-run';
+import type { RoundKind } from '../round/round-plan';
 
 /**
  * Where the page is: `idle` until the first Start, then one attempt after another through
@@ -132,6 +134,10 @@ export class TimerPageState {
   readonly settings: SettingsStore;
   /** The countdown ended at 0 untouched: the idle or ready screen tells how to start. */
   countdownEnded = false;
+  /** The round under way, if one is: its warm-ups are not saved, its tries are saved tagged with it. */
+  round: RoundRun | null = null;
+  /** The round whose sheet is open: one just finished or left. */
+  roundSheet: string | null = null;
 
   private readonly changes = new ChangeNotifier();
   private rebuildQueued = false;
@@ -359,7 +365,7 @@ export class TimerPageState {
     });
     void this.settings.loaded.then(() => {
       const event = this.settings.startEvent;
-      if (!this.eventChosen && event !== this._event) this.setState(() => (this._event = event));
+      if (!this.eventChosen && !this.round && event !== this._event) this.setState(() => (this._event = event));
     });
   }
 
@@ -453,6 +459,7 @@ export class TimerPageState {
     if (phase === 'idle') this._onPressedInitial();
     else if (phase === 'ready') this._onPressedStop();
     else if (phase === 'result' && this.saveAtStop) this.onNext();
+    else if (phase === 'result' && this.round?.warmUp) this.onSave();
     else return false;
     return true;
   }
@@ -609,7 +616,7 @@ export class TimerPageState {
     this._interstitial.showAd(resultStillShown).catch((error) => reportFailure('Showing an interstitial', error));
     this._interstitial.createAd().catch((error) => reportFailure('Loading an interstitial', error));
     this.saveAtStop = null;
-    if (this.settings.value.saveOnStop) {
+    if (this.settings.value.saveOnStop && !this.round?.warmUp) {
       this.saveAtStop = { stop, row: null };
       if (!this.mat.attempt) this._record = null; // the lap on its way is this attempt's
       this.beginSaveAtStop();
@@ -627,12 +634,13 @@ export class TimerPageState {
     if (this.saving === pending) return;
     this.saving = pending;
     const event = this._event;
+    const roundId = this.round?.id;
     this.saver.save({
-      result: { record, event, penalty: 'none' },
+      result: { record, event, penalty: 'none', roundId },
       at: this.now(),
       isLatest: () => this.stops === pending.stop,
       start: () => {
-        const save = this.saver.write({ record, event, penalty: 'none' }, this.now());
+        const save = this.saver.write({ record, event, penalty: 'none', roundId }, this.now());
         this.date = save.date;
         const time = resultTimeText(record.displayTime);
         pending.row = save.committed.then((id) => ({ id, time, dateData: save.date, scramble: event }));
@@ -673,10 +681,15 @@ export class TimerPageState {
       else this.onNext();
       return;
     }
+    if (this.round?.warmUp) {
+      // A warm-up is shown, never saved: on to the next attempt of the round.
+      if (this.phase === 'result') this.leaveResult(true);
+      return;
+    }
     const stop = this.stops;
     const record = this._record;
     this.saver.save({
-      result: { record, event: this._event, penalty },
+      result: { record, event: this._event, penalty, roundId: this.round?.id },
       at: this.now(),
       isLatest: () => this.stops === stop,
       start: () => {
@@ -750,8 +763,50 @@ export class TimerPageState {
     this._countUpTimer.onExecute.add(LapwickExecute.reset);
     this._countDownTimer.onExecute.add(LapwickExecute.reset);
     this.keptLast = kept;
-    this.setState(() => (this.current = 'ready'));
+    this.setState(() => {
+      this.current = 'ready';
+      const round = this.round;
+      if (!kept || !round) return;
+      if (round.advance(this.now())) {
+        this.round = null;
+        this.roundSheet = round.id;
+      } else if (round.step) this._event = round.step.event;
+    });
     this.mat.resultDone();
+  }
+
+  // --- a round ---
+
+  /** Round on the idle or ready screen: a round of `kind` starts with its first warm-up. */
+  onStartRound(kind: RoundKind): void {
+    if (!this.matChoiceShown || this.round) return;
+    const round = RoundRun.start(kind, this.now(), this.sqliteClient);
+    this.setState(() => {
+      this.round = round;
+      this.roundSheet = null;
+      if (round.step) this._event = round.step.event;
+    });
+  }
+
+  /** Leave round, between attempts: its kept tries stay, and it shows as unfinished on its sheet. */
+  onLeaveRound(): void {
+    const round = this.round;
+    if (!round || !this.matChoiceShown) return;
+    this.setState(() => {
+      this.round = null;
+      this.roundSheet = round.id;
+    });
+  }
+
+  /** Again on a warm-up's result: nothing was saved, and the warm-up is stacked again. */
+  onWarmUpAgain(): void {
+    if (this.phase !== 'result' || !this.round?.warmUp) return;
+    this.saver.drop();
+    this.leaveResult(false);
+  }
+
+  onCloseRoundSheet(): void {
+    this.setState(() => (this.roundSheet = null));
   }
 
   // --- the StackMat ---
@@ -816,7 +871,7 @@ export class TimerPageState {
    */
   _saveData(penalty: Penalty = 'none'): Promise<void> {
     const record = this._record;
-    const save = this.saver.write({ record, event: this._event, penalty }, this.now());
+    const save = this.saver.write({ record, event: this._event, penalty, roundId: this.round?.id }, this.now());
     this.date = save.date;
     return save.committed.then(() => {
       this.setState(() => {
@@ -827,6 +882,7 @@ export class TimerPageState {
 
   /** The event chosen: for this page's next results, and remembered for the next start. */
   onEventChanged(event: StackEvent): void {
+    if (this.round) return;
     this.eventChosen = true;
     this.settings.set({ event });
     this.setState(() => {

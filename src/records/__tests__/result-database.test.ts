@@ -1,5 +1,5 @@
 import { LapwickRecord } from '../../lapwick-timer';
-import { resultDatabase, queryRows, readEventResults, readHistory, type ResultRow, statements } from '../result-database';
+import { databaseVersion, resultDatabase, queryRows, readEventResults, readHistory, type ResultRow, statements } from '../result-database';
 import { readProgressResults } from '../../best-record/statistics-progress';
 import { saveResult } from '../save-result';
 import { dateText, isoWithOffset } from '../date-text';
@@ -26,15 +26,15 @@ async function insertMarker() {
 const times = (rows: ResultRow[]) => rows.map((r) => r.time);
 
 describe('the result database', () => {
-  test('the open sequence creates tallivo.db at version 4 with table timeData, in either form', async () => {
+  test('the open sequence creates tallivo.db at the current version with table timeData, in either form', async () => {
     const handle = await resultDatabase({ form: 'saving' });
     expect(handle.path).toMatch(/\/tallivo\.db$/);
     const [{ user_version }] = await handle.rawQuery('PRAGMA user_version');
-    expect(user_version).toBe(4);
+    expect(user_version).toBe(databaseVersion);
     const [{ sql }] = await handle.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'timeData'");
     // SQLite keeps the create text without IF NOT EXISTS, and each added column after it
     expect(sql).toBe(
-      `${statements.createTable('saving').replace('IF NOT EXISTS ', '').slice(0, -1)}, millis INTEGER, penalty TEXT, savedAt TEXT, note TEXT)`,
+      `${statements.createTable('saving').replace('IF NOT EXISTS ', '').slice(0, -1)}, millis INTEGER, penalty TEXT, savedAt TEXT, note TEXT, roundId TEXT)`,
     );
     expect(await resultDatabase()).toBe(handle); // the one handle; the loading form's callback never runs
   });
@@ -104,7 +104,7 @@ describe('the result database', () => {
     await insertMarker();
     const d = await db();
     const markers = await d.rawQuery("SELECT * FROM timeData WHERE time = 'reward'");
-    const marker = { time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded', millis: null, penalty: null, savedAt: null, note: null };
+    const marker = { time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded', millis: null, penalty: null, savedAt: null, note: null, roundId: null };
     expect(markers).toEqual([
       { id: 1, ...marker },
       { id: 2, ...marker },

@@ -226,6 +226,40 @@ export const en = {
   resultCardHint: 'Asks whether to delete this result',
   /** The landmark of the navigation bar. */
   navigationLabel: 'Pages',
+  /** A round, as at a tournament: its button and menu on the timer page. */
+  round: 'Round',
+  roundMenuLabel: 'Rounds',
+  roundOfEvent: '{event} round',
+  roundAllAround: 'All-Around round',
+  /** Where the stacker is in a round. */
+  roundWarmUp: '{event} · Warm-up {number} of {of}',
+  roundTry: '{event} · Try {number} of {of}',
+  roundWarmUpNote: 'Warm-ups are not saved.',
+  roundLeave: 'Leave round',
+  roundNext: 'Next',
+  roundNextLabel: 'Next attempt',
+  roundAgain: 'Again',
+  roundAgainLabel: 'Again: stack this warm-up again',
+  /** A round's sheet. */
+  roundSheetLabel: 'Round sheet',
+  roundAllAroundName: 'All-Around',
+  roundUnfinished: 'Unfinished',
+  roundTryNumber: 'Try {number}',
+  roundBest: 'Best',
+  roundBestBefore: 'Best before {time}',
+  roundNoBestBefore: 'No best before',
+  roundNoTime: 'No time',
+  roundSum: 'All-Around sum',
+  roundPrint: 'Print',
+  roundSharedTitle: '{kind} round · {date} · Tallivo',
+  /** Best Record's rounds. */
+  bestRounds: 'Best rounds',
+  bestRoundTry: '{event} best try {time}',
+  bestRoundSum: 'All-Around sum {time}',
+  recentRounds: 'Rounds',
+  roundListItem: '{kind} round · {date}',
+  /** A try's card in History and Best Record. */
+  roundTag: 'Round',
 };
 
 export type Messages = Readonly<Record<keyof typeof en, string>>;

@@ -138,6 +138,26 @@ describe('attempts on the StackMat', () => {
     expect([s.state.phase, s.state.mat.attempt]).toEqual(['timing', true]);
   });
 
+  test("a round's warm-ups and tries on the mat: the warm-ups shown and not saved, the try saved with its round and the mat's time", async () => {
+    const s = await withStackmatOn();
+    s.state.onStartRound('3-3-3');
+    const roundId = s.state.round?.id;
+    for (const millis of [3100, 2900, 2468]) {
+      const warmUp = s.state.round?.warmUp;
+      await s.mat(['I', 0], ['A', 0], [' ', 0], [' ', 111]);
+      expect(s.state.phase).toBe('timing');
+      await s.mat([' ', millis - 50], ['S', millis], ['S', millis]);
+      expect(s.state.phase).toBe('result');
+      s.state.onSave();
+      if (!warmUp) await eventually(() => s.state.message?.kind === 'saved');
+      expect(s.state.phase).toBe('ready');
+    }
+    expect(s.state.round?.step).toEqual({ event: '3-3-3', stage: 'try', number: 2, of: 3 });
+    expect((await rows()).map(({ time, millis, roundId: round }) => ({ time, millis, round }))).toEqual([
+      { time: '00:02.46', millis: 2468, round: roundId },
+    ]);
+  });
+
   test('a signal lost during an attempt saves nothing; the user deletes it, and the mat’s later stop of it is not taken', async () => {
     const s = await withStackmatOn();
     await s.mat([' ', 150], [' ', 3000]);

@@ -1,0 +1,107 @@
+import { navTab, sharedBrowser } from './support/app';
+import { hundredthsOf, timeAttempt, waitForPhase } from './support/timer';
+import { timeAttemptByKeys } from '../scripts/timer-driver.mjs';
+
+const browser = sharedBrowser();
+
+const text = async (page: import('playwright-core').Page, testID: string) =>
+  ((await page.getByTestId(testID).first().textContent()) ?? '').trim();
+
+const timeText = (centis: number) =>
+  `${String(Math.floor(centis / 6000)).padStart(2, '0')}:${String(Math.floor((centis % 6000) / 100)).padStart(2, '0')}.${String(centis % 100).padStart(2, '0')}`;
+
+describe('a round in Chromium', () => {
+  test('an All-Around round: 2 warm-ups and 3 tries of each event, one scratched; the sheet, History and Best Record', async () => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail' });
+    await page.getByTestId('round-button').click();
+    await page.getByTestId('round-option-all-around').click();
+
+    const kept: Record<string, { time: string; scratch: boolean }[]> = {};
+    for (const event of ['3-3-3', '3-6-3', 'Cycle']) {
+      for (const warmUp of [1, 2]) {
+        expect(await text(page, 'round-step')).toBe(`${event} · Warm-up ${warmUp} of 2`);
+        await page.getByTestId('start-button').click();
+        await timeAttempt(page, 200);
+        await page.getByTestId('round-next').click();
+        await waitForPhase(page, 'ready');
+      }
+      kept[event] = [];
+      for (const attempt of [1, 2, 3]) {
+        expect(await text(page, 'round-step')).toBe(`${event} · Try ${attempt} of 3`);
+        expect(await text(page, 'round-event')).toBe(event);
+        await page.getByTestId('start-button').click();
+        const time = await timeAttempt(page, 150 + attempt * 100);
+        const scratch = event === '3-6-3' && attempt === 1;
+        await page.getByTestId(scratch ? 'scratch-result' : 'save-result').click();
+        await waitForPhase(page, 'ready');
+        kept[event].push({ time, scratch });
+      }
+    }
+
+    // the sheet: each try, each best (the scratch no time), and the sum of the three bests
+    const sheet = page.getByTestId('round-sheet');
+    await sheet.getByTestId('round-sheet-sum').waitFor();
+    let sum = 0;
+    for (const [event, tries] of Object.entries(kept)) {
+      for (const [index, { time, scratch }] of tries.entries()) {
+        expect(await text(page, `round-sheet-try-${event}-${index + 1}`)).toBe(scratch ? `${time} SCR` : time);
+      }
+      const best = Math.min(...tries.filter((entry) => !entry.scratch).map((entry) => hundredthsOf(entry.time)));
+      sum += best;
+      expect(await text(page, `round-sheet-best-${event}`)).toBe(timeText(best));
+      // no result before the round: every best is a new one
+      await page.getByTestId(`round-sheet-new-best-${event}`).waitFor();
+    }
+    expect(await text(page, 'round-sheet-sum')).toBe(timeText(sum));
+    expect(await page.getByTestId('round-sheet-unfinished').count()).toBe(0);
+    await page.getByTestId('round-sheet-close').click();
+    await sheet.waitFor({ state: 'hidden' });
+    // out of the round, the timer page is as it was
+    await page.getByTestId('event-selector').waitFor();
+    expect(await page.getByTestId('round-step').count()).toBe(0);
+
+    // History: the nine tries, each marked a round's, and no warm-up
+    await navTab(page, 'History').click();
+    const cards = page.getByTestId('history-list').last().locator('[data-testid^="result-card-"]');
+    await cards.first().waitFor();
+    const labels = await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    expect(labels).toHaveLength(9);
+    expect(labels.every((label) => label.includes('· Round'))).toBe(true);
+    expect(labels.filter((label) => label.includes('SCR'))).toHaveLength(1);
+
+    // Best Record: the best All-Around sum of a round, and the round's line opening its sheet
+    await navTab(page, 'Best Record').click();
+    const rounds = page.getByTestId('round-records').last();
+    await rounds.waitFor();
+    expect(await rounds.getByTestId('best-round-sum').textContent()).toBe(`All-Around sum ${timeText(sum)}`);
+    await rounds.locator('[data-testid^="round-line-"]').first().click();
+    await page.getByTestId('round-sheet-sum').last().waitFor();
+    expect(((await page.getByTestId('round-sheet-sum').last().textContent()) ?? '').trim()).toBe(timeText(sum));
+    expect(errors).toEqual([]);
+  }, 180_000);
+});
+
+describe('a round by keyboard', () => {
+  test('Round and its menu by Enter, each attempt by Space, Next and Save by the focus they take', async () => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail' });
+    await page.getByTestId('start-button').waitFor();
+    await page.getByTestId('round-button').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'round-option-event');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('round-step').getByText('3-3-3 · Warm-up 1 of 2').waitFor();
+    for (const step of ['Warm-up 1 of 2', 'Warm-up 2 of 2', 'Try 1 of 3', 'Try 2 of 3', 'Try 3 of 3']) {
+      expect(await text(page, 'round-step')).toBe(`3-3-3 · ${step}`);
+      await timeAttemptByKeys(page, 150);
+      const focused = step.startsWith('Warm-up') ? 'Next attempt' : 'Save';
+      await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, focused);
+      await page.keyboard.press('Enter');
+      await waitForPhase(page, 'ready');
+    }
+    await page.getByTestId('round-sheet-best-3-3-3').waitFor();
+    expect(await page.getByTestId('round-sheet-sum').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('round-sheet').waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Menu, Text, useTheme } from 'react-native-paper';
+
+import type { StackEvent } from '../shell/events';
+import { L10n } from '../shell/l10n';
+import { focusControl } from '../shell/focus-control';
+import { fillMessage } from '../shell/l10n/fill-message';
+import { MenuList, MenuOption } from '../shell/menu-list';
+import { textAccents } from '../shell/themes';
+import type { RoundKind, RoundStep } from './round-plan';
+
+/** Where the stacker is: "3-6-3 · Warm-up 2 of 2", "3-6-3 · Try 1 of 3". */
+export function roundStepText(step: RoundStep, l10n: L10n): string {
+  return fillMessage(step.stage === 'warmUp' ? l10n.roundWarmUp : l10n.roundTry, {
+    event: step.event,
+    number: step.number,
+    of: step.of,
+  });
+}
+
+/** The round's line at the top of the timer page, told to screen readers as it changes. */
+export function RoundStepLine({ step }: { step: RoundStep }) {
+  const l10n = L10n.of();
+  const theme = useTheme();
+  const warmUp = step.stage === 'warmUp';
+  return (
+    <View style={styles.stepLine} testID="round-step" accessibilityLiveRegion="polite" role="status">
+      <Text variant="titleMedium" style={[styles.stepText, { color: warmUp ? theme.colors.onSurfaceVariant : textAccents(theme).accent }]}>
+        {roundStepText(step, l10n)}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * Round, beside Start: a menu of a round of the chosen event or an All-Around round. While
+ * a round is on, Leave round in its place.
+ */
+export function RoundButton({
+  event,
+  running,
+  onStart,
+  onLeave,
+}: {
+  event: StackEvent;
+  running: boolean;
+  onStart: (kind: RoundKind) => void;
+  onLeave: () => void;
+}) {
+  const l10n = L10n.of();
+  const { accent } = textAccents(useTheme());
+  const [open, setOpen] = useState(false);
+  // The menu hands the focus to its anchor whenever it is hidden, also when first mounted:
+  // mounted at the first press, it leaves the focus alone until then (Space is Start).
+  const [used, setUsed] = useState(false);
+  const dismiss = useCallback(() => setOpen(false), []);
+  if (running) {
+    return (
+      <Button mode="outlined" textColor={accent} testID="round-leave" onPress={onLeave}>
+        {l10n.roundLeave}
+      </Button>
+    );
+  }
+  const choose = (kind: RoundKind) => {
+    setOpen(false);
+    onStart(kind);
+  };
+  const anchor = (
+    <Button
+      mode="outlined"
+      textColor={accent}
+      testID="round-button"
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+    >
+      {l10n.round}
+    </Button>
+  );
+  if (!used) return anchor;
+  return (
+    <Menu visible={open} onDismiss={dismiss} overlayAccessibilityLabel={l10n.dismiss} anchorPosition="bottom" anchor={anchor}>
+      <MenuList label={l10n.roundMenuLabel}>
+        <MenuOption title={fillMessage(l10n.roundOfEvent, { event })} testID="round-option-event" onPress={() => choose(event)} />
+        <MenuOption title={l10n.roundAllAround} testID="round-option-all-around" onPress={() => choose('allAround')} />
+      </MenuList>
+    </Menu>
+  );
+}
+
+/**
+ * A warm-up's result: Next goes on (nothing is saved), Again stacks the warm-up again.
+ * Next takes the keyboard's focus, as Save does on a result.
+ */
+export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgain: () => void }) {
+  const l10n = L10n.of();
+  const { accent } = textAccents(useTheme());
+  const next = useRef<unknown>(null);
+  useEffect(() => {
+    // After the event that showed it, as the result screen's Save.
+    const later = setTimeout(() => focusControl(next.current), 0);
+    return () => clearTimeout(later);
+  }, []);
+  return (
+    <View style={styles.warmUp}>
+      <View style={styles.warmUpButtons}>
+        <Button mode="outlined" textColor={accent} testID="round-again" accessibilityLabel={l10n.roundAgainLabel} onPress={onAgain}>
+          {l10n.roundAgain}
+        </Button>
+        <Button
+          ref={(node: unknown) => {
+            next.current = node;
+          }}
+          mode="contained"
+          testID="round-next"
+          accessibilityLabel={l10n.roundNextLabel}
+          style={styles.next}
+          onPress={onNext}
+        >
+          {l10n.roundNext}
+        </Button>
+      </View>
+      <Text variant="bodyMedium" style={styles.note}>
+        {l10n.roundWarmUpNote}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepLine: { alignItems: 'center', paddingTop: 12, paddingHorizontal: 112 },
+  stepText: { textAlign: 'center', fontWeight: '700' },
+  warmUp: { alignItems: 'center', gap: 12 },
+  warmUpButtons: { flexDirection: 'row', gap: 16, flexWrap: 'wrap', justifyContent: 'center' },
+  next: { minWidth: 112 },
+  note: { textAlign: 'center' },
+});
