@@ -2,11 +2,12 @@ import type { StackEvent } from '../shell/events';
 import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlExecutor, type SqlValue } from '../database';
 import { isoWithOffset, months } from './date-text';
 import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
+import { addMatchesAndRelays } from './match-relay-tables';
 
 /** The result database's file, in the client's database directory. */
 export const databaseName = 'tallivo.db';
 /** The version SQLite keeps as `user_version`: version 1 plus one per step of `upgradeSteps`. */
-export const databaseVersion = 4;
+export const databaseVersion = 5;
 /** The one table of results and reward markers; every statement names it through this. */
 export const tableName = 'timeData';
 
@@ -406,7 +407,12 @@ async function upgradeToVersion4(db: SqlExecutor): Promise<void> {
  * addition appends its step and adds one to `databaseVersion`; a step never changes once
  * shipped.
  */
-const upgradeSteps: readonly ((db: SqlExecutor) => Promise<void>)[] = [upgradeToVersion2, upgradeToVersion3, upgradeToVersion4];
+const upgradeSteps: readonly ((db: SqlExecutor) => Promise<void>)[] = [
+  upgradeToVersion2,
+  upgradeToVersion3,
+  upgradeToVersion4,
+  addMatchesAndRelays,
+];
 
 if (upgradeSteps.length + 1 !== databaseVersion) throw new Error('databaseVersion does not match the upgrade steps');
 

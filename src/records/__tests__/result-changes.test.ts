@@ -4,7 +4,7 @@ import path from 'node:path';
 import { importBackupEntries } from '../../backup/backup-database';
 import { freshSqliteClient } from '../../test-support/temp-sqlite';
 import { changeNote, changePenalty, deleteResults, resultChanges, undoOffer } from '../result-changes';
-import { queryRows, readHistory, resultDatabase, type ResultRow, statements } from '../result-database';
+import { databaseVersion, queryRows, readHistory, resultDatabase, type ResultRow, statements } from '../result-database';
 import { figureText, loadEventStatistics } from '../statistics';
 
 const history = async () => queryRows(await resultDatabase(), statements.selectHistory());
@@ -38,7 +38,7 @@ describe('History after an import of older results', () => {
   });
 });
 
-describe('the upgrade to version 4', () => {
+describe('the upgrade from version 3', () => {
   test('adds the note and the index of moments, every row and index of version 3 kept', async () => {
     const { directory } = freshSqliteClient();
     const file = path.join(directory, 'tallivo.db');
@@ -58,9 +58,9 @@ describe('the upgrade to version 4', () => {
     const db = await resultDatabase();
     const after = new Database(file, { readonly: true });
     try {
-      expect(after.pragma('user_version', { simple: true })).toBe(4);
+      expect(after.pragma('user_version', { simple: true })).toBe(databaseVersion);
       expect(after.prepare('SELECT * FROM timeData ORDER BY id').all()).toEqual(before.map((row) => ({ ...row, note: null })));
-      const indexes = (after.prepare("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name").all() as { name: string }[]).map(
+      const indexes = (after.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'timeData' ORDER BY name").all() as { name: string }[]).map(
         (index) => index.name,
       );
       expect(indexes).toEqual(['timeDataEventTime', 'timeDataRewardDate', 'timeDataSavedAt']);

@@ -1,5 +1,5 @@
 import { LapwickRecord } from '../../lapwick-timer';
-import { resultDatabase, queryRows, readEventResults, readHistory, type ResultRow, statements } from '../result-database';
+import { databaseVersion, resultDatabase, queryRows, readEventResults, readHistory, type ResultRow, statements } from '../result-database';
 import { readProgressResults } from '../../best-record/statistics-progress';
 import { saveResult } from '../save-result';
 import { dateText, isoWithOffset } from '../date-text';
@@ -26,11 +26,11 @@ async function insertMarker() {
 const times = (rows: ResultRow[]) => rows.map((r) => r.time);
 
 describe('the result database', () => {
-  test('the open sequence creates tallivo.db at version 4 with table timeData, in either form', async () => {
+  test('the open sequence creates tallivo.db at the current version with table timeData, in either form', async () => {
     const handle = await resultDatabase({ form: 'saving' });
     expect(handle.path).toMatch(/\/tallivo\.db$/);
     const [{ user_version }] = await handle.rawQuery('PRAGMA user_version');
-    expect(user_version).toBe(4);
+    expect(user_version).toBe(databaseVersion);
     const [{ sql }] = await handle.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'timeData'");
     // SQLite keeps the create text without IF NOT EXISTS, and each added column after it
     expect(sql).toBe(
