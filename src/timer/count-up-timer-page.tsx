@@ -14,6 +14,7 @@ import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
 import { AttemptAnnouncer } from './attempt-announcer';
 import { GestureArea, momentOf } from './gesture-area';
+import { CompeteLinks } from './compete-links';
 import { CancelCountdown, CountdownEnded, HoldHint, hintRoom, Instruction } from './instruction';
 import { MatTimingControls } from './mat-timing-controls';
 import { MessageBar } from './message-bar';
@@ -85,6 +86,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         <>
           {ended}
           <StartControls state={state} />
+          <CompeteLinks />
           <FirstUseHint />
         </>
       );

@@ -1,0 +1,24 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { L10n } from '../shell/l10n';
+
+/** The idle screen's ways to compete: head-to-head on one screen, and relay practice. */
+export function CompeteLinks() {
+  const l10n = L10n.of();
+  return (
+    <View style={styles.row}>
+      <Button mode="outlined" compact onPress={() => router.push('/versus')} testID="open-versus">
+        {l10n.competeHeadToHead}
+      </Button>
+      <Button mode="outlined" compact onPress={() => router.push('/relay')} testID="open-relay">
+        {l10n.competeRelay}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12, justifyContent: 'center', flexWrap: 'wrap' },
+});
