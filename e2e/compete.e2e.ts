@@ -106,6 +106,30 @@ describe('head-to-head and relay practice in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  test('on a keyboard each side holds a key of its own, F and J, and a lift before green is that side\'s false start', async () => {
+    const { page, errors } = await browser.open({ path: '/versus?ads=fail' });
+    await page.getByTestId('versus-keyboard-note').getByText(/F for you and J for the opponent/).waitFor();
+    await page.getByTestId('versus-start').click();
+    await page.keyboard.down('f');
+    await page.keyboard.down('j');
+    await page.getByTestId('versus-own-status').getByText(/Stackers ready/).waitFor();
+    await page.keyboard.up('j'); // the opponent lifts in the countdown
+    await page.getByTestId('versus-other-status').getByText('False start').waitFor();
+    expect(await page.getByTestId('versus-own-status').textContent()).toMatch(/Stackers ready/);
+    await page.getByTestId('versus-own-status').getByText('Go: lift to start').waitFor({ timeout: 5000 });
+    await page.keyboard.press('j'); // the false-starting side's key stops nothing
+    await page.keyboard.up('f');
+    await page.getByTestId('versus-own-status').getByText('Touch to stop').waitFor();
+    await page.keyboard.press('j');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('versus-own-status').textContent()).toBe('Touch to stop');
+    await page.keyboard.down('f');
+    await page.getByTestId('versus-outcome').getByText('You win: false start', { exact: true }).waitFor();
+    expect(hundredthsOf((await page.getByTestId('versus-own-time').textContent()) ?? '')).toBeGreaterThanOrEqual(30);
+    await page.keyboard.up('f');
+    expect(errors).toEqual([]);
+  });
+
   test("a relay of 4 legs: each touch ends a leg, and the legs add up to the team time to the hundredth", async () => {
     const { page, errors } = await browser.open({ path: '/?ads=fail' });
     await page.getByTestId('open-relay').click();

@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
@@ -11,8 +12,10 @@ import { timeTextOfMillis } from '../time-text/time-text';
 import { CompeteHeader } from './compete-header';
 import { type Side, type SideRun } from './match-scoring';
 import type { StoredMatch } from './match-store';
+import { momentOfStamp } from './moment';
 import { downProps, upProps } from './side-touches';
 import { useFrames } from './use-frames';
+import { hearsSideKeys, useSideKeys } from './use-side-keys';
 import { VersusMatch, type FinishedRace } from './versus-match';
 
 /** Two stackers race on one screen: the setup and past matches, then the match's races. */
@@ -57,6 +60,7 @@ function SetupView({ match }: { match: VersusMatch }) {
         <Text variant="bodyMedium">{l10n.versusHowTo}</Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="versus-keyboard-note">
           {l10n.versusKeyboardNote}
+          {hearsSideKeys ? ` ${l10n.versusKeys}` : ''}
         </Text>
         <Button mode="contained" onPress={() => match.startMatch()} testID="versus-start" style={styles.startButton}>
           {l10n.versusStartMatch}
@@ -128,11 +132,19 @@ function RaceView({ match }: { match: VersusMatch }) {
   const window = useWindowDimensions();
   const landscape = window.width > window.height;
   const race = match.race;
+  const inFront = useIsFocused();
   useFrames(race.phase === 'countdown' || race.phase === 'go');
   const over = race.phase === 'over';
   const last = over ? match.races[match.races.length - 1] : undefined;
   const decided = match.score.winner !== null;
   const pointers = { down: () => {}, up: (pointer: number, at: number) => race.up(pointer, at), cancel: (pointer: number) => race.cancelPointer(pointer) };
+
+  // A key's pointer id: below every id the platform gives a finger.
+  const keyPointer = (side: Side) => (side === 'own' ? -2 : -3);
+  useSideKeys(inFront, {
+    down: (side, at) => race.down(side, keyPointer(side), momentOfStamp(at)),
+    up: (side, at) => race.up(keyPointer(side), momentOfStamp(at)),
+  });
 
   const half = (side: Side) => <Half match={match} side={side} rotated={!landscape && side === 'other'} />;
   return (
