@@ -174,7 +174,7 @@ function RelayRunning({ run }: { run: RelayRun }) {
         </Text>
         {running ? (
           <Text variant="headlineSmall" style={styles.digits} testID="relay-running-leg">
-            {timeTextOfCentis(run.runningLegCentis())}
+            {fillMessage(l10n.relayThisLeg, { time: timeTextOfCentis(run.runningLegCentis()) })}
           </Text>
         ) : null}
         <Text variant="titleMedium" style={styles.center}>

@@ -24,6 +24,7 @@ import { ResultControls } from './result-controls';
 import { SessionBeside, sessionBeside, SessionDialog, SessionList } from './session-list';
 import { SettingsButton, StartControls } from './start-controls';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
+import { useShortWindow } from './short-window';
 import { TimerPageState } from './timer-page-state';
 
 /** The home page: one attempt after another, from the countdown to save or delete. */
@@ -75,6 +76,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   usePageTitle();
   const window = useWindowDimensions();
   const beside = sessionBeside(window.width, window.height);
+  const short = useShortWindow();
 
   let top: PhaseColumnProps['digits'];
   let under: ReactNode = null;
@@ -86,7 +88,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         <>
           {ended}
           <StartControls state={state} />
-          <CompeteLinks />
+          {short ? null : <CompeteLinks />}
           <FirstUseHint />
         </>
       );
@@ -175,6 +177,11 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         {phase === 'countdown' || phase === 'armed' ? (
           <View style={styles.topLeft}>
             <CancelCountdown onPress={() => state.onLeaveCountdown()} />
+          </View>
+        ) : null}
+        {phase === 'idle' && short ? (
+          <View style={styles.topLeft}>
+            <CompeteLinks />
           </View>
         ) : null}
         {state.matChoiceShown ? (

@@ -275,6 +275,7 @@ export const en = {
   relayHold: 'Hold until green, lift to start',
   relayLift: 'Lift to start',
   relayLeg: 'Leg {number} of {count}: {name}',
+  relayThisLeg: 'This leg {time}',
   relayTouchEndsLeg: 'Touch to end the leg',
   relayTouchFinishes: 'Touch to finish',
   relayTeamTime: 'Team time',

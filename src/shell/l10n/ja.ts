@@ -222,6 +222,7 @@ export const ja: Messages = {
   relayHold: '緑になるまで押し続け、離すと開始',
   relayLift: '離すと開始',
   relayLeg: '第{number}区間（全{count}区間）：{name}',
+  relayThisLeg: 'この区間 {time}',
   relayTouchEndsLeg: 'タッチで区間終了',
   relayTouchFinishes: 'タッチでゴール',
   relayTeamTime: 'チームタイム',
