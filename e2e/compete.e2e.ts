@@ -5,6 +5,19 @@ import { hundredthsOf } from './support/timer';
 
 const browser = sharedBrowser();
 
+/** What axe-core finds on what the page shows now: rule, then the nodes it fails. */
+async function axeViolations(page: Page): Promise<Record<string, string[]>> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // as text: the page runs it untranspiled
+  return page.evaluate(`axe.run(document).then((result) => {
+    const found = {};
+    for (const violation of result.violations) {
+      found[violation.id] = violation.nodes.map((node) => node.target.join(' ') + ': ' + node.failureSummary.split('\\n').slice(1).join(' ').trim());
+    }
+    return found;
+  })`) as Promise<Record<string, string[]>>;
+}
+
 /** Records pointer downs and ups with their ids, places and time stamps, as the page sees them. */
 async function recordPointers(page: Page) {
   await page.evaluate(() => {
@@ -172,4 +185,50 @@ describe('head-to-head and relay practice in Chromium', () => {
     expect(await page.getByTestId('history-list').getByText(/\d\d:\d\d\.\d\d/).count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  test.each([
+    { locale: 'en-US', colorScheme: 'light' as const },
+    { locale: 'ja-JP', colorScheme: 'dark' as const },
+  ])('axe-core finds nothing on the head-to-head and relay screens ($locale, $colorScheme)', async ({ locale, colorScheme }) => {
+    const { page, errors } = await browser.open({ path: '/versus?ads=fail', locale, colorScheme });
+    const found: Record<string, Record<string, string[]>> = {};
+    const check = async (screen: string) => {
+      await page.waitForTimeout(500); // colours as drawn, after fading in
+      found[screen] = await axeViolations(page);
+    };
+    await page.getByTestId('versus-start').waitFor();
+    await check('head-to-head setup');
+    await page.getByTestId('versus-start').click();
+    await check('race');
+    await page.goto(new URL('/relay?ads=fail', page.url()).toString());
+    await page.getByTestId('relay-start').waitFor();
+    await check('relay setup');
+    await page.getByTestId('relay-size-2').click();
+    await page.getByTestId('relay-start').click();
+    await check('relay hold');
+    await page.mouse.move(206, 600);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    for (let leg = 0; leg < 2; leg += 1) {
+      await page.waitForTimeout(150);
+      await page.mouse.down();
+      await page.mouse.up();
+    }
+    await page.getByTestId('relay-team-time').waitFor();
+    await check('relay end');
+    await page.getByTestId('relay-done').click();
+    await page.getByTestId('relay-team-best').waitFor();
+    await check('relays');
+    expect(found).toEqual({
+      'head-to-head setup': {},
+      race: {},
+      'relay setup': {},
+      'relay hold': {},
+      'relay end': {},
+      relays: {},
+    });
+    expect(errors).toEqual([]);
+  });
 });
+

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
-import { materialGreen, materialRed } from '../shell/themes';
+import { materialGreen, materialRed, textAccents } from '../shell/themes';
 import { GestureArea } from '../timer/gesture-area';
 import { timeTextOfCentis, timeTextOfMillis } from '../time-text/time-text';
 import { CompeteHeader } from './compete-header';
@@ -49,6 +49,7 @@ function RelaySetup({ run }: { run: RelayRun }) {
             key={i}
             mode="outlined"
             label={fillMessage(l10n.relayStackerName, { number: i + 1 })}
+            accessibilityLabel={fillMessage(l10n.relayStackerName, { number: i + 1 })}
             value={name}
             maxLength={40}
             onChangeText={(text) => run.setName(i, text)}
@@ -161,7 +162,7 @@ function RelayRunning({ run }: { run: RelayRun }) {
       }}
     >
       <View style={styles.topLeft}>
-        <Button mode="text" onPress={() => run.cancel()} testID="relay-cancel">
+        <Button mode="text" textColor={textAccents(theme).accent} onPress={() => run.cancel()} testID="relay-cancel">
           {l10n.relayCancel}
         </Button>
       </View>
@@ -204,7 +205,7 @@ function RelayEnd({ run }: { run: RelayRun }) {
         <Button mode="contained" onPress={() => run.start()} testID="relay-again">
           {l10n.relayAgain}
         </Button>
-        <Button mode="outlined" onPress={() => run.cancel()} testID="relay-done">
+        <Button mode="outlined" textColor={textAccents(theme).accent} onPress={() => run.cancel()} testID="relay-done">
           {l10n.relayDone}
         </Button>
       </View>

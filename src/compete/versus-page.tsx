@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { EventSelector } from '../shell/event-selector';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
-import { materialGreen, materialRed } from '../shell/themes';
+import { materialGreen, materialRed, textAccents } from '../shell/themes';
 import { timeTextOfMillis } from '../time-text/time-text';
 import { CompeteHeader } from './compete-header';
 import { type Side, type SideRun } from './match-scoring';
@@ -50,6 +50,7 @@ function SetupView({ match }: { match: VersusMatch }) {
         <TextInput
           mode="outlined"
           label={l10n.versusOtherName}
+          accessibilityLabel={l10n.versusOtherName}
           value={match.otherName}
           onChangeText={(name) => match.setOtherName(name)}
           maxLength={40}
@@ -162,7 +163,7 @@ function RaceView({ match }: { match: VersusMatch }) {
         {match.saveFailed ? <Text style={{ color: theme.colors.error }}>{l10n.versusSaveFailed}</Text> : null}
         <View style={[styles.stripButtons, landscape && styles.stripButtonsLandscape]}>
           {!over ? (
-            <Button mode="outlined" compact onPress={() => race.reset()} testID="versus-cancel-race">
+            <Button mode="outlined" compact textColor={textAccents(theme).accent} onPress={() => race.reset()} testID="versus-cancel-race">
               {l10n.versusCancelRace}
             </Button>
           ) : decided ? (
@@ -174,7 +175,7 @@ function RaceView({ match }: { match: VersusMatch }) {
               {l10n.versusNextRace}
             </Button>
           )}
-          <Button mode="text" compact onPress={() => void match.endMatch()} testID="versus-end-match">
+          <Button mode="text" compact textColor={textAccents(theme).accent} onPress={() => void match.endMatch()} testID="versus-end-match">
             {l10n.versusEndMatch}
           </Button>
         </View>
