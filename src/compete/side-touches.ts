@@ -1,4 +1,4 @@
-import type { GestureResponderEvent, ViewProps } from 'react-native';
+import type { GestureResponderEvent, NativeTouchEvent, ViewProps } from 'react-native';
 
 import { momentOfStamp } from './moment';
 
@@ -9,21 +9,36 @@ export interface PointerHandlers {
   cancel: (pointer: number) => void;
 }
 
-const each = (event: GestureResponderEvent, report: (pointer: number, at: number) => void) => {
-  const at = momentOfStamp(event.nativeEvent.timestamp);
-  // The touches of this event's own target: React Native hands each view's touches to it.
-  for (const touch of event.nativeEvent.changedTouches) report(Number(touch.identifier), at);
+type TouchList = readonly Pick<NativeTouchEvent, 'identifier'>[];
+
+const changed = (event: GestureResponderEvent, onlyTarget: boolean): number[] => {
+  const native = event.nativeEvent as NativeTouchEvent & { targetTouches?: TouchList };
+  const touches: TouchList = native.changedTouches ?? [native];
+  // A view's touch event lists every touch that changed, its own and those of other views
+  // alike; its own are also in `targetTouches` (the touches on the event's target).
+  const target = onlyTarget && native.targetTouches ? new Set(native.targetTouches.map((touch) => Number(touch.identifier))) : null;
+  return touches.map((touch) => Number(touch.identifier)).filter((id) => target === null || target.has(id));
 };
 
 /** On phones, raw touches: the responder system gives one view at a time, and each half needs its own. */
 export function downProps(handlers: PointerHandlers): ViewProps {
-  return { onTouchStart: (event) => each(event, handlers.down) };
+  return {
+    onTouchStart: (event) => {
+      const at = momentOfStamp(event.nativeEvent.timestamp);
+      for (const pointer of changed(event, true)) handlers.down(pointer, at);
+    },
+  };
 }
 
 /** Lifts and cancels, on the view around both halves: a pointer is lifted wherever it went. */
 export function upProps(handlers: PointerHandlers): ViewProps {
   return {
-    onTouchEnd: (event) => each(event, handlers.up),
-    onTouchCancel: (event) => each(event, (pointer) => handlers.cancel(pointer)),
+    onTouchEnd: (event) => {
+      const at = momentOfStamp(event.nativeEvent.timestamp);
+      for (const pointer of changed(event, false)) handlers.up(pointer, at);
+    },
+    onTouchCancel: (event) => {
+      for (const pointer of changed(event, false)) handlers.cancel(pointer);
+    },
   };
 }

@@ -149,7 +149,7 @@ function RaceView({ match }: { match: VersusMatch }) {
 
   const half = (side: Side) => <Half match={match} side={side} rotated={!landscape && side === 'other'} />;
   return (
-    <View style={[styles.race, landscape && styles.raceLandscape, styles.noSelect]} {...upProps(pointers)}>
+    <View style={[styles.race, landscape && styles.raceLandscape, styles.noSelect]} testID="versus-race" {...upProps(pointers)}>
       {half(landscape ? 'own' : 'other')}
       <View style={[styles.strip, landscape && styles.stripLandscape, { backgroundColor: theme.colors.surfaceVariant }]}>
         <Text variant="labelLarge" testID="versus-race-number">

@@ -4,8 +4,10 @@ import type { SqlExecutor } from '../database';
 export const matchesTable = 'matches';
 /**
  * The races of a match, in order: each side's time (null for a false start), who won it,
- * and the row of `timeData` that holds the device's stacker's time as an ordinary result
- * of the event (null where that side had no time, or the result was deleted since).
+ * and the id of the row of `timeData` saved with it, the device's stacker's time as an
+ * ordinary result of the event (null where that side had no time): the tag of a
+ * head-to-head result. The race keeps both times itself, so a result deleted since
+ * changes no match.
  */
 export const matchRacesTable = 'matchRaces';
 /** Relay practice: one row a relay, its team time; never a row of `timeData`. */
