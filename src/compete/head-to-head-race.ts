@@ -116,10 +116,10 @@ export class HeadToHeadRace extends ChangeNotifier {
     this.notify();
   }
 
+  /** The screen is gone: no countdown wakes it any more (its listeners stay, for a screen built again). */
   dispose(): void {
     this.cancelAlarm?.();
     this.cancelAlarm = null;
-    this.clear();
   }
 
   private startCountdown(): void {

@@ -21,7 +21,6 @@ export function RelayPage() {
   useSyncExternalStore(run.subscribe, run.getSnapshot);
   useEffect(() => {
     void run.load();
-    return () => run.clear();
   }, [run]);
   const theme = useTheme();
   return (

@@ -85,7 +85,6 @@ export class VersusMatch extends ChangeNotifier {
 
   dispose(): void {
     this.race.dispose();
-    this.clear();
   }
 
   private raceOver(outcome: RaceOutcome, runs: Record<Side, SideRun>): void {
