@@ -60,8 +60,7 @@ function SetupView({ match }: { match: VersusMatch }) {
         <Text variant="bodyMedium">{l10n.versusBestOf}</Text>
         <Text variant="bodyMedium">{l10n.versusHowTo}</Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="versus-keyboard-note">
-          {l10n.versusKeyboardNote}
-          {hearsSideKeys ? ` ${l10n.versusKeys}` : ''}
+          {hearsSideKeys ? fillMessage(l10n.versusKeys, { note: l10n.versusKeyboardNote }) : l10n.versusKeyboardNote}
         </Text>
         <Button mode="contained" onPress={() => match.startMatch()} testID="versus-start" style={styles.startButton}>
           {l10n.versusStartMatch}

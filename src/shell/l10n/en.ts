@@ -237,7 +237,7 @@ export const en = {
   versusBestOf: 'Best of 3 races: the first to win 2 takes the match.',
   versusHowTo: 'Lay the device flat between you (or use a screen in landscape). Each of you holds a finger on your own half; when both are down, "Stackers ready" counts to green. Lift to start, touch your half to stop.',
   versusKeyboardNote: 'Head-to-head needs two touch areas at once, one for each stacker: a touch screen. With one key, time each stacker on the timer page in turn, or run a relay.',
-  versusKeys: 'In this browser two stackers can also share a keyboard: each holds a key in place of a finger, F for you and J for the opponent.',
+  versusKeys: '{note} In this browser two stackers can also share a keyboard: each holds a key in place of a finger, F for you and J for the opponent.',
   versusStartMatch: 'Start match',
   versusHold: 'Hold a finger here',
   versusWaitingOther: 'Waiting for the other stacker',
