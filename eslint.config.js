@@ -14,7 +14,7 @@ const floors = [
   ['web-app', 'progress', 'stackmat'],
   ['records'],
   ['ads', 'backup', 'round'],
-  ['history', 'best-record', 'timer', 'my-app.tsx'],
+  ['history', 'best-record', 'timer', 'compete', 'my-app.tsx'],
   ['main.ts', 'bench-hooks.ts', 'bench-hooks.bench.ts'],
 ];
 const floorZones = floors.flatMap((rooms, floor) =>

@@ -2,11 +2,12 @@ import type { StackEvent } from '../shell/events';
 import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlExecutor, type SqlValue } from '../database';
 import { isoWithOffset, months } from './date-text';
 import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
+import { addMatchesAndRelays } from './match-relay-tables';
 
 /** The result database's file, in the client's database directory. */
 export const databaseName = 'tallivo.db';
 /** The version SQLite keeps as `user_version`: version 1 plus one per step of `upgradeSteps`. */
-export const databaseVersion = 5;
+export const databaseVersion = 6;
 /** The one table of results and reward markers; every statement names it through this. */
 export const tableName = 'timeData';
 /** The rounds a result's `roundId` names: what a round is beyond its tries. */
@@ -434,6 +435,7 @@ const upgradeSteps: readonly ((db: SqlExecutor) => Promise<void>)[] = [
   upgradeToVersion3,
   upgradeToVersion4,
   addRounds,
+  addMatchesAndRelays,
 ];
 
 if (upgradeSteps.length + 1 !== databaseVersion) throw new Error('databaseVersion does not match the upgrade steps');

@@ -14,6 +14,7 @@ import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
 import { AttemptAnnouncer } from './attempt-announcer';
 import { GestureArea, momentOf } from './gesture-area';
+import { CompeteLinks } from './compete-links';
 import { CancelCountdown, CountdownEnded, HoldHint, hintRoom, Instruction } from './instruction';
 import { MatTimingControls } from './mat-timing-controls';
 import { MessageBar } from './message-bar';
@@ -23,6 +24,7 @@ import { ResultControls } from './result-controls';
 import { SessionBeside, sessionBeside, SessionDialog, SessionList } from './session-list';
 import { SettingsButton, StartControls } from './start-controls';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
+import { useShortWindow } from './short-window';
 import { TimerPageState } from './timer-page-state';
 import { RoundStepLine, WarmUpControls } from '../round/round-controls';
 import { RoundSheet } from '../round/round-sheet';
@@ -76,6 +78,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   usePageTitle();
   const window = useWindowDimensions();
   const beside = sessionBeside(window.width, window.height);
+  const short = useShortWindow();
 
   let top: PhaseColumnProps['digits'];
   let under: ReactNode = null;
@@ -87,6 +90,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         <>
           {ended}
           <StartControls state={state} />
+          {short ? null : <CompeteLinks />}
           <FirstUseHint />
         </>
       );
@@ -182,6 +186,11 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         {phase === 'countdown' || phase === 'armed' ? (
           <View style={styles.topLeft}>
             <CancelCountdown onPress={() => state.onLeaveCountdown()} />
+          </View>
+        ) : null}
+        {phase === 'idle' && short ? (
+          <View style={styles.topLeft}>
+            <CompeteLinks />
           </View>
         ) : null}
         {state.matChoiceShown ? (

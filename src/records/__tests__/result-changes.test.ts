@@ -38,7 +38,7 @@ describe('History after an import of older results', () => {
   });
 });
 
-describe('the upgrade to version 4', () => {
+describe('the upgrade from version 3', () => {
   test('adds the note and the index of moments, every row and index of version 3 kept', async () => {
     const { directory } = freshSqliteClient();
     const file = path.join(directory, 'tallivo.db');
@@ -60,7 +60,7 @@ describe('the upgrade to version 4', () => {
     try {
       expect(after.pragma('user_version', { simple: true })).toBe(databaseVersion);
       expect(after.prepare('SELECT * FROM timeData ORDER BY id').all()).toEqual(before.map((row) => ({ ...row, note: null, roundId: null })));
-      const indexes = (after.prepare("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name").all() as { name: string }[]).map(
+      const indexes = (after.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'timeData' ORDER BY name").all() as { name: string }[]).map(
         (index) => index.name,
       );
       expect(indexes).toEqual(['timeDataEventTime', 'timeDataRewardDate', 'timeDataRound', 'timeDataSavedAt']);

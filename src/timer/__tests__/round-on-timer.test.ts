@@ -145,17 +145,17 @@ test('a round left half-way keeps its tries and shows as unfinished; the timer t
   ]);
 });
 
-test(`the upgrade to version ${databaseVersion} adds rounds and keeps every row as it was`, async () => {
+test('the upgrade from version 4 adds rounds and keeps every row as it was', async () => {
   const { directory } = freshSqliteClient();
   const file = path.join(directory, 'tallivo.db');
-  // a file of the version before, with its columns
+  // a file of version 4, the one before rounds, with its columns
   const raw = new Database(file);
   raw.exec('CREATE TABLE timeData (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT, millis INTEGER, penalty TEXT, savedAt TEXT, note TEXT)');
   const put = raw.prepare('INSERT INTO timeData(time, dateData, scramble, millis, penalty, savedAt, note) VALUES(?, ?, ?, ?, ?, ?, ?)');
   put.run('reward', 'initialRewarded', 'initialRewarded', null, null, null, null);
   put.run('00:02.34', 'Mar 5, 2024', '3-3-3', 2345, 'scratch', '2024-03-05T10:00:00.000+09:00', 'wobbly');
   put.run('00:09.99', 'Mar 6, 2024', 'Cycle', 9990, 'none', '2024-03-06T08:00:00.000+09:00', null);
-  raw.pragma(`user_version = ${databaseVersion - 1}`);
+  raw.pragma('user_version = 4');
   const before = raw.prepare('SELECT * FROM timeData ORDER BY id').all() as object[];
   raw.close();
 
@@ -163,7 +163,9 @@ test(`the upgrade to version ${databaseVersion} adds rounds and keeps every row 
   const after = new Database(file, { readonly: true });
   try {
     expect(after.pragma('user_version', { simple: true })).toBe(databaseVersion);
-    expect(after.prepare('SELECT * FROM timeData ORDER BY id').all()).toEqual(before.map((row) => ({ ...row, roundId: null })));
+    expect(after.prepare('SELECT id, time, dateData, scramble, millis, penalty, savedAt, note, roundId FROM timeData ORDER BY id').all()).toEqual(
+      before.map((row) => ({ ...row, roundId: null })),
+    );
     expect(after.prepare('SELECT count(*) AS n FROM rounds').get()).toEqual({ n: 0 });
   } finally {
     after.close();

@@ -1,0 +1,1 @@
+export { VersusPage as default } from '../src/compete/versus-page';

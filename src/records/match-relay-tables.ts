@@ -1,0 +1,41 @@
+import type { SqlExecutor } from '../database';
+
+/** Head-to-head matches: the event, the other side's name (optional) and, once decided, the winner. */
+export const matchesTable = 'matches';
+/**
+ * The races of a match, in order: each side's time (null for a false start), who won it,
+ * and the id of the row of `timeData` saved with it, the device's stacker's time as an
+ * ordinary result of the event (null where that side had no time): the tag of a
+ * head-to-head result. The race keeps both times itself, so a result deleted since
+ * changes no match.
+ */
+export const matchRacesTable = 'matchRaces';
+/** Relay practice: one row a relay, its team time; never a row of `timeData`. */
+export const relaysTable = 'relays';
+/** The legs of a relay: who stacked it and the relay's time when it ended. */
+export const relayLegsTable = 'relayLegs';
+
+/**
+ * Matches and relays, as tables of their own beside `timeData`: what is no result of an
+ * event stays out of every statement over results. No existing row changes.
+ */
+export async function addMatchesAndRelays(db: SqlExecutor): Promise<void> {
+  await db.execute(
+    `CREATE TABLE IF NOT EXISTS ${matchesTable} (id INTEGER PRIMARY KEY, event TEXT NOT NULL, otherName TEXT,
+      startedAt TEXT NOT NULL, dateData TEXT NOT NULL, winner TEXT)`,
+  );
+  await db.execute(
+    `CREATE TABLE IF NOT EXISTS ${matchRacesTable} (id INTEGER PRIMARY KEY, matchId INTEGER NOT NULL, race INTEGER NOT NULL,
+      ownMillis INTEGER, ownFalseStart INTEGER NOT NULL DEFAULT 0, otherMillis INTEGER, otherFalseStart INTEGER NOT NULL DEFAULT 0,
+      winner TEXT NOT NULL, resultId INTEGER, UNIQUE (matchId, race))`,
+  );
+  await db.execute(`CREATE INDEX IF NOT EXISTS matchRacesResult ON ${matchRacesTable}(resultId) WHERE resultId IS NOT NULL`);
+  await db.execute(
+    `CREATE TABLE IF NOT EXISTS ${relaysTable} (id INTEGER PRIMARY KEY, savedAt TEXT NOT NULL, dateData TEXT NOT NULL,
+      teamMillis INTEGER NOT NULL, legCount INTEGER NOT NULL)`,
+  );
+  await db.execute(
+    `CREATE TABLE IF NOT EXISTS ${relayLegsTable} (relayId INTEGER NOT NULL, leg INTEGER NOT NULL, name TEXT NOT NULL,
+      splitMillis INTEGER NOT NULL, PRIMARY KEY (relayId, leg)) WITHOUT ROWID`,
+  );
+}

@@ -1,0 +1,26 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { L10n } from '../shell/l10n';
+import { textAccents } from '../shell/themes';
+
+/** The idle screen's ways to compete: head-to-head on one screen, and relay practice. */
+export function CompeteLinks() {
+  const l10n = L10n.of();
+  const accent = textAccents(useTheme()).accent;
+  return (
+    <View style={styles.row}>
+      <Button mode="outlined" compact textColor={accent} onPress={() => router.push('/versus')} testID="open-versus">
+        {l10n.competeHeadToHead}
+      </Button>
+      <Button mode="outlined" compact textColor={accent} onPress={() => router.push('/relay')} testID="open-relay">
+        {l10n.competeRelay}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12, justifyContent: 'center', flexWrap: 'wrap' },
+});
