@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Text, useTheme } from 'react-native-paper';
 
 import type { StackEvent } from '../shell/events';
+import { useAnnouncement } from '../device/use-announcement';
 import { L10n } from '../shell/l10n';
 import { focusControl } from '../shell/focus-control';
 import { fillMessage } from '../shell/l10n/fill-message';
@@ -19,15 +20,20 @@ export function roundStepText(step: RoundStep, l10n: L10n): string {
   });
 }
 
-/** The round's line at the top of the timer page, told to screen readers as it changes. */
-export function RoundStepLine({ step }: { step: RoundStep }) {
+/**
+ * Where the stacker is in the round: a line at the top of the timer page, or in `corner`, a
+ * short window's top-left corner. Told to screen readers as it changes.
+ */
+export function RoundStepLine({ step, corner = false }: { step: RoundStep; corner?: boolean }) {
   const l10n = L10n.of();
   const theme = useTheme();
   const warmUp = step.stage === 'warmUp';
+  const text = roundStepText(step, l10n);
+  useAnnouncement('round-step', text, text, { element: 'role' });
   return (
-    <View style={styles.stepLine} testID="round-step" accessibilityLiveRegion="polite" role="status">
+    <View style={corner ? styles.stepCorner : styles.stepLine} testID="round-step" role="status">
       <Text variant="titleMedium" style={[styles.stepText, { color: warmUp ? theme.colors.onSurfaceVariant : textAccents(theme).accent }]}>
-        {roundStepText(step, l10n)}
+        {text}
       </Text>
     </View>
   );
@@ -131,6 +137,7 @@ export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgai
 
 const styles = StyleSheet.create({
   stepLine: { alignItems: 'center', paddingTop: 12, paddingHorizontal: 112 },
+  stepCorner: { paddingTop: 4, maxWidth: 240 },
   stepText: { textAlign: 'center', fontWeight: '700' },
   warmUp: { alignItems: 'center', gap: 12 },
   warmUpButtons: { flexDirection: 'row', gap: 16, flexWrap: 'wrap', justifyContent: 'center' },

@@ -90,7 +90,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         <>
           {ended}
           <StartControls state={state} />
-          {short ? null : <CompeteLinks />}
+          {short || state.round ? null : <CompeteLinks />}
           <FirstUseHint />
         </>
       );
@@ -173,7 +173,8 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         onStartKey={() => state.onStartKey()}
         onEscapeKey={() => state.onLeaveCountdown()}
       >
-        {state.round?.step ? <RoundStepLine step={state.round.step} /> : null}
+        {/* A short window has no height to spare above the idle and ready screens' fixed lines: the step goes to the corner. */}
+        {state.round?.step && !(short && (phase === 'idle' || phase === 'ready')) ? <RoundStepLine step={state.round.step} /> : null}
         <PhaseColumn
           phase={phase === 'armed' ? 'countdown' : phase}
           digits={phase === 'idle' ? undefined : top}
@@ -188,9 +189,14 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
             <CancelCountdown onPress={() => state.onLeaveCountdown()} />
           </View>
         ) : null}
-        {phase === 'idle' && short ? (
+        {phase === 'idle' && short && !state.round ? (
           <View style={styles.topLeft}>
             <CompeteLinks />
+          </View>
+        ) : null}
+        {state.round?.step && short && (phase === 'idle' || phase === 'ready') ? (
+          <View style={styles.topLeft}>
+            <RoundStepLine step={state.round.step} corner />
           </View>
         ) : null}
         {state.matChoiceShown ? (

@@ -159,7 +159,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   column: { width: columnWidth, minWidth: 0 },
-  beside: { position: 'absolute', right: 8, top: 8, bottom: 8, width: besideWidth },
+  // below the Settings button of the top-right corner
+  beside: { position: 'absolute', right: 8, top: 56, bottom: 8, width: besideWidth },
   pressed: { opacity: 0.6 },
   time: { fontVariant: ['tabular-nums'], fontSize: 16 },
   note: { flexShrink: 1, fontSize: 13, maxWidth: 120 },
