@@ -48,6 +48,12 @@ export interface AttemptSaverOptions {
   reload?: () => void;
 }
 
+/** A started save's write: given up (`wanted` false) while not yet `issued` to the database. */
+interface PendingWrite {
+  wanted: boolean;
+  issued: boolean;
+}
+
 /** The database was made by a newer Tallivo: this one can neither read nor write it. */
 function isNewerDatabase(error: unknown): boolean {
   return error instanceof DatabaseUpgradeError && error.fromVersion > error.toVersion;
@@ -89,6 +95,8 @@ export class AttemptSaver {
   private outdated = false;
   /** The result on screen that the reload is to save. */
   private forReload: AttemptToSave | null = null;
+  /** The save whose `start` runs now: the write it makes is this one. */
+  private starting: PendingWrite | null = null;
 
   constructor(
     private readonly messages: SaveMessages,
@@ -114,12 +122,26 @@ export class AttemptSaver {
       return;
     }
     const stopWaiting = this.tellWhileUpgrading(attempt);
-    attempt.start().then(
+    const write: PendingWrite = { wanted: true, issued: false };
+    this.starting = write;
+    let committed: Promise<unknown>;
+    try {
+      committed = attempt.start();
+    } finally {
+      this.starting = null;
+    }
+    const stopLooking = this.client.status.onceHeldElsewhere(() => {
+      stopWaiting();
+      this.heldWhileWriting(attempt, write);
+    });
+    committed.then(
       () => {
+        stopLooking();
         stopWaiting();
         if (attempt.isLatest()) this.messages.show(attempt.result.penalty === 'scratch' ? 'savedScratch' : 'saved');
       },
       (error) => {
+        stopLooking();
         stopWaiting();
         if (isNewerDatabase(error)) {
           if (attempt.giveBack()) this.waitForReload(attempt);
@@ -178,7 +200,15 @@ export class AttemptSaver {
 
   /** Writes one result through the saver's client: what `AttemptToSave.start` calls. */
   write(result: ResultToSave, now: Date): SaveInProgress {
-    const save = saveResult(result, { now, client: this.options.client });
+    const pending = this.starting;
+    const beforeInsert = pending
+      ? () => {
+          if (!pending.wanted) return false;
+          pending.issued = true;
+          return true;
+        }
+      : undefined;
+    const save = saveResult(result, { now, client: this.options.client, beforeInsert });
     this.options.onSaving?.(save.committed);
     return save;
   }
@@ -198,6 +228,21 @@ export class AttemptSaver {
     if (!record) return;
     const kept: KeptResult = { displayTime: record.displayTime, rawTime: record.rawTime, event, penalty, at: at.toISOString() };
     this.options.keptAcrossReload?.keep(JSON.stringify(kept));
+  }
+
+  /**
+   * Another tab turned out to hold the results while this save waited for them to open:
+   * the result shows again, and its write (not yet issued) is given up for a save once they
+   * are free, as for a press while held. A page that has gone on keeps the write waiting.
+   */
+  private heldWhileWriting(attempt: AttemptToSave, write: PendingWrite): void {
+    if (!write.issued && !this.held && attempt.giveBack()) {
+      write.wanted = false;
+      this.saveWhenFree(attempt);
+      return;
+    }
+    const serial = this.messages.show('databaseHeld');
+    this.client.status.whenNotHeldElsewhere(() => this.messages.clear(serial));
   }
 
   private saveWhenFree(attempt: AttemptToSave): void {

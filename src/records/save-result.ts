@@ -20,7 +20,17 @@ export interface SaveInProgress {
   committed: Promise<number>;
 }
 
-async function write(result: ResultToSave, now: Date, client: SqliteClient): Promise<number> {
+export interface SaveOptions {
+  now?: Date;
+  client?: SqliteClient;
+  /**
+   * Asked right before the insert is issued, once the database is open: false gives the
+   * save up, and its `committed` then never settles (nothing is written).
+   */
+  beforeInsert?: () => boolean;
+}
+
+async function write(result: ResultToSave, now: Date, client: SqliteClient, beforeInsert?: () => boolean): Promise<number> {
   if (!result.record) throw new Error('There is no result to save.');
   const time = resultTimeText(result.record.displayTime);
   const { rawTime } = result.record;
@@ -35,6 +45,7 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient): Pro
   // With the database open, the insert starts in the caller's turn, ahead of the page's
   // render that follows the press.
   const db = openedResultDatabase(client) ?? (await resultDatabase({ form: 'saving', client }));
+  if (beforeInsert && !beforeInsert()) return new Promise<never>(() => {});
   const id = await db.commitInsert(insert.sql, insert.params);
   savedResult(db, { id, time, dateData: date, scramble: result.event, ...details });
   return id;
@@ -46,7 +57,7 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient): Pro
  */
 export function saveResult(
   result: ResultToSave,
-  { now = new Date(), client = sqliteClient() }: { now?: Date; client?: SqliteClient } = {},
+  { now = new Date(), client = sqliteClient(), beforeInsert }: SaveOptions = {},
 ): SaveInProgress {
-  return { date: dateText(now), committed: write(result, now, client) };
+  return { date: dateText(now), committed: write(result, now, client, beforeInsert) };
 }

@@ -638,7 +638,11 @@ export class TimerPageState {
         pending.row = save.committed.then((id) => ({ id, time, dateData: save.date, scramble: event }));
         return save.committed;
       },
-      giveBack: () => this.saveAtStop === pending && this.phase === 'result',
+      giveBack: () => {
+        if (this.saveAtStop !== pending || this.phase !== 'result') return false;
+        pending.row = null; // not written: the result cannot be left as saved
+        return true;
+      },
     });
   }
 

@@ -1,7 +1,8 @@
 import { LapwickRecord } from '../../lapwick-timer';
 import { AttemptSaver, type AttemptToSave, type SaveMessageKind } from '../attempt-saver';
 import { resultDatabase, queryRows, statements } from '../result-database';
-import { sqliteClient } from '../../database';
+import { installSqliteClient, sqliteClient, SqliteClient } from '../../database';
+import { testBackend } from '../../test-support/temp-sqlite';
 
 /** A saver whose messages are listed as they show and go, with one attempt of 1.23 s to save. */
 function setup() {
@@ -71,6 +72,33 @@ test('while another tab holds the results the save waits, once, and starts when 
   expect(s.started).toEqual(['start']);
   await commits();
   expect(s.shown).toEqual(['databaseHeld', 'cleared databaseHeld', 'saved']);
+  expect(await savedTimes()).toEqual(['00:01.23']);
+});
+
+test('a started save whose open turns out to be held, on a page that has gone on: told, and written once when free', async () => {
+  const inner = testBackend(await sqliteClient().getDatabasesPath());
+  let tellHeld: (held: boolean) => void = () => {};
+  let free: () => void = () => {};
+  const freed = new Promise<void>((resolve) => (free = resolve));
+  const client = new SqliteClient({
+    databaseDirectory: inner.databaseDirectory,
+    async open(file, options) {
+      tellHeld = (held) => options?.onHeldElsewhere?.(held);
+      await freed;
+      return inner.open(file, options);
+    },
+  });
+  installSqliteClient(client);
+  const s = setup();
+  s.saver.save(s.attempt);
+  await commits(); // the open has begun to wait
+  expect([s.started, s.shown]).toEqual([['start'], []]);
+  tellHeld(true);
+  expect(s.shown).toEqual(['databaseHeld']);
+  tellHeld(false);
+  free();
+  await commits();
+  expect([s.started, s.shown]).toEqual([['start'], ['databaseHeld', 'cleared databaseHeld', 'saved']]);
   expect(await savedTimes()).toEqual(['00:01.23']);
 });
 
