@@ -85,7 +85,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         <>
           {ended}
           <StartControls state={state} />
-          <FirstUseHint />
+          <FirstUseHint holding={state.settings.value.startByHolding} />
         </>
       );
       break;
