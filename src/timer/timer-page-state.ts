@@ -36,7 +36,6 @@ import type { Haptics, KeepAwakeHolder, SoundCues } from '../device/types';
 import type { AudioInput } from '../stackmat/audio-input';
 import { MatAttempt, type MatAttemptPage, type StackmatSetting } from '../stackmat/mat-attempt';
 import { matAudioInput } from '../stackmat/mat-audio-input';
-import { loadStackmatOn, saveStackmatOn } from '../stackmat/stackmat-setting';
 import { reloadToNewVersion } from '../web-app/app-worker';
 import { keptAcrossReload as sessionKept } from '../web-app/kept-across-reload';
 import { noteSave } from '../web-app/kept-storage';
@@ -65,7 +64,7 @@ export interface TimerPageDependencies {
   haptics?: Haptics;
   /** The microphone the StackMat is plugged into. */
   audioInput?: () => AudioInput;
-  /** Where the StackMat choice is remembered. */
+  /** Where the StackMat choice is remembered: the settings' `stackmat` if none. */
   stackmatSetting?: StackmatSetting;
   /** Whether the app is in front: the microphone is let go while it is not. */
   appActivity?: AppActivity;
@@ -176,12 +175,15 @@ export class TimerPageState {
     keepAwake: screenOn = keepAwake.holder(),
     haptics = deviceHaptics,
     audioInput = matAudioInput,
-    stackmatSetting = { load: loadStackmatOn, save: saveStackmatOn },
+    settings = appSettings(),
+    stackmatSetting = {
+      load: () => settings.loaded.then(() => settings.value.stackmat),
+      save: async (on) => settings.set({ stackmat: on }),
+    },
     appActivity = deviceAppActivity,
     onSaving = noteSave,
     keptAcrossReload = sessionKept,
     reload = reloadToNewVersion,
-    settings = appSettings(),
     soundCues = deviceSoundCues,
   }: TimerPageDependencies = {}) {
     this.settings = settings;
