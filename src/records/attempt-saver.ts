@@ -32,6 +32,18 @@ export interface AttemptToSave {
   giveBack(): boolean;
 }
 
+/**
+ * Saves begun and not yet known to be committed, kept where a reload or a closed page
+ * leaves them (the browser's local storage): `keep` returns the text's key, or null where
+ * nothing can be kept.
+ */
+export interface UnfinishedSaves {
+  keep(text: string): string | null;
+  forget(key: string): void;
+  list(): { key: string; text: string }[];
+  has(key: string): boolean;
+}
+
 /** Texts kept across a reload of the page (the browser's session storage), taken once. */
 export interface KeptAcrossReload {
   keep(text: string): void;
@@ -46,6 +58,8 @@ export interface AttemptSaverOptions {
   /** Where a result waits for the reload that brings the newer Tallivo, and the reload. */
   keptAcrossReload?: KeptAcrossReload;
   reload?: () => void;
+  /** Where each save waits until it is committed, for the next start to finish if this page cannot. */
+  unfinished?: UnfinishedSaves;
 }
 
 /** A started save's write: given up (`wanted` false) while not yet `issued` to the database. */
@@ -65,6 +79,10 @@ interface KeptResult {
   event: string;
   penalty: Penalty;
   at: string;
+}
+
+function keptOf(record: LapwickRecord, { event, penalty = 'none' }: ResultToSave, at: Date): KeptResult {
+  return { displayTime: record.displayTime, rawTime: record.rawTime, event, penalty, at: at.toISOString() };
 }
 
 function keptResult(text: string): KeptResult | null {
@@ -169,9 +187,12 @@ export class AttemptSaver {
 
   /**
    * Saves what a page before a reload kept (its date and moment are those of its Save);
-   * one that still cannot be written here is kept for the next reload.
+   * one that still cannot be written here is kept for the next reload. Then finishes, once,
+   * the saves that an earlier page began and may not have committed (a reload or a closed
+   * tab cut them short): each is written unless its row is there.
    */
   saveKept(): void {
+    this.finishUnfinished();
     const store = this.options.keptAcrossReload;
     for (const text of store?.take() ?? []) {
       const kept = keptResult(text);
@@ -198,19 +219,56 @@ export class AttemptSaver {
     this.forReload = null;
   }
 
-  /** Writes one result through the saver's client: what `AttemptToSave.start` calls. */
+  /**
+   * Writes one result through the saver's client: what `AttemptToSave.start` calls. The
+   * result is kept among the unfinished saves until its write ends or is given up.
+   */
   write(result: ResultToSave, now: Date): SaveInProgress {
     const pending = this.starting;
-    const beforeInsert = pending
-      ? () => {
-          if (!pending.wanted) return false;
-          pending.issued = true;
-          return true;
-        }
-      : undefined;
+    const unfinished = this.options.unfinished;
+    const key = result.record && unfinished ? unfinished.keep(JSON.stringify(keptOf(result.record, result, now))) : null;
+    const forget = () => {
+      if (key !== null) unfinished?.forget(key);
+    };
+    const beforeInsert = () => {
+      if (pending && !pending.wanted) {
+        forget();
+        return false;
+      }
+      if (pending) pending.issued = true;
+      return true;
+    };
     const save = saveResult(result, { now, client: this.options.client, beforeInsert });
+    save.committed.then(forget, forget);
     this.options.onSaving?.(save.committed);
     return save;
+  }
+
+  private finishUnfinished(): void {
+    const unfinished = this.options.unfinished;
+    for (const { key, text } of unfinished?.list() ?? []) {
+      const kept = keptResult(text);
+      if (!kept) {
+        unfinished?.forget(key);
+        continue;
+      }
+      const result = { record: new LapwickRecord(kept.displayTime, kept.rawTime), event: kept.event, penalty: kept.penalty };
+      // One that its own page has since committed or given up is gone by the time this page has the results.
+      const beforeInsert = () => unfinished?.has(key) === true;
+      const save = saveResult(result, { now: new Date(kept.at), client: this.options.client, once: true, beforeInsert });
+      this.options.onSaving?.(save.committed);
+      save.committed.then(
+        () => unfinished?.forget(key),
+        (error) => {
+          // Kept for the next start: a newer Tallivo's reload, or another try.
+          if (isNewerDatabase(error)) this.waitForReload(null);
+          else {
+            reportFailure('Saving a result begun before', error);
+            this.messages.show('saveFailed');
+          }
+        },
+      );
+    }
   }
 
   private endHeld(): void {
@@ -224,10 +282,9 @@ export class AttemptSaver {
     this.messages.show('databaseNewer');
   }
 
-  private keepForReload({ result: { record, event, penalty }, at }: AttemptToSave): void {
-    if (!record) return;
-    const kept: KeptResult = { displayTime: record.displayTime, rawTime: record.rawTime, event, penalty, at: at.toISOString() };
-    this.options.keptAcrossReload?.keep(JSON.stringify(kept));
+  private keepForReload({ result, at }: AttemptToSave): void {
+    if (!result.record) return;
+    this.options.keptAcrossReload?.keep(JSON.stringify(keptOf(result.record, result, at)));
   }
 
   /**

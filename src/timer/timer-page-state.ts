@@ -12,7 +12,7 @@ import {
 } from '../lapwick-timer';
 import type { Penalty } from '../records/result-database';
 import { readEventStanding, type ResultSummary, summarizeResult } from '../records/result-summary';
-import { AttemptSaver, type KeptAcrossReload, type SaveMessageKind } from '../records/attempt-saver';
+import { AttemptSaver, type KeptAcrossReload, type SaveMessageKind, type UnfinishedSaves } from '../records/attempt-saver';
 import { removeSaved, type SavedAttempt, setSavedPenalty } from '../records/saved-attempt';
 import type { SqliteClient } from '../database';
 import { appSettings, type SettingsStore } from '../settings/app-settings';
@@ -38,6 +38,7 @@ import { MatAttempt, type MatAttemptPage, type StackmatSetting } from '../stackm
 import { matAudioInput } from '../stackmat/mat-audio-input';
 import { reloadToNewVersion } from '../web-app/app-worker';
 import { keptAcrossReload as sessionKept } from '../web-app/kept-across-reload';
+import { unfinishedSaves } from '../web-app/unfinished-saves';
 import { noteSave } from '../web-app/kept-storage';
 
 /**
@@ -73,6 +74,8 @@ export interface TimerPageDependencies {
   /** Where a result that this Tallivo cannot write (the results are a newer one's) waits for the reload. */
   keptAcrossReload?: KeptAcrossReload;
   reload?: () => void;
+  /** Where each save waits until it is committed (a reload may cut it short), for the next page to finish. */
+  unfinished?: UnfinishedSaves;
   /** The stacker's settings (the flow, the sound cues) and the event last chosen. */
   settings?: SettingsStore;
   soundCues?: SoundCues;
@@ -184,6 +187,7 @@ export class TimerPageState {
     onSaving = noteSave,
     keptAcrossReload = sessionKept,
     reload = reloadToNewVersion,
+    unfinished = unfinishedSaves,
     soundCues = deviceSoundCues,
   }: TimerPageDependencies = {}) {
     this.settings = settings;
@@ -208,7 +212,7 @@ export class TimerPageState {
     });
     this.saver = new AttemptSaver(
       { show: (kind) => this.showMessage(kind), clear: (serial) => this.clearMessage(serial) },
-      { client: sqliteClient, onSaving, keptAcrossReload, reload },
+      { client: sqliteClient, onSaving, keptAcrossReload, reload, unfinished },
     );
   }
 
