@@ -11,6 +11,7 @@ import { hintsKeys } from './keys-hint';
 import { useShortWindow } from './short-window';
 import { hasAnyResult, loadReadyFigures, type ReadyFigures } from './ready-figures';
 import { countText } from '../shell/l10n/readable';
+import { PhraseText } from '../shell/phrase-text';
 
 /**
  * On the ready screen: the result just kept ("Last 00:01.31", "Last 00:01.31 SCR") and
@@ -86,7 +87,7 @@ export function FirstUseHint({ holding }: { holding: boolean }) {
   const style = [styles.hint, compact && styles.compactHint];
   if (!firstUse) {
     return (
-      <Text
+      <PhraseText
         variant="bodyMedium"
         aria-hidden
         accessibilityElementsHidden
@@ -95,13 +96,13 @@ export function FirstUseHint({ holding }: { holding: boolean }) {
         testID="first-use-hint-room"
       >
         {text}
-      </Text>
+      </PhraseText>
     );
   }
   return (
-    <Text variant="bodyMedium" style={[style, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint">
+    <PhraseText variant="bodyMedium" style={[style, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint">
       {text}
-    </Text>
+    </PhraseText>
   );
 }
 
