@@ -221,9 +221,10 @@ export class AttemptSaver {
 
   /**
    * Writes one result through the saver's client: what `AttemptToSave.start` calls. The
-   * result is kept among the unfinished saves until its write ends or is given up.
+   * result is kept among the unfinished saves until its write ends or is given up, or
+   * `unkeep` is called (the result was deleted while being written).
    */
-  write(result: ResultToSave, now: Date): SaveInProgress {
+  write(result: ResultToSave, now: Date): SaveInProgress & { unkeep: () => void } {
     const pending = this.starting;
     const unfinished = this.options.unfinished;
     const key = result.record && unfinished ? unfinished.keep(JSON.stringify(keptOf(result.record, result, now))) : null;
@@ -241,7 +242,7 @@ export class AttemptSaver {
     const save = saveResult(result, { now, client: this.options.client, beforeInsert });
     save.committed.then(forget, forget);
     this.options.onSaving?.(save.committed);
-    return save;
+    return { ...save, unkeep: forget };
   }
 
   private finishUnfinished(): void {

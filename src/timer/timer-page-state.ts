@@ -101,6 +101,8 @@ type CountdownFrom = 'idle' | 'ready';
 interface SaveAtStop {
   stop: number;
   row: Promise<SavedAttempt> | null;
+  /** Deleted before its commit: a reload that cuts the write short leaves nothing to finish. */
+  unkeep?: () => void;
 }
 
 /** The phases in which the screen is kept on: an attempt under way, or its result not yet kept. */
@@ -640,6 +642,7 @@ export class TimerPageState {
       start: () => {
         const save = this.saver.write({ record, event, penalty: 'none' }, this.now());
         this.date = save.date;
+        pending.unkeep = save.unkeep;
         const time = resultTimeText(record.displayTime);
         pending.row = save.committed.then((id) => ({ id, time, dateData: save.date, scramble: event }));
         return save.committed;
@@ -717,6 +720,7 @@ export class TimerPageState {
     const saved = this.saveAtStop;
     if (saved) {
       this.saveAtStop = null;
+      saved.unkeep?.();
       saved.row
         ?.then((row) => removeSaved(row, this.sqliteClient))
         .catch((error) => reportFailure('Deleting a result', error));

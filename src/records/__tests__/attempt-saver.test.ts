@@ -1,32 +1,16 @@
 import { LapwickRecord } from '../../lapwick-timer';
-import { AttemptSaver, type AttemptToSave, type SaveMessageKind, type UnfinishedSaves } from '../attempt-saver';
+import { AttemptSaver, type AttemptToSave, type SaveMessageKind } from '../attempt-saver';
+import { memoryUnfinishedSaves } from '../../test-support/memory-unfinished-saves';
 import { saveResult } from '../save-result';
 import { resultDatabase, queryRows, statements } from '../result-database';
 import { installSqliteClient, sqliteClient, SqliteClient } from '../../database';
 import { testBackend } from '../../test-support/temp-sqlite';
 
-/** Unfinished saves in a map that outlives the saver, as local storage outlives a page. */
-function memoryUnfinished(): UnfinishedSaves & { texts: Map<string, string> } {
-  const texts = new Map<string, string>();
-  let next = 0;
-  return {
-    texts,
-    keep: (text) => {
-      const key = `save-${next++}`;
-      texts.set(key, text);
-      return key;
-    },
-    forget: (key) => void texts.delete(key),
-    list: () => [...texts].map(([key, text]) => ({ key, text })),
-    has: (key) => texts.has(key),
-  };
-}
-
 /**
  * A saver whose messages are listed as they show and go, with one attempt of 1.23 s to
  * save; `givesBack`: the page shows the result again when asked to.
  */
-function setup({ unfinished = memoryUnfinished(), givesBack = false } = {}) {
+function setup({ unfinished = memoryUnfinishedSaves(), givesBack = false } = {}) {
   const shown: string[] = [];
   const kinds = new Map<number, SaveMessageKind>();
   let serial = 0;
@@ -161,7 +145,7 @@ test.each([
   ['never written', false],
   ['committed, though its page went before it could forget it', true],
 ])('the next page finishes a save that a reload cut short, %s: one row, with its moment', async (_name, committedBefore) => {
-  const unfinished = memoryUnfinished();
+  const unfinished = memoryUnfinishedSaves();
   const at = new Date(2024, 2, 5, 12, 30, 15, 123);
   const result = { record: new LapwickRecord('00:00:01.23', 1234), event: '3-3-3', penalty: 'scratch' } as const;
   unfinished.keep(JSON.stringify({ displayTime: '00:00:01.23', rawTime: 1234, event: '3-3-3', penalty: 'scratch', at: at.toISOString() }));
