@@ -148,10 +148,15 @@ export class AttemptSaver {
     } finally {
       this.starting = null;
     }
-    const stopLooking = this.client.status.onceHeldElsewhere(() => {
+    let told = false;
+    let stopLooking = () => {};
+    stopLooking = this.client.status.onceHeldElsewhere(() => {
+      told = true;
+      stopLooking();
       stopWaiting();
       this.heldWhileWriting(attempt, write);
     });
+    if (told) stopLooking();
     committed.then(
       () => {
         stopLooking();
