@@ -227,14 +227,27 @@ export class AttemptSaver {
   /**
    * Writes one result through the saver's client: what `AttemptToSave.start` calls. The
    * result is kept among the unfinished saves until its write ends or is given up, or
-   * `unkeep` is called (the result was deleted while being written).
+   * `unkeep` is called (the result was deleted while being written); `keepAs` keeps it
+   * with the mark it was given meanwhile.
    */
-  write(result: ResultToSave, now: Date): SaveInProgress & { unkeep: () => void } {
+  write(result: ResultToSave, now: Date): SaveInProgress & { unkeep: () => void; keepAs: (penalty: Penalty) => void } {
     const pending = this.starting;
     const unfinished = this.options.unfinished;
-    const key = result.record && unfinished ? unfinished.keep(JSON.stringify(keptOf(result.record, result, now))) : null;
+    const { record } = result;
+    const keep = (penalty: Penalty | undefined) =>
+      record && unfinished ? unfinished.keep(JSON.stringify(keptOf(record, { ...result, penalty }, now))) : null;
+    let key = keep(result.penalty);
+    let done = false;
     const forget = () => {
+      done = true;
       if (key !== null) unfinished?.forget(key);
+    };
+    /** The result was marked before its commit: the next start finishes it with that mark. */
+    const keepAs = (penalty: Penalty) => {
+      if (done || key === null) return;
+      const old = key;
+      key = keep(penalty);
+      unfinished?.forget(old);
     };
     const beforeInsert = () => {
       if (pending && !pending.wanted) {
@@ -247,7 +260,7 @@ export class AttemptSaver {
     const save = saveResult(result, { now, client: this.options.client, beforeInsert });
     save.committed.then(forget, forget);
     this.options.onSaving?.(save.committed);
-    return { ...save, unkeep: forget };
+    return { ...save, unkeep: forget, keepAs };
   }
 
   private finishUnfinished(): void {

@@ -103,6 +103,8 @@ interface SaveAtStop {
   row: Promise<SavedAttempt> | null;
   /** Deleted before its commit: a reload that cuts the write short leaves nothing to finish. */
   unkeep?: () => void;
+  /** Marked before its commit: what a reload leaves to finish carries the mark. */
+  keepAs?: (penalty: Penalty) => void;
 }
 
 /** The phases in which the screen is kept on: an attempt under way, or its result not yet kept. */
@@ -643,6 +645,7 @@ export class TimerPageState {
         const save = this.saver.write({ record, event, penalty: 'none' }, this.now());
         this.date = save.date;
         pending.unkeep = save.unkeep;
+        pending.keepAs = save.keepAs;
         const time = resultTimeText(record.displayTime);
         pending.row = save.committed.then((id) => ({ id, time, dateData: save.date, scramble: event }));
         return save.committed;
@@ -744,6 +747,7 @@ export class TimerPageState {
       return;
     }
     const stop = this.stops;
+    saved.keepAs?.('scratch');
     saved.row
       .then((row) => setSavedPenalty(row, 'scratch', this.sqliteClient))
       .then(

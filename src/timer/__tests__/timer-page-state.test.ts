@@ -790,6 +790,21 @@ describe('with the settings of a training session', () => {
     await committed();
     expect(await savedRows()).toEqual([]);
   });
+
+  test('a scratch pressed before the save at the stop committed: what a reload would leave to finish is a scratch', async () => {
+    appSettings().set({ saveOnStop: true });
+    const s = setup();
+    await into('timing', s);
+    s.time.advance(1234);
+    await settle();
+    s.state.onTapDown();
+    await settle(); // the lap is there, the insert on its way
+    s.state.onScratch();
+    expect([...s.unfinished.texts.values()].map((text) => JSON.parse(text).penalty)).toEqual(['scratch']);
+    await committed();
+    expect(s.unfinished.texts.size).toBe(0);
+    expect((await savedRows()).map((row) => row.penalty)).toEqual(['scratch']);
+  });
 });
 
 describe('leaving a countdown', () => {
