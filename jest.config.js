@@ -7,7 +7,11 @@ const shared = {
   roots: ['<rootDir>/src', '<rootDir>/app'],
   clearMocks: true,
   // the chart's d3 modules ship ES modules for bundlers and a CommonJS build for Node
-  moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
+  moduleNameMapper: {
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
+    // BudouX's parser and Japanese model by their paths, as metro.config.js resolves them
+    '^budoux/dist/(.*)$': '<rootDir>/node_modules/budoux/dist/$1',
+  },
 };
 
 const phoneTests = '\\.phone\\.test\\.tsx?$';
@@ -34,6 +38,8 @@ module.exports = {
         ...shared.moduleNameMapper,
         '^react-native-google-mobile-ads$': '<rootDir>/src/test-support/no-native-ads.js',
         '^react-native-audio-api$': '<rootDir>/src/test-support/no-native-audio.js',
+        // Texts as written: the phone runs draw Japanese phrases joined (phrase-text.phone.test.tsx).
+        '(^|/)l10n/keep-phrases$': '<rootDir>/src/shell/l10n/keep-phrases.ts',
       },
     },
     phone('ios'),

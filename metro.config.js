@@ -34,6 +34,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shell', 'paper-icon.tsx') };
   }
+  // BudouX lists only its index among its exports, which would bring every language's
+  // model and an HTML layer: the phones take its parser and Japanese model by their paths.
+  if (moduleName.startsWith('budoux/dist/')) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', ...moduleName.split('/')) };
+  }
   // The development tools' client, which expo-sqlite requires only when __DEV__ is set:
   // a release build never runs it.
   if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };

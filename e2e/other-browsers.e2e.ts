@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, navTab, sharedBrowser } from './support/app';
-import { saveAttempt } from './support/timer';
+import { saveAttempt, timeAttempt as timeChromiumAttempt, waitForPhase as waitForChromiumPhase } from './support/timer';
 import {
   click,
   historyTimes,
@@ -186,6 +186,38 @@ describe("other browsers' file systems, played in Chromium", () => {
     await historyCards(second).first().waitFor();
     expect(await historyCards(second).count()).toBe(1);
     expect(await historyCards(second).first().textContent()).toContain(time);
+  });
+
+  test('in IndexedDB, a save cut short by a reload lands after it, and a result shown as "Saved" stays: each once on History', async () => {
+    const { page, context } = await chromium.open({ path: '/?ads=fail' });
+    await context.addInitScript(noFileSystem);
+    // A slow device's store: every write statement starts 800 ms after it is asked for.
+    await context.route('**/idb-sqlite/worker.mjs', async (route) => {
+      const response = await route.fetch();
+      const slow = 'const runAtOnce = ops.run; ops.run = async (m) => { await new Promise((r) => setTimeout(r, 800)); return runAtOnce(m); };';
+      const headers = { ...response.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      await route.fulfill({ response, headers, body: `${await response.text()}\n${slow}\n` });
+    });
+    await page.reload({ waitUntil: 'networkidle' });
+    const times: string[] = [];
+    for (const reloadAfterMs of [0, 100, 400]) {
+      await waitForChromiumPhase(page, 'idle');
+      await page.getByTestId('start-button').click();
+      times.push(await timeChromiumAttempt(page, 300));
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.waitForTimeout(reloadAfterMs);
+      await page.reload({ waitUntil: 'load' });
+    }
+    times.push(await saveAttempt(page, 200)); // "Saved" shown, then at once the reload
+    await page.reload({ waitUntil: 'load' });
+    await navTab(page, 'History').click();
+    await historyCards(page).nth(times.length - 1).waitFor({ timeout: 15_000 }).catch(() => {});
+    await page.waitForTimeout(500); // any card more would be there
+    const shown = await historyCards(page).allTextContents();
+    expect(shown.map((text) => /\d+:\d\d\.\d\d/.exec(text)?.[0]).sort()).toEqual([...times].sort());
+    expect(await page.evaluate('Object.keys(localStorage).filter((key) => key.startsWith("tallivo.unfinished-save."))')).toEqual([]);
   });
 
   test('where the store works, nothing is said, a save is saved, and the IndexedDB store is never fetched', async () => {

@@ -119,3 +119,49 @@ test('two pages opened at the same instant: every result a page shows as saved i
   }
   expect(errors).toEqual([]);
 }, 300_000);
+
+/**
+ * A Save pressed before the page has found that another tab holds the database: the page
+ * says so once it finds out, shows its result again, and saves it once the other tab is
+ * closed. The second page's look at its storage never answers, so its first open waits the
+ * look's 10 s before asking for the database, which the first page has by then: the Save
+ * comes before the wait for the database has begun.
+ */
+test('a Save pressed before the page finds the database held: told and kept, then saved once the other tab closes', async () => {
+  const url = new URL('/?ads=fail', baseUrl()).toString();
+  const profile = await newProfile();
+  const second = await newPage(profile);
+  // The look is the page's first worker from a blob (the database's own worker comes after it).
+  await second.addInitScript(`
+    const PageWorker = window.Worker;
+    let looked = false;
+    window.Worker = class extends PageWorker {
+      constructor(url, options) {
+        if (!looked && String(url).startsWith('blob:')) {
+          looked = true;
+          url = URL.createObjectURL(new Blob(['onmessage = () => {}']));
+        }
+        super(url, options);
+      }
+    };`);
+  await second.goto(url);
+  await waitForPhase(second, 'idle');
+  const first = await newPage(profile);
+  await first.goto(url);
+  await waitForPhase(first, 'idle');
+
+  await second.getByTestId('start-button').click();
+  const time = await timeAttempt(second, 300);
+  await second.getByRole('button', { name: 'Save' }).click();
+  await second.getByText(heldText, { exact: true }).locator('visible=true').waitFor({ timeout: 20_000 });
+  await waitForPhase(second, 'result'); // its result is on screen again
+  expect(await shows(second, savedText)).toBe(false);
+
+  await first.close();
+  await second.getByText(savedText, { exact: true }).locator('visible=true').waitFor({ timeout: 15_000 });
+  await second.close();
+  const check = await newPage(profile);
+  await check.goto(url);
+  expect(await historyTimes(check, 1)).toEqual([time]);
+  expect(errors).toEqual([]);
+}, 120_000);

@@ -15,6 +15,7 @@ import type { BackupController } from './backup-controller';
 import type { BackupKind } from './backup-format';
 import { isFailure, noticeText } from './backup-notice-text';
 import { fillMessage } from '../shell/l10n/fill-message';
+import { PhraseText } from '../shell/phrase-text';
 
 function icon(name: MaterialIconName) {
   return function BarIcon({ size, color }: { size: number; color: string }) {
@@ -157,13 +158,13 @@ export function BackupBar({
       ) : null}
       {notice ? (
         <View style={styles.notice} testID="backup-notice">
-          <Text
+          <PhraseText
             accessibilityRole="alert"
             style={[styles.noticeText, { color: isFailure(notice) ? theme.colors.error : theme.colors.onSurface }]}
             testID="backup-notice-text"
           >
             {noticeText(l10n, notice)}
-          </Text>
+          </PhraseText>
           <IconButton
             icon={closeIcon}
             size={20}

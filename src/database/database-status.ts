@@ -37,9 +37,18 @@ export class DatabaseStatus {
 
   /** Calls `began` once, when an upgrade is under way (now, or later); the returned call stops looking. */
   onceUpgrading(began: () => void): () => void {
+    return this.once('upgrading', began);
+  }
+
+  /** Calls `began` once, when another tab holds the databases (now, or later); the returned call stops looking. */
+  onceHeldElsewhere(began: () => void): () => void {
+    return this.once('heldElsewhere', began);
+  }
+
+  private once(wait: DatabaseWait, began: () => void): () => void {
     let told = false;
     const look = () => {
-      if (told || this.current !== 'upgrading') return;
+      if (told || this.current !== wait) return;
       told = true;
       began();
     };

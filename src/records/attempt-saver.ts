@@ -32,6 +32,18 @@ export interface AttemptToSave {
   giveBack(): boolean;
 }
 
+/**
+ * Saves begun and not yet known to be committed, kept where a reload or a closed page
+ * leaves them (the browser's local storage): `keep` returns the text's key, or null where
+ * nothing can be kept.
+ */
+export interface UnfinishedSaves {
+  keep(text: string): string | null;
+  forget(key: string): void;
+  list(): { key: string; text: string }[];
+  has(key: string): boolean;
+}
+
 /** Texts kept across a reload of the page (the browser's session storage), taken once. */
 export interface KeptAcrossReload {
   keep(text: string): void;
@@ -46,6 +58,14 @@ export interface AttemptSaverOptions {
   /** Where a result waits for the reload that brings the newer Tallivo, and the reload. */
   keptAcrossReload?: KeptAcrossReload;
   reload?: () => void;
+  /** Where each save waits until it is committed, for the next start to finish if this page cannot. */
+  unfinished?: UnfinishedSaves;
+}
+
+/** A started save's write: given up (`wanted` false) while not yet `issued` to the database. */
+interface PendingWrite {
+  wanted: boolean;
+  issued: boolean;
 }
 
 /** The database was made by a newer Tallivo: this one can neither read nor write it. */
@@ -60,6 +80,10 @@ interface KeptResult {
   penalty: Penalty;
   at: string;
   roundId?: string;
+}
+
+function keptOf(record: LapwickRecord, { event, penalty = 'none', roundId }: ResultToSave, at: Date): KeptResult {
+  return { displayTime: record.displayTime, rawTime: record.rawTime, event, penalty, at: at.toISOString(), ...(roundId ? { roundId } : {}) };
 }
 
 function keptResult(text: string): KeptResult | null {
@@ -91,6 +115,8 @@ export class AttemptSaver {
   private outdated = false;
   /** The result on screen that the reload is to save. */
   private forReload: AttemptToSave | null = null;
+  /** The save whose `start` runs now: the write it makes is this one. */
+  private starting: PendingWrite | null = null;
 
   constructor(
     private readonly messages: SaveMessages,
@@ -116,12 +142,31 @@ export class AttemptSaver {
       return;
     }
     const stopWaiting = this.tellWhileUpgrading(attempt);
-    attempt.start().then(
+    const write: PendingWrite = { wanted: true, issued: false };
+    this.starting = write;
+    let committed: Promise<unknown>;
+    try {
+      committed = attempt.start();
+    } finally {
+      this.starting = null;
+    }
+    let told = false;
+    let stopLooking = () => {};
+    stopLooking = this.client.status.onceHeldElsewhere(() => {
+      told = true;
+      stopLooking();
+      stopWaiting();
+      this.heldWhileWriting(attempt, write);
+    });
+    if (told) stopLooking();
+    committed.then(
       () => {
+        stopLooking();
         stopWaiting();
         if (attempt.isLatest()) this.messages.show(attempt.result.penalty === 'scratch' ? 'savedScratch' : 'saved');
       },
       (error) => {
+        stopLooking();
         stopWaiting();
         if (isNewerDatabase(error)) {
           if (attempt.giveBack()) this.waitForReload(attempt);
@@ -149,9 +194,12 @@ export class AttemptSaver {
 
   /**
    * Saves what a page before a reload kept (its date and moment are those of its Save);
-   * one that still cannot be written here is kept for the next reload.
+   * one that still cannot be written here is kept for the next reload. Then finishes, once,
+   * the saves that an earlier page began and may not have committed (a reload or a closed
+   * tab cut them short): each is written unless its row is there.
    */
   saveKept(): void {
+    this.finishUnfinished();
     const store = this.options.keptAcrossReload;
     for (const text of store?.take() ?? []) {
       const kept = keptResult(text);
@@ -183,11 +231,75 @@ export class AttemptSaver {
     this.forReload = null;
   }
 
-  /** Writes one result through the saver's client: what `AttemptToSave.start` calls. */
-  write(result: ResultToSave, now: Date): SaveInProgress {
-    const save = saveResult(result, { now, client: this.options.client });
+  /**
+   * Writes one result through the saver's client: what `AttemptToSave.start` calls. The
+   * result is kept among the unfinished saves until its write ends or is given up, or
+   * `unkeep` is called (the result was deleted while being written); `keepAs` keeps it
+   * with the mark it was given meanwhile.
+   */
+  write(result: ResultToSave, now: Date): SaveInProgress & { unkeep: () => void; keepAs: (penalty: Penalty) => void } {
+    const pending = this.starting;
+    const unfinished = this.options.unfinished;
+    const { record } = result;
+    const keep = (penalty: Penalty | undefined) =>
+      record && unfinished ? unfinished.keep(JSON.stringify(keptOf(record, { ...result, penalty }, now))) : null;
+    let key = keep(result.penalty);
+    let done = false;
+    const forget = () => {
+      done = true;
+      if (key !== null) unfinished?.forget(key);
+    };
+    /** The result was marked before its commit: the next start finishes it with that mark. */
+    const keepAs = (penalty: Penalty) => {
+      if (done || key === null) return;
+      const old = key;
+      key = keep(penalty);
+      unfinished?.forget(old);
+    };
+    const beforeInsert = () => {
+      if (pending && !pending.wanted) {
+        forget();
+        return false;
+      }
+      if (pending) pending.issued = true;
+      return true;
+    };
+    const save = saveResult(result, { now, client: this.options.client, beforeInsert });
+    save.committed.then(forget, forget);
     this.options.onSaving?.(save.committed);
-    return save;
+    return { ...save, unkeep: forget, keepAs };
+  }
+
+  private finishUnfinished(): void {
+    const unfinished = this.options.unfinished;
+    for (const { key, text } of unfinished?.list() ?? []) {
+      const kept = keptResult(text);
+      if (!kept) {
+        unfinished?.forget(key);
+        continue;
+      }
+      const result = {
+        record: new LapwickRecord(kept.displayTime, kept.rawTime),
+        event: kept.event,
+        penalty: kept.penalty,
+        roundId: kept.roundId,
+      };
+      // One that its own page has since committed or given up is gone by the time this page has the results.
+      const beforeInsert = () => unfinished?.has(key) === true;
+      const save = saveResult(result, { now: new Date(kept.at), client: this.options.client, once: true, beforeInsert });
+      this.options.onSaving?.(save.committed);
+      save.committed.then(
+        () => unfinished?.forget(key),
+        (error) => {
+          // Kept for the next start: a newer Tallivo's reload, or another try.
+          if (isNewerDatabase(error)) this.waitForReload(null);
+          else {
+            reportFailure('Saving a result begun before', error);
+            this.messages.show('saveFailed');
+          }
+        },
+      );
+    }
   }
 
   private endHeld(): void {
@@ -201,17 +313,24 @@ export class AttemptSaver {
     this.messages.show('databaseNewer');
   }
 
-  private keepForReload({ result: { record, event, penalty, roundId }, at }: AttemptToSave): void {
-    if (!record) return;
-    const kept: KeptResult = {
-      displayTime: record.displayTime,
-      rawTime: record.rawTime,
-      event,
-      penalty,
-      at: at.toISOString(),
-      ...(roundId ? { roundId } : {}),
-    };
-    this.options.keptAcrossReload?.keep(JSON.stringify(kept));
+  private keepForReload({ result, at }: AttemptToSave): void {
+    if (!result.record) return;
+    this.options.keptAcrossReload?.keep(JSON.stringify(keptOf(result.record, result, at)));
+  }
+
+  /**
+   * Another tab turned out to hold the results while this save waited for them to open:
+   * the result shows again, and its write (not yet issued) is given up for a save once they
+   * are free, as for a press while held. A page that has gone on keeps the write waiting.
+   */
+  private heldWhileWriting(attempt: AttemptToSave, write: PendingWrite): void {
+    if (!write.issued && !this.held && attempt.giveBack()) {
+      write.wanted = false;
+      this.saveWhenFree(attempt);
+      return;
+    }
+    const serial = this.messages.show('databaseHeld');
+    this.client.status.whenNotHeldElsewhere(() => this.messages.clear(serial));
   }
 
   private saveWhenFree(attempt: AttemptToSave): void {

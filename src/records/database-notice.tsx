@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useAnnouncement } from '../device/use-announcement';
 import { L10n } from '../shell/l10n';
 import { sqliteClient, type SqliteClient } from '../database';
+import { PhraseText } from '../shell/phrase-text';
 
 /**
  * Tells why the results are not there yet: an upgrade of the stored results is under
@@ -18,13 +19,13 @@ export function DatabaseNotice({ client = sqliteClient() }: { client?: SqliteCli
   useAnnouncement('database-notice', text, text, { element: 'role' });
   if (text === null) return null;
   return (
-    <Text
+    <PhraseText
       role="status"
       style={[styles.text, { color: wait === 'heldElsewhere' ? theme.colors.error : theme.colors.onSurfaceVariant }]}
       testID={`database-${wait}`}
     >
       {text}
-    </Text>
+    </PhraseText>
   );
 }
 

@@ -131,6 +131,13 @@ export const statements = {
       params: [row.id, ...valuesOf({ ...row, date: row.dateData, event: row.scramble })],
     };
   },
+  /** The id of a result of this time and event saved at this moment (its zone aside), if one is. */
+  selectSavedAt(time: string, event: string, savedAt: string): Statement {
+    return {
+      sql: `SELECT id FROM ${tableName} WHERE julianday(savedAt) = julianday(?) AND time = ? AND scramble = ? LIMIT 1`,
+      params: [savedAt, time, event],
+    };
+  },
   /** Marks a saved result a scratch, or valid again. */
   updatePenalty(id: number, penalty: Penalty): Statement {
     return { sql: `UPDATE ${tableName} SET penalty = ? WHERE id = ?`, params: [penalty, id] };

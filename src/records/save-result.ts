@@ -22,7 +22,19 @@ export interface SaveInProgress {
   committed: Promise<number>;
 }
 
-async function write(result: ResultToSave, now: Date, client: SqliteClient): Promise<number> {
+export interface SaveOptions {
+  now?: Date;
+  client?: SqliteClient;
+  /**
+   * Asked right before the insert is issued, once the database is open: false gives the
+   * save up, and its `committed` then never settles (nothing is written).
+   */
+  beforeInsert?: () => boolean;
+  /** A save begun before, perhaps committed: a row of its time and event saved at `now` is taken as it, and none is added. */
+  once?: boolean;
+}
+
+async function write(result: ResultToSave, now: Date, client: SqliteClient, { beforeInsert, once }: SaveOptions): Promise<number> {
   if (!result.record) throw new Error('There is no result to save.');
   const time = resultTimeText(result.record.displayTime);
   const { rawTime } = result.record;
@@ -38,6 +50,12 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient): Pro
   // With the database open, the insert starts in the caller's turn, ahead of the page's
   // render that follows the press.
   const db = openedResultDatabase(client) ?? (await resultDatabase({ form: 'saving', client }));
+  if (beforeInsert && !beforeInsert()) return new Promise<never>(() => {});
+  if (once) {
+    const saved = statements.selectSavedAt(time, result.event, details.savedAt);
+    const [found] = await db.rawQuery(saved.sql, saved.params);
+    if (found) return Number(found.id);
+  }
   const id = await db.commitInsert(insert.sql, insert.params);
   savedResult(db, { id, time, dateData: date, scramble: result.event, ...details });
   return id;
@@ -49,7 +67,8 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient): Pro
  */
 export function saveResult(
   result: ResultToSave,
-  { now = new Date(), client = sqliteClient() }: { now?: Date; client?: SqliteClient } = {},
+  options: SaveOptions = {},
 ): SaveInProgress {
-  return { date: dateText(now), committed: write(result, now, client) };
+  const { now = new Date(), client = sqliteClient() } = options;
+  return { date: dateText(now), committed: write(result, now, client, options) };
 }

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../shell/change-notifier';
 import { defaultEvent, events, type StackEvent } from '../shell/events';
-import { loadSettingsText, saveSettingsText } from './settings-storage';
+import { loadOldStackmatOn, loadSettingsText, saveSettingsText } from './settings-storage';
 
 /** What the stacker sets on the settings sheet, and the event last chosen; kept on the device. */
 export interface AppSettings {
@@ -12,20 +12,33 @@ export interface AppSettings {
   soundCues: boolean;
   /** The event the timer page opens on, and Best Record too. */
   event: StackEvent;
+  /** The timer page follows a StackMat on the microphone input (its switch on the idle and ready screens). */
+  stackmat: boolean;
 }
 
 /** The flow as it always was: every setting off. */
-export const defaultSettings: AppSettings = { saveOnStop: false, startByHolding: false, soundCues: false, event: defaultEvent };
+export const defaultSettings: AppSettings = {
+  saveOnStop: false,
+  startByHolding: false,
+  soundCues: false,
+  event: defaultEvent,
+  stackmat: false,
+};
 
 export interface SettingsStorage {
   load(): Promise<string | null>;
   save(text: string): Promise<void>;
+  /** The StackMat choice where builds before it joined the settings kept it alone; null if none. */
+  loadOldStackmat?(): Promise<boolean | null>;
 }
 
 const isEvent = (value: unknown): value is StackEvent => events.includes(value as StackEvent);
 
-/** The stored text read back; what it lacks or holds wrongly takes its default. */
-export function readSettings(text: string | null): AppSettings {
+/**
+ * The stored text read back; what it lacks or holds wrongly takes its default, the
+ * StackMat choice the one kept alone before (`oldStackmat`) if there is one.
+ */
+export function readSettings(text: string | null, oldStackmat: boolean | null = null): AppSettings {
   let stored: Partial<Record<keyof AppSettings, unknown>> = {};
   try {
     const parsed: unknown = text === null ? null : JSON.parse(text);
@@ -33,13 +46,14 @@ export function readSettings(text: string | null): AppSettings {
   } catch {
     // a damaged file: the defaults
   }
-  const flag = (key: 'saveOnStop' | 'startByHolding' | 'soundCues') =>
-    typeof stored[key] === 'boolean' ? stored[key] : defaultSettings[key];
+  const flag = (key: 'saveOnStop' | 'startByHolding' | 'soundCues' | 'stackmat', fallback = defaultSettings[key]) =>
+    typeof stored[key] === 'boolean' ? stored[key] : fallback;
   return {
     saveOnStop: flag('saveOnStop'),
     startByHolding: flag('startByHolding'),
     soundCues: flag('soundCues'),
     event: isEvent(stored.event) ? stored.event : defaultSettings.event,
+    stackmat: flag('stackmat', oldStackmat ?? defaultSettings.stackmat),
   };
 }
 
@@ -59,9 +73,12 @@ export class SettingsStore {
   readonly subscribe = this.changes.subscribe;
   readonly getSnapshot = this.changes.getSnapshot;
 
-  constructor(private readonly storage: SettingsStorage = { load: loadSettingsText, save: saveSettingsText }) {
-    this.loaded = storage.load().then(
-      (text) => this.take(readSettings(text)),
+  constructor(
+    private readonly storage: SettingsStorage = { load: loadSettingsText, save: saveSettingsText, loadOldStackmat: loadOldStackmatOn },
+  ) {
+    const oldStackmat = storage.loadOldStackmat?.().catch(() => null) ?? Promise.resolve(null);
+    this.loaded = Promise.all([storage.load(), oldStackmat]).then(
+      ([text, old]) => this.take(readSettings(text, old)),
       () => this.take(defaultSettings),
     );
     this.writes = this.loaded;

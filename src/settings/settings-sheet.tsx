@@ -6,6 +6,7 @@ import { AppDialog } from '../shell/app-dialog';
 import { textAccents } from '../shell/themes';
 import { L10n } from '../shell/l10n';
 import type { AppSettings, SettingsStore } from './app-settings';
+import { PhraseText } from '../shell/phrase-text';
 
 type Flag = 'saveOnStop' | 'startByHolding' | 'soundCues';
 
@@ -47,9 +48,9 @@ export function SettingsSheet({ visible, settings, onClose, onTurnedOn, inFront 
               <Text variant="titleMedium" nativeID={`setting-${flag}-title`}>
                 {l10n[title]}
               </Text>
-              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              <PhraseText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
                 {l10n[hint]}
-              </Text>
+              </PhraseText>
             </View>
             <Switch
               value={value[flag]}

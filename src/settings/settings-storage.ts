@@ -24,3 +24,14 @@ export async function saveSettingsText(text: string): Promise<void> {
     reportFailure('Saving the settings', error);
   }
 }
+
+/** Where builds before the StackMat choice joined the settings kept it: `{"on": true}` in a file of its own. */
+export async function loadOldStackmatOn(): Promise<boolean | null> {
+  try {
+    const stored = new File(Paths.document, 'stackmat.json');
+    if (!stored.exists) return null;
+    return (JSON.parse(await stored.text()) as { on?: unknown }).on === true;
+  } catch {
+    return null;
+  }
+}

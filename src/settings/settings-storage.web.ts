@@ -16,3 +16,13 @@ export async function saveSettingsText(text: string): Promise<void> {
     // storage refused: the settings last for this page only
   }
 }
+
+/** Where builds before the StackMat choice joined the settings kept it: "on" or "off" under a key of its own. */
+export async function loadOldStackmatOn(): Promise<boolean | null> {
+  try {
+    const stored = globalThis.localStorage?.getItem('tallivo.stackmat');
+    return stored === 'on' || stored === 'off' ? stored === 'on' : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
 import { useAnnouncement } from '../device/use-announcement';
 import { MaterialIcons } from './icon-fonts';
 import { L10n } from './l10n';
 import type { PageIndex } from './page-navigation-bar';
 import { pageNotices } from './page-notice';
+import { PhraseText } from './phrase-text';
 
 const closeIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="close" size={size} color={color} />;
 
@@ -24,13 +25,13 @@ export function PageNoticeBar({ currentIndex }: { currentIndex: PageIndex }) {
   const running = shown.progress !== null;
   return (
     <View style={[styles.bar, { borderBottomColor: theme.colors.outlineVariant }]} testID="page-notice">
-      <Text
+      <PhraseText
         accessibilityRole={running ? undefined : 'alert'}
         style={[styles.text, { color: shown.failure ? theme.colors.error : theme.colors.onSurface }]}
         testID="page-notice-text"
       >
         {shown.text(l10n)}
-      </Text>
+      </PhraseText>
       {running ? null : (
         <IconButton icon={closeIcon} size={20} onPress={shown.dismiss} accessibilityLabel={l10n.dismiss} testID="page-notice-dismiss" />
       )}

@@ -91,7 +91,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
           {ended}
           <StartControls state={state} />
           {short || state.round ? null : <CompeteLinks />}
-          <FirstUseHint />
+          <FirstUseHint holding={state.settings.value.startByHolding} />
         </>
       );
       break;

@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
+import { PhraseText } from '../shell/phrase-text';
 
 /** What to do now, under the digits. */
 export function Instruction({ text }: { text: string }) {
   return (
-    <Text variant="titleMedium" style={styles.instruction}>
+    <PhraseText variant="titleMedium" style={styles.instruction}>
       {text}
-    </Text>
+    </PhraseText>
   );
 }
 
@@ -26,9 +27,9 @@ export function HoldHint({ shown }: { shown: boolean }) {
   return (
     <View style={styles.hintRow}>
       {shown ? (
-        <Text variant="titleSmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]} testID="hold-hint">
+        <PhraseText variant="titleSmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]} testID="hold-hint">
           {l10n.holdLonger}
-        </Text>
+        </PhraseText>
       ) : null}
     </View>
   );
@@ -64,13 +65,13 @@ export function CountdownEnded({ shown, holding }: { shown: boolean; holding: bo
   const theme = useTheme();
   if (!shown) return null;
   return (
-    <Text
+    <PhraseText
       variant="titleSmall"
       style={[styles.hint, styles.ended, { color: theme.colors.onSurfaceVariant }]}
       accessibilityLiveRegion="polite"
       testID="countdown-ended"
     >
       {holding ? l10n.countdownEndedHold : l10n.countdownEnded}
-    </Text>
+    </PhraseText>
   );
 }

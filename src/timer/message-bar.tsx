@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { useAnnouncement } from '../device/use-announcement';
 import { undoChange } from '../records/change-bar';
@@ -8,6 +8,7 @@ import { undoMs, undoOffer } from '../records/result-changes';
 import { L10n } from '../shell/l10n';
 import { materialGreen, materialRed } from '../shell/themes';
 import type { TimerMessage } from './timer-page-state';
+import { PhraseText } from '../shell/phrase-text';
 
 /** Messages that stay until what they tell of ends. */
 const lasting: readonly TimerMessage['kind'][] = ['saveWaits', 'databaseHeld', 'databaseNewer'];
@@ -62,7 +63,7 @@ export function MessageBar({
       contentStyle={saved ? styles.passThrough : undefined}
       testID="message-bar"
     >
-      <Text style={styles.messageText}>{text}</Text>
+      <PhraseText style={styles.messageText}>{text}</PhraseText>
     </Snackbar>
   );
 }

@@ -11,6 +11,7 @@ import { hintsKeys } from './keys-hint';
 import { useShortWindow } from './short-window';
 import { hasAnyResult, loadReadyFigures, type ReadyFigures } from './ready-figures';
 import { countText } from '../shell/l10n/readable';
+import { PhraseText } from '../shell/phrase-text';
 
 /**
  * On the ready screen: the result just kept ("Last 00:01.31", "Last 00:01.31 SCR") and
@@ -58,12 +59,13 @@ export function ReadyLines({ event, keptLast }: { event: string; keptLast: boole
 }
 
 /**
- * On the idle screen until the first result is saved: one line of how an attempt goes.
+ * On the idle screen until the first result is saved: one line of how an attempt goes
+ * (from a hold on the screen when `holding`, the setting to start by holding).
  * Its room is kept from the first frame, while the database is still being asked and
  * after it says there are results, unseen and unread: the start controls above it stay
  * where they are drawn first.
  */
-export function FirstUseHint() {
+export function FirstUseHint({ holding }: { holding: boolean }) {
   const l10n = L10n.of();
   const compact = useShortWindow();
   const theme = useTheme();
@@ -80,11 +82,12 @@ export function FirstUseHint() {
       current = false;
     };
   }, []);
-  const text = hintsKeys ? fillMessage(l10n.firstUseHintKeys, { hint: l10n.firstUseHint }) : l10n.firstUseHint;
+  const hint = holding ? l10n.firstUseHintHolding : l10n.firstUseHint;
+  const text = hintsKeys ? fillMessage(l10n.firstUseHintKeys, { hint }) : hint;
   const style = [styles.hint, compact && styles.compactHint];
   if (!firstUse) {
     return (
-      <Text
+      <PhraseText
         variant="bodyMedium"
         aria-hidden
         accessibilityElementsHidden
@@ -93,13 +96,13 @@ export function FirstUseHint() {
         testID="first-use-hint-room"
       >
         {text}
-      </Text>
+      </PhraseText>
     );
   }
   return (
-    <Text variant="bodyMedium" style={[style, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint">
+    <PhraseText variant="bodyMedium" style={[style, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint">
       {text}
-    </Text>
+    </PhraseText>
   );
 }
 

@@ -12,7 +12,7 @@ import {
 } from '../lapwick-timer';
 import type { Penalty } from '../records/result-database';
 import { readEventStanding, type ResultSummary, summarizeResult } from '../records/result-summary';
-import { AttemptSaver, type KeptAcrossReload, type SaveMessageKind } from '../records/attempt-saver';
+import { AttemptSaver, type KeptAcrossReload, type SaveMessageKind, type UnfinishedSaves } from '../records/attempt-saver';
 import { removeSaved, type SavedAttempt, setSavedPenalty } from '../records/saved-attempt';
 import type { SqliteClient } from '../database';
 import { appSettings, type SettingsStore } from '../settings/app-settings';
@@ -36,9 +36,9 @@ import type { Haptics, KeepAwakeHolder, SoundCues } from '../device/types';
 import type { AudioInput } from '../stackmat/audio-input';
 import { MatAttempt, type MatAttemptPage, type StackmatSetting } from '../stackmat/mat-attempt';
 import { matAudioInput } from '../stackmat/mat-audio-input';
-import { loadStackmatOn, saveStackmatOn } from '../stackmat/stackmat-setting';
 import { reloadToNewVersion } from '../web-app/app-worker';
 import { keptAcrossReload as sessionKept } from '../web-app/kept-across-reload';
+import { unfinishedSaves } from '../web-app/unfinished-saves';
 import { noteSave } from '../web-app/kept-storage';
 import { RoundRun } from '../round/round-run';
 import type { RoundKind } from '../round/round-plan';
@@ -67,7 +67,7 @@ export interface TimerPageDependencies {
   haptics?: Haptics;
   /** The microphone the StackMat is plugged into. */
   audioInput?: () => AudioInput;
-  /** Where the StackMat choice is remembered. */
+  /** Where the StackMat choice is remembered: the settings' `stackmat` if none. */
   stackmatSetting?: StackmatSetting;
   /** Whether the app is in front: the microphone is let go while it is not. */
   appActivity?: AppActivity;
@@ -76,6 +76,8 @@ export interface TimerPageDependencies {
   /** Where a result that this Tallivo cannot write (the results are a newer one's) waits for the reload. */
   keptAcrossReload?: KeptAcrossReload;
   reload?: () => void;
+  /** Where each save waits until it is committed (a reload may cut it short), for the next page to finish. */
+  unfinished?: UnfinishedSaves;
   /** The stacker's settings (the flow, the sound cues) and the event last chosen. */
   settings?: SettingsStore;
   soundCues?: SoundCues;
@@ -101,6 +103,10 @@ type CountdownFrom = 'idle' | 'ready';
 interface SaveAtStop {
   stop: number;
   row: Promise<SavedAttempt> | null;
+  /** Deleted before its commit: a reload that cuts the write short leaves nothing to finish. */
+  unkeep?: () => void;
+  /** Marked before its commit: what a reload leaves to finish carries the mark. */
+  keepAs?: (penalty: Penalty) => void;
 }
 
 /** The phases in which the screen is kept on: an attempt under way, or its result not yet kept. */
@@ -182,12 +188,16 @@ export class TimerPageState {
     keepAwake: screenOn = keepAwake.holder(),
     haptics = deviceHaptics,
     audioInput = matAudioInput,
-    stackmatSetting = { load: loadStackmatOn, save: saveStackmatOn },
+    settings = appSettings(),
+    stackmatSetting = {
+      load: () => settings.loaded.then(() => settings.value.stackmat),
+      save: async (on) => settings.set({ stackmat: on }),
+    },
     appActivity = deviceAppActivity,
     onSaving = noteSave,
     keptAcrossReload = sessionKept,
     reload = reloadToNewVersion,
-    settings = appSettings(),
+    unfinished = unfinishedSaves,
     soundCues = deviceSoundCues,
   }: TimerPageDependencies = {}) {
     this.settings = settings;
@@ -212,7 +222,7 @@ export class TimerPageState {
     });
     this.saver = new AttemptSaver(
       { show: (kind) => this.showMessage(kind), clear: (serial) => this.clearMessage(serial) },
-      { client: sqliteClient, onSaving, keptAcrossReload, reload },
+      { client: sqliteClient, onSaving, keptAcrossReload, reload, unfinished },
     );
   }
 
@@ -642,11 +652,17 @@ export class TimerPageState {
       start: () => {
         const save = this.saver.write({ record, event, penalty: 'none', roundId }, this.now());
         this.date = save.date;
+        pending.unkeep = save.unkeep;
+        pending.keepAs = save.keepAs;
         const time = resultTimeText(record.displayTime);
         pending.row = save.committed.then((id) => ({ id, time, dateData: save.date, scramble: event }));
         return save.committed;
       },
-      giveBack: () => this.saveAtStop === pending && this.phase === 'result',
+      giveBack: () => {
+        if (this.saveAtStop !== pending || this.phase !== 'result') return false;
+        pending.row = null; // not written: the result cannot be left as saved
+        return true;
+      },
     });
   }
 
@@ -720,6 +736,7 @@ export class TimerPageState {
     const saved = this.saveAtStop;
     if (saved) {
       this.saveAtStop = null;
+      saved.unkeep?.();
       saved.row
         ?.then((row) => removeSaved(row, this.sqliteClient))
         .catch((error) => reportFailure('Deleting a result', error));
@@ -743,6 +760,7 @@ export class TimerPageState {
       return;
     }
     const stop = this.stops;
+    saved.keepAs?.('scratch');
     saved.row
       .then((row) => setSavedPenalty(row, 'scratch', this.sqliteClient))
       .then(

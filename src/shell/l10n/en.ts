@@ -180,6 +180,8 @@ export const en = {
   sessionLabel: "Today's results",
   /** The idle screen until the first result is saved; in the browser with the keyboard's part after it ("{hint}"). */
   firstUseHint: 'Press Start, hold the screen until the digits turn green, let go to start, then touch to stop.',
+  /** The first-use hint when a hold starts the attempt (the setting "Start by holding"). */
+  firstUseHintHolding: 'Hold the screen until the digits turn green, let go to start, then touch to stop.',
   firstUseHintKeys: '{hint} Or hold Space.',
   /** The web app: a new version waits to take over, on the quiet screens. */
   updateReady: 'A new version of Tallivo is ready.',

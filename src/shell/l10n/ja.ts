@@ -164,6 +164,7 @@ export const ja: Messages = {
   todayFigures: '今日{count}回 · ベスト {best} · ao5 {ao5}',
   sessionLabel: '今日の記録',
   firstUseHint: 'スタートを押し、数字が緑になるまで画面を押し続け、指を離すと計測開始。画面に触れると止まります。',
+  firstUseHintHolding: '数字が緑になるまで画面を押し続け、指を離すと計測開始。画面に触れると止まります。',
   firstUseHintKeys: '{hint}スペースキーを押し続けても操作できます。',
   updateReady: '新しいバージョンの準備ができました。',
   updateReload: '再読み込み',

@@ -6,21 +6,18 @@ import { setDeviceLocales } from '../../test-support/device-locale';
 import { phoneDevice } from '../../test-support/phone-device';
 import { packetBytes, synthesize, timeDigits } from '../../test-support/stackmat-signal';
 import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+import { installAppSettings, memorySettingsStorage, SettingsStore } from '../../settings/app-settings';
 
 jest.setTimeout(heavySuiteTimeoutMs);
 
 // The StackMat's microphone on a phone (this file runs as iOS and as Android), through
 // react-native-audio-api's own AudioManager and AudioRecorder over the stand-in native module.
 
-jest.mock('../stackmat-setting', () => ({
-  loadStackmatOn: async () => false,
-  saveStackmatOn: async () => {},
-}));
-
 const rate = 44100;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  installAppSettings(new SettingsStore(memorySettingsStorage())); // the StackMat starts off in each test
 });
 afterEach(() => jest.useRealTimers());
 

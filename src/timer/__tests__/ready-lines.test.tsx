@@ -5,6 +5,7 @@ import { appRoutes, press, advance, finger } from '../../test-support/app-router
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { longPressDelayMs } from '../gesture-area';
 import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+import { installAppSettings, memorySettingsStorage, SettingsStore } from '../../settings/app-settings';
 
 jest.setTimeout(heavySuiteTimeoutMs);
 
@@ -33,12 +34,14 @@ async function attempt(ms: number) {
 const texts = {
   en: {
     hint: 'Press Start, hold the screen until the digits turn green, let go to start, then touch to stop.',
+    holdingHint: 'Hold the screen until the digits turn green, let go to start, then touch to stop.',
     start: 'Start',
     scratched: ['Last 00:01.23 SCR', 'Today 1 · best - · ao5 -'],
     saved: ['Last 00:00.50', 'Today 2 · best 00:00.50 · ao5 -'],
   },
   ja: {
     hint: 'スタートを押し、数字が緑になるまで画面を押し続け、指を離すと計測開始。画面に触れると止まります。',
+    holdingHint: '数字が緑になるまで画面を押し続け、指を離すと計測開始。画面に触れると止まります。',
     start: 'スタート',
     scratched: ['前回 00:01.23 スクラッチ', '今日1回 · ベスト - · ao5 -'],
     saved: ['前回 00:00.50', '今日2回 · ベスト 00:00.50 · ao5 -'],
@@ -69,6 +72,16 @@ test.each(['en', 'ja'] as const)('%s: the first-use hint until a result is saved
   await press(screen.getByTestId('delete-result'));
   await waitFor(() => expect(screen.getByTestId('ready-today').props.children).toBe(t.saved[1]));
   expect(screen.queryByTestId('ready-last')).toBeNull(); // a deleted attempt is no last result
+});
+
+test.each(['en', 'ja'] as const)('%s: with start by holding on, the first-use hint tells of the hold, and doing what it says times an attempt', async (language) => {
+  const t = texts[language];
+  setDeviceLocales([language === 'en' ? 'en-US' : 'ja-JP']);
+  installAppSettings(new SettingsStore(memorySettingsStorage(JSON.stringify({ startByHolding: true }))));
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  expect(String((await screen.findByTestId('first-use-hint')).props.children)).toBe(t.holdingHint);
+  await attempt(1234);
+  expect(screen.getByTestId('phase-result')).toBeTruthy();
 });
 
 test('with a result saved before, no first-use hint', async () => {

@@ -33,11 +33,6 @@ jest.mock('react-native-audio-api', () => ({
     clearOnError: jest.fn(),
   })),
 }));
-// The choice is remembered in a file on phones; here it starts off.
-jest.mock('../../stackmat/stackmat-setting', () => ({
-  loadStackmatOn: async () => false,
-  saveStackmatOn: async () => {},
-}));
 
 // The router's test renderer runs on Jest's fake timers.
 const settle = () =>

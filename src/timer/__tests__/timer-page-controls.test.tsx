@@ -77,17 +77,23 @@ test('pressing the text "StackMat" beside its switch toggles the switch', async 
   expect(switchOn()).toBe(false);
 });
 
-/** better-sqlite3 whose files another tab holds until `free` is called. */
-function heldBackend(): { backend: SqliteBackend; free: () => void } {
+/**
+ * better-sqlite3 whose files another tab holds until `free` is called; unless `toldAtOnce`,
+ * the wait is told only at `tellHeld`, as the web build tells it after a second.
+ */
+function heldBackend(toldAtOnce = true): { backend: SqliteBackend; free: () => void; tellHeld: () => void } {
   const inner = testBackend(mkdtempSync(path.join(tmpdir(), 'tallivo-held-')));
   let free: () => void = () => {};
   const freed = new Promise<void>((resolve) => (free = resolve));
+  const tellers: (() => void)[] = [];
   return {
     free,
+    tellHeld: () => tellers.forEach((tell) => tell()),
     backend: {
       databaseDirectory: inner.databaseDirectory,
       async open(file, options) {
-        options?.onHeldElsewhere?.(true);
+        if (toldAtOnce) options?.onHeldElsewhere?.(true);
+        else tellers.push(() => options?.onHeldElsewhere?.(true));
         await freed;
         options?.onHeldElsewhere?.(false);
         return inner.open(file, options);
@@ -120,6 +126,30 @@ describe('while another tab holds the results', () => {
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(screen.getByTestId('phase-ready')).toBeTruthy();
     expect((await rows()).map((row) => row.time)).toEqual(['00:01.23']);
+  });
+
+  test.each([
+    ['Save', ['00:01.23']],
+    ['Delete', []],
+  ] as const)('a Save pressed before the wait is told: the result shows again with why, and after %s once the tab lets go, the rows are %j', async (then, saved) => {
+    const { backend, free, tellHeld } = heldBackend(false);
+    installSqliteClient(new SqliteClient(backend));
+    await stopped();
+    await press(screen.getByTestId('save-result'));
+    expect(screen.getByTestId('phase-ready')).toBeTruthy();
+    expect(screen.queryByText('Tallivo is open in another tab or window. Close it to use Tallivo here.')).toBeNull();
+
+    await act(async () => tellHeld());
+    expect(screen.getByTestId('phase-result')).toBeTruthy();
+    expect(screen.getByText('Tallivo is open in another tab or window. Close it to use Tallivo here.')).toBeTruthy();
+    if (then === 'Delete') await press(screen.getByLabelText('Delete'));
+    else await press(screen.getByTestId('save-result')); // a second press while held does nothing more
+    await act(async () => free());
+    await advance(100);
+    expect(screen.queryByText('Tallivo is open in another tab or window. Close it to use Tallivo here.')).toBeNull();
+    expect(screen.queryAllByText('Saved')).toHaveLength(then === 'Save' ? 1 : 0);
+    expect(screen.getByTestId('phase-ready')).toBeTruthy();
+    expect((await rows()).map((row) => row.time)).toEqual(saved);
   });
 
   test('Delete while it waits: nothing is saved when the tab lets go', async () => {

@@ -8,6 +8,7 @@ import { materialGreen, materialRed } from '../../shell/themes';
 import { figureText } from '../../records/statistics';
 import { appSettings, installAppSettings, memorySettingsStorage, readSettings, SettingsStore } from '../../settings/app-settings';
 import { holdHintMs, type TimerPhase, TimerPageState, zeroShownMs } from '../timer-page-state';
+import { memoryUnfinishedSaves } from '../../test-support/memory-unfinished-saves';
 
 /** A clock, tick and wake-up for both engines that move only when the test says so. */
 function manualTime() {
@@ -42,7 +43,7 @@ const settle = async () => {
 };
 
 /** `kept`: what the page keeps across a reload of the tab; a page set up after the reload takes it over. */
-function setup(realInterstitial?: AdInterstitial, kept: string[] = []) {
+function setup(realInterstitial?: AdInterstitial, kept: string[] = [], unfinished = memoryUnfinishedSaves()) {
   const time = manualTime();
   const reloads: string[] = [];
   const calls: string[] = [];
@@ -62,10 +63,11 @@ function setup(realInterstitial?: AdInterstitial, kept: string[] = []) {
     },
     keptAcrossReload: { keep: (text) => void kept.push(text), take: () => kept.splice(0) },
     reload: () => void reloads.push('reload'),
+    unfinished,
     soundCues: { prepare: () => {}, play: (cue) => void device.push(`tone ${cue}`) },
   });
   state.setUp();
-  return { state, time, calls, interstitial, device, kept, reloads };
+  return { state, time, calls, interstitial, device, kept, reloads, unfinished };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -782,9 +784,26 @@ describe('with the settings of a training session', () => {
     await settle();
     s.state.onTapDown();
     await settle(); // the lap is there, the insert on its way
+    expect(s.unfinished.texts.size).toBe(1); // kept until committed, for a reload to find
     s.state.onDelete();
+    expect(s.unfinished.texts.size).toBe(0); // a reload now would bring nothing back
     await committed();
     expect(await savedRows()).toEqual([]);
+  });
+
+  test('a scratch pressed before the save at the stop committed: what a reload would leave to finish is a scratch', async () => {
+    appSettings().set({ saveOnStop: true });
+    const s = setup();
+    await into('timing', s);
+    s.time.advance(1234);
+    await settle();
+    s.state.onTapDown();
+    await settle(); // the lap is there, the insert on its way
+    s.state.onScratch();
+    expect([...s.unfinished.texts.values()].map((text) => JSON.parse(text).penalty)).toEqual(['scratch']);
+    await committed();
+    expect(s.unfinished.texts.size).toBe(0);
+    expect((await savedRows()).map((row) => row.penalty)).toEqual(['scratch']);
   });
 });
 
