@@ -2,13 +2,16 @@ import type { StackEvent } from '../shell/events';
 import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, type SqlExecutor, type SqlValue } from '../database';
 import { isoWithOffset, months } from './date-text';
 import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
+import { ContentUids, newResultUid } from './result-uid';
 
 /** The result database's file, in the client's database directory. */
 export const databaseName = 'tallivo.db';
 /** The version SQLite keeps as `user_version`: version 1 plus one per step of `upgradeSteps`. */
-export const databaseVersion = 4;
+export const databaseVersion = 5;
 /** The one table of results and reward markers; every statement names it through this. */
 export const tableName = 'timeData';
+/** The uids of removed results and the moments they were removed: what sync carries as deletions. */
+export const deletionsTableName = 'resultDeletions';
 
 /** A statement with its values bound as parameters. */
 export interface Statement {
@@ -39,6 +42,8 @@ export interface ResultDetails {
   savedAt?: string | null;
   /** The stacker's note on the result (version 4). */
   note?: string | null;
+  /** The result's identity on every device (version 5); a new random one where none is given. */
+  uid?: string;
 }
 
 /** A result that is no scratch; marker rows and version-1 rows not yet filled count as none. */
@@ -89,12 +94,16 @@ export interface NewResult {
   penalty: Penalty;
   savedAt: string | null;
   note?: string | null;
+  /** Its identity on every device (version 5); a new random one where none is given. */
+  uid?: string;
 }
 
 /** The columns a result is inserted with, in the order of its values. */
-const insertedColumns = 'time, dateData, scramble, millis, penalty, savedAt, note';
-const insertedRow = '(?, ?, ?, ?, ?, ?, ?)';
-const valuesOf = ({ time, date, event, millis, penalty, savedAt, note }: NewResult): SqlValue[] => [
+const insertedColumns = 'time, dateData, scramble, millis, penalty, savedAt, note, uid';
+const insertedRow = '(?, ?, ?, ?, ?, ?, ?, ?)';
+/** Values each inserted row binds. */
+export const valuesPerRow = 8;
+const valuesOf = ({ time, date, event, millis, penalty, savedAt, note, uid }: NewResult): SqlValue[] => [
   time,
   date,
   event,
@@ -102,6 +111,7 @@ const valuesOf = ({ time, date, event, millis, penalty, savedAt, note }: NewResu
   penalty,
   savedAt,
   note ?? null,
+  uid ?? newResultUid(),
 ];
 
 export const statements = {
@@ -111,18 +121,30 @@ export const statements = {
       : `CREATE TABLE IF NOT EXISTS ${tableName} (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT)`;
   },
   insertResult(time: string, date: string, event: string, details: ResultDetails = {}): Statement {
-    const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null, note = null } = details;
+    const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null, note = null, uid = newResultUid() } = details;
     return {
       sql: `INSERT INTO ${tableName}(${insertedColumns}) VALUES${insertedRow}`,
-      params: valuesOf({ time, date, event, millis, penalty, savedAt, note }),
+      params: valuesOf({ time, date, event, millis, penalty, savedAt, note, uid }),
     };
   },
-  /** A row put back as it was, with its id: what Undo writes after a delete. */
+  /** A row put back as it was, with its id and uid: what Undo writes after a delete. */
   insertResultRow(row: ResultRow): Statement {
     return {
-      sql: `INSERT INTO ${tableName}(id, ${insertedColumns}) VALUES(?, ?, ?, ?, ?, ?, ?, ?)`,
-      params: [row.id, ...valuesOf({ ...row, date: row.dateData, event: row.scramble })],
+      sql: `INSERT INTO ${tableName}(id, ${insertedColumns}) VALUES(?, ${insertedRow.slice(1)}`,
+      params: [row.id, ...valuesOf({ ...row, date: row.dateData, event: row.scramble, uid: row.uid })],
     };
+  },
+  /** Notes that the result of `uid` was removed at `moment` (ISO 8601), for sync to carry. */
+  insertDeletion(uid: string, moment: string): Statement {
+    return { sql: `INSERT OR REPLACE INTO ${deletionsTableName}(uid, deletedAt) VALUES(?, ?)`, params: [uid, moment] };
+  },
+  /** The result of `uid` is back (an Undo, an import): no deletion of it remains. */
+  deleteDeletion(uid: string): Statement {
+    return { sql: `DELETE FROM ${deletionsTableName} WHERE uid = ?`, params: [uid] };
+  },
+  /** The uids of the given ones that some result row holds. */
+  selectStoredUids(uids: readonly string[]): Statement {
+    return { sql: `SELECT uid FROM ${tableName} WHERE uid IN (${uids.map(() => '?').join(', ')})`, params: [...uids] };
   },
   /** Marks a saved result a scratch, or valid again. */
   updatePenalty(id: number, penalty: Penalty): Statement {
@@ -133,8 +155,8 @@ export const statements = {
     return { sql: `UPDATE ${tableName} SET note = ? WHERE id = ?`, params: [note === '' ? null : note, id] };
   },
   /**
-   * Several results in one statement, each as given (no value filled in). Seven values a
-   * row: SQLite's oldest builds bind 999 at most.
+   * Several results in one statement, each as given (no value filled in). `valuesPerRow`
+   * values a row: SQLite's oldest builds bind 999 at most.
    */
   insertResults(results: readonly NewResult[]): Statement {
     return {
@@ -311,6 +333,8 @@ export interface ResultRow {
   savedAt: string | null;
   /** The stacker's note (version 4); absent where the row has none. */
   note?: string;
+  /** Its identity on every device (version 5); absent only on rows not read from the table. */
+  uid?: string;
 }
 
 export function toResultRow(row: Row): ResultRow {
@@ -323,6 +347,7 @@ export function toResultRow(row: Row): ResultRow {
     penalty: row.penalty === 'scratch' ? 'scratch' : 'none',
     savedAt: row.savedAt === null || row.savedAt === undefined ? null : String(row.savedAt),
     ...(typeof row.note === 'string' && row.note !== '' ? { note: row.note } : {}),
+    ...(typeof row.uid === 'string' ? { uid: row.uid } : {}),
   };
 }
 
@@ -402,11 +427,49 @@ async function upgradeToVersion4(db: SqlExecutor): Promise<void> {
 }
 
 /**
+ * Version 4 to 5: every result's identity on every device (`uid`, unique), and the table of
+ * deletions sync carries. A row gets the id derived from its content and its occurrence
+ * number among equal rows in id order (`ContentUids`), as an import of a file without ids
+ * derives them in the file's order, which is History's: the same result gets the same id on
+ * two devices that restored the same file. Reward markers are no results and keep none.
+ * The ids go to SQLite as one JSON text, so the step takes the same few statements however
+ * many rows there are.
+ */
+async function addResultIds(db: SqlExecutor): Promise<void> {
+  await db.execute(`ALTER TABLE ${tableName} ADD COLUMN uid TEXT`);
+  await db.execute(`CREATE TABLE IF NOT EXISTS ${deletionsTableName} (uid TEXT PRIMARY KEY, deletedAt TEXT NOT NULL) WITHOUT ROWID`);
+  const uids = new ContentUids();
+  const given: [number, string][] = [];
+  const rows = await db.rawQuery(
+    `SELECT id, time, dateData, scramble, millis, penalty, savedAt FROM ${tableName} WHERE time != ? ORDER BY id ASC`,
+    [rewardMarkerTime],
+  );
+  for (const row of rows) {
+    const { id, time, dateData, scramble, millis, penalty, savedAt } = toResultRow(row);
+    given.push([id, uids.next({ event: scramble, time, date: dateData, millis, penalty, savedAt })]);
+  }
+  if (given.length > 0) {
+    await db.execute(
+      `UPDATE ${tableName} SET uid = given.uid
+        FROM (SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS uid FROM json_each(?)) AS given
+        WHERE ${tableName}.id = given.id`,
+      [JSON.stringify(given)],
+    );
+  }
+  await db.execute(`CREATE UNIQUE INDEX IF NOT EXISTS timeDataUid ON ${tableName}(uid)`);
+}
+
+/**
  * The steps from version 1 on, in order: step i brings version i + 1 to version i + 2. A new
  * addition appends its step and adds one to `databaseVersion`; a step never changes once
  * shipped.
  */
-const upgradeSteps: readonly ((db: SqlExecutor) => Promise<void>)[] = [upgradeToVersion2, upgradeToVersion3, upgradeToVersion4];
+const upgradeSteps: readonly ((db: SqlExecutor) => Promise<void>)[] = [
+  upgradeToVersion2,
+  upgradeToVersion3,
+  upgradeToVersion4,
+  addResultIds,
+];
 
 if (upgradeSteps.length + 1 !== databaseVersion) throw new Error('databaseVersion does not match the upgrade steps');
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { DatabaseUpgradeError, SqliteClient } from '../../database';
 
 import { freshSqliteClient, testBackend } from '../../test-support/temp-sqlite';
-import { type CreateTableForm, resultDatabase, queryRows, statements } from '../result-database';
+import { type CreateTableForm, databaseVersion, resultDatabase, queryRows, statements } from '../result-database';
 import { isoWithOffset } from '../date-text';
 
 /**
@@ -57,8 +57,8 @@ describe('a version-1 database', () => {
 
     const db = await resultDatabase();
     const after = readFile(file);
-    expect(after.version).toBe(4);
-    expect(after.columns).toEqual(['id', 'time', 'dateData', 'scramble', 'millis', 'penalty', 'savedAt', 'note']);
+    expect(after.version).toBe(databaseVersion);
+    expect(after.columns).toEqual(['id', 'time', 'dateData', 'scramble', 'millis', 'penalty', 'savedAt', 'note', 'uid']);
     // the texts of every row, markers included, are as they were
     expect(after.rows.map(({ id, time, dateData, scramble }: any) => ({ id, time, dateData, scramble }))).toEqual(before);
     expect(after.rows.map(({ id, millis, penalty, savedAt }: any) => [id, millis, penalty, savedAt])).toEqual([
@@ -95,7 +95,7 @@ describe('a version-1 database', () => {
 
     const failed = resultDatabase();
     await expect(failed).rejects.toBeInstanceOf(DatabaseUpgradeError);
-    await expect(failed).rejects.toThrow(/from version 1 to 4: .*disk full/);
+    await expect(failed).rejects.toThrow(new RegExp(`from version 1 to ${databaseVersion}: .*disk full`));
     expect(readFile(file)).toEqual(before);
 
     // once the cause is gone, the next open upgrades it
@@ -103,7 +103,7 @@ describe('a version-1 database', () => {
     fixed.exec('DROP TRIGGER refuse');
     fixed.close();
     await resultDatabase();
-    expect(readFile(file).version).toBe(4);
+    expect(readFile(file).version).toBe(databaseVersion);
   });
 
   test('a file of a newer version is refused untouched', async () => {
@@ -111,11 +111,11 @@ describe('a version-1 database', () => {
     const file = path.join(directory, 'tallivo.db');
     writeVersion1File(file, 'saving');
     const raw = new Database(file);
-    raw.pragma('user_version = 5');
+    raw.pragma(`user_version = ${databaseVersion + 1}`);
     raw.close();
     const before = readFile(file);
     const client = new SqliteClient(testBackend(directory));
-    await expect(resultDatabase({ client })).rejects.toThrow(/version 5, newer than this app's 4/);
+    await expect(resultDatabase({ client })).rejects.toThrow(`version ${databaseVersion + 1}, newer than this app's ${databaseVersion}`);
     expect(readFile(file)).toEqual(before);
   });
 });
@@ -154,9 +154,9 @@ describe('a version-2 database', () => {
     const db = await resultDatabase();
     const after = readFile(file);
     expect(after).toEqual({
-      version: 4,
-      columns: [...before.columns, 'note'],
-      rows: before.rows.map((row) => ({ ...(row as object), note: null })),
+      version: databaseVersion,
+      columns: [...before.columns, 'note', 'uid'],
+      rows: before.rows.map((row: any) => ({ ...row, note: null, uid: row.time === 'reward' ? null : expect.stringMatching(/^[0-9a-f]{64}$/) })),
     });
     const [oldestReward] = await queryRows(db, statements.selectOldestReward());
     expect(oldestReward.dateData).toBe('Mar 5, 2024');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { importBackupEntries } from '../../backup/backup-database';
 import { freshSqliteClient } from '../../test-support/temp-sqlite';
 import { changeNote, changePenalty, deleteResults, resultChanges, undoOffer } from '../result-changes';
-import { queryRows, readHistory, resultDatabase, type ResultRow, statements } from '../result-database';
+import { databaseVersion, queryRows, readHistory, resultDatabase, type ResultRow, statements } from '../result-database';
 import { figureText, loadEventStatistics } from '../statistics';
 
 const history = async () => queryRows(await resultDatabase(), statements.selectHistory());
@@ -58,12 +58,14 @@ describe('the upgrade to version 4', () => {
     const db = await resultDatabase();
     const after = new Database(file, { readonly: true });
     try {
-      expect(after.pragma('user_version', { simple: true })).toBe(4);
-      expect(after.prepare('SELECT * FROM timeData ORDER BY id').all()).toEqual(before.map((row) => ({ ...row, note: null })));
+      expect(after.pragma('user_version', { simple: true })).toBe(databaseVersion);
+      expect(after.prepare('SELECT * FROM timeData ORDER BY id').all()).toEqual(
+        before.map((row: any) => ({ ...row, note: null, uid: row.time === 'reward' ? null : expect.stringMatching(/^[0-9a-f]{64}$/) })),
+      );
       const indexes = (after.prepare("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name").all() as { name: string }[]).map(
         (index) => index.name,
       );
-      expect(indexes).toEqual(['timeDataEventTime', 'timeDataRewardDate', 'timeDataSavedAt']);
+      expect(indexes).toEqual(['timeDataEventTime', 'timeDataRewardDate', 'timeDataSavedAt', 'timeDataUid']);
       const plan = (sql: string, params: unknown[]) =>
         (after.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((step) => step.detail).join('; ');
       for (const statement of [statements.selectHistory(), statements.selectNewestResults(40)]) {

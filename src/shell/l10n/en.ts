@@ -79,6 +79,7 @@ export const en = {
   fieldPenalty: 'penalty (none or scratch)',
   fieldSavedAt: 'moment of saving (ISO 8601 with an offset)',
   fieldNote: 'note (a text)',
+  fieldUid: 'uid (the result’s identity: letters, digits and hyphens)',
   dismiss: 'Dismiss',
   /** History's control that shows the ad consent choice again, where the consent platform asks for one. */
   privacyOptions: 'Privacy options',

@@ -64,6 +64,7 @@ export const ja: Messages = {
   fieldPenalty: 'ペナルティ（「none」または「scratch」）',
   fieldSavedAt: '保存日時（UTCオフセット付きのISO 8601形式）',
   fieldNote: 'メモ（テキスト）',
+  fieldUid: 'uid（結果の識別子：英数字とハイフン）',
   dismiss: '閉じる',
   privacyOptions: 'プライバシー設定',
   privacyOptionsLabel: 'プライバシー設定：広告とデータの取り扱いについての選択を変更',
