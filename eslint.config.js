@@ -13,7 +13,7 @@ const floors = [
   ['database', 'settings'],
   ['web-app', 'progress', 'stackmat'],
   ['records'],
-  ['ads', 'backup'],
+  ['ads', 'backup', 'sync'],
   ['history', 'best-record', 'timer', 'my-app.tsx'],
   ['main.ts', 'bench-hooks.ts', 'bench-hooks.bench.ts'],
 ];

@@ -11,7 +11,7 @@ const roundConstants = new Uint32Array([
 ]);
 
 /** A text's UTF-8 bytes (a lone surrogate as U+FFFD, as TextEncoder writes it). */
-function utf8(text: string): number[] {
+export function utf8Bytes(text: string): number[] {
   const bytes: number[] = [];
   for (const char of text) {
     let code = char.codePointAt(0)!;
@@ -29,7 +29,7 @@ function utf8(text: string): number[] {
  * platform (phones have no `crypto.subtle`), so an upgrade and an import derive the same ids.
  */
 export function sha256Hex(text: string): string {
-  const bytes = utf8(text);
+  const bytes = utf8Bytes(text);
   const blocks = Math.ceil((bytes.length + 9) / 64);
   const padded = new Uint8Array(blocks * 64);
   padded.set(bytes);
