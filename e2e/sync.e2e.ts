@@ -44,7 +44,9 @@ test('a save on one browser appears on the other\'s History without a reload, an
   await syncState(one.page).getByText('Synced').waitFor();
   await syncState(two.page).getByText('Synced').waitFor();
 
-  await navTab(one.page, 'Timer').click();
+  // back to the timer page History was pushed over
+  await one.page.goBack();
+  await one.page.getByTestId('start-button').waitFor();
   const time = await saveAttempt(one.page);
   await two.page.getByTestId('history-list').last().getByText(time).first().waitFor({ timeout: 20_000 });
   expect((await historyTimes(two.page)).filter((text) => text.includes(time))).toHaveLength(1);

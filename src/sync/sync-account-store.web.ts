@@ -4,8 +4,9 @@ const key = 'tallivo.sync.account';
 
 /**
  * The web build: the server, the user and the database in local storage, never the
- * password. Requests carry the session cookie CouchDB gave at sign-in; when it has
- * expired, sync asks for the password again.
+ * password: it lasts in memory while the page that took it is open. A later start
+ * sends the session cookie CouchDB gave at sign-in (where the browser sends it to the
+ * server's site); when the server refuses, sync asks for the password again.
  */
 export async function loadAccount(): Promise<StoredAccount | null> {
   try {
@@ -24,5 +25,5 @@ export async function forgetAccount(): Promise<void> {
   globalThis.localStorage?.removeItem(key);
 }
 
-/** The web keeps no password: requests carry the session cookie. */
+/** The web keeps no password between starts. */
 export const keepsPassword = false;

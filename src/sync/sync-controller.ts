@@ -71,7 +71,8 @@ export class SyncController extends ChangeNotifier {
       const engine = await loadEngine();
       const credentials = { username: account.user, password };
       await engine.checkServer({ server: account.server, database: account.database }, credentials);
-      await this.start(account, keepsPassword ? credentials : undefined, true);
+      // The password stays in memory for this run everywhere; only phones store it (securely).
+      await this.start(account, credentials, true);
       await saveAccount(keepsPassword ? { ...account, password } : account);
       this.setDialog({ open: false, busy: false });
     } catch (error) {
