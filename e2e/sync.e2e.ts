@@ -62,6 +62,27 @@ test('a save on one browser appears on the other\'s History without a reload, an
   );
 });
 
+test('a save while the server is away waits, told on the bar, and reaches the other browser once it is back', async () => {
+  const one = await browser.open();
+  const two = await browser.open();
+  await turnOn(one.page, 'bob', 'pw2');
+  await turnOn(two.page, 'bob', 'pw2');
+  await syncState(one.page).getByText('Synced').waitFor();
+  await syncState(two.page).getByText('Synced').waitFor();
+
+  await server.goAway();
+  await one.page.goBack();
+  await one.page.getByTestId('start-button').waitFor();
+  const time = await saveAttempt(one.page);
+  await one.page.goForward();
+  await syncState(one.page).getByText('Offline: 1 waiting').waitFor({ timeout: 20_000 });
+
+  await server.comeBack();
+  await two.page.getByTestId('history-list').last().getByText(time).first().waitFor({ timeout: 30_000 });
+  await syncState(one.page).getByText('Synced').waitFor({ timeout: 30_000 });
+  expect((await historyTimes(two.page)).filter((text) => text.includes(time))).toHaveLength(1);
+});
+
 test.each([
   ['a wrong password', 'alice', 'nope', () => server.url, 'wrong user name or password'],
   ['a server that is not there', 'alice', 'pw1', () => 'http://127.0.0.1:9', 'the server cannot be reached'],
