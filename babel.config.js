@@ -9,6 +9,10 @@ module.exports = function babelConfig(api) {
       production: {
         plugins: [['react-native-paper/babel', { mappings: require.resolve('./paper-mappings.js') }]],
       },
+      // Jest runs modules as CommonJS: a dynamic import() (sync's engine) becomes a require there.
+      test: {
+        plugins: ['@babel/plugin-transform-dynamic-import'],
+      },
     },
   };
 };

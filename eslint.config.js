@@ -13,7 +13,7 @@ const floors = [
   ['database', 'settings'],
   ['web-app', 'progress', 'stackmat'],
   ['records'],
-  ['ads', 'backup', 'round'],
+  ['ads', 'backup', 'round', 'sync'],
   ['history', 'best-record', 'timer', 'compete', 'my-app.tsx'],
   ['main.ts', 'bench-hooks.ts', 'bench-hooks.bench.ts'],
 ];

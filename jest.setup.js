@@ -26,3 +26,12 @@ jest.mock('./node_modules/expo-font/build/ExpoFontLoader.js', () => {
   loader.getLoadedFonts = () => embeddedFontNames(Platform.OS);
   return { __esModule: true, default: loader };
 });
+
+// expo-crypto's native module has no randomUUID in Jest: the stand-in draws from Node's
+// secure random source, as the phone's native module does from the platform's.
+jest.mock('./node_modules/expo-crypto/build/ExpoCrypto.js', () => {
+  const actual = jest.requireActual('./node_modules/expo-crypto/build/ExpoCrypto.js');
+  const module = actual.default ?? actual;
+  module.randomUUID = () => require('node:crypto').randomUUID();
+  return { __esModule: true, default: module };
+});

@@ -73,7 +73,8 @@ describe('backup of the results in Chromium', () => {
     const json = await exportAs(page, 'JSON');
     expect(json.name).toBe(`tallivo-results-${today()}.json`);
     const document = JSON.parse(readFileSync(json.saved, 'utf8'));
-    expect(document).toMatchObject({ format: 'tallivo-results', version: 2 });
+    expect(document).toMatchObject({ format: 'tallivo-results', version: 3 });
+    expect(document.results.every((result: { uid?: unknown }) => typeof result.uid === 'string')).toBe(true);
     expect(document.exportedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
     expect(document.results.map((result: { time: string }) => result.time)).toEqual(times);
     await notice(page).getByText(`Exported: ${json.name}`).waitFor();
@@ -81,11 +82,11 @@ describe('backup of the results in Chromium', () => {
     const csv = await exportAs(page, 'CSV (spreadsheet)');
     expect(csv.name).toBe(`tallivo-results-${today()}.csv`);
     const lines = readFileSync(csv.saved, 'utf8').split('\r\n');
-    expect(lines[0]).toBe('format,version,event,date,time,millis,penalty,savedAt,note');
+    expect(lines[0]).toBe('format,version,event,date,time,millis,penalty,savedAt,note,uid');
     expect(lines.slice(1, -1).map((line) => line.split(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/))).toEqual(
       document.results.map((result: Record<string, string | number>) => [
         'tallivo-results',
-        '2',
+        '3',
         result.event,
         `"${result.date}"`,
         result.time,
@@ -93,6 +94,7 @@ describe('backup of the results in Chromium', () => {
         result.penalty,
         result.savedAt,
         '',
+        result.uid,
       ]),
     );
     expect(lines.at(-1)).toBe(''); // the last row ends with CRLF too

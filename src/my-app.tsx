@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { L10nContext, lookupL10n, resolveLanguage } from './shell/l10n';
 import { useDeviceLanguageTags } from './shell/l10n/device-languages';
 import { MyThemeConsumer, MyThemeProvider } from './shell/my-theme';
 import { themeFor } from './shell/themes';
+import { sharedSyncController } from './sync/sync-controller';
 
 export const appTitle = 'Tallivo';
 
@@ -28,6 +29,8 @@ function AppRoot() {
   const l10n = useMemo(() => lookupL10n(language), [language]);
   const theme = themeFor(scheme);
   const AdsOverlay = adsSdk().Overlay;
+  // Sync, where it was on, runs again from the start.
+  useEffect(() => void sharedSyncController().resume(), []);
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
     return {

@@ -2,3 +2,4 @@
 // checks (tsconfig.ios.json, tsconfig.android.json) see without the DOM's types.
 declare const performance: { now(): number };
 declare function queueMicrotask(callback: () => void): void;
+declare function btoa(data: string): string;

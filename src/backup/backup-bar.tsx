@@ -38,10 +38,13 @@ export function BackupBar({
   controller,
   client = sqliteClient(),
   leading,
+  trailing,
 }: {
   controller: BackupController;
   client?: SqliteClient;
   leading?: ReactNode;
+  /** Drawn after Import: a control of the page's own. */
+  trailing?: ReactNode;
 }) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const waiting = useSyncExternalStore(client.status.subscribe, client.status.getSnapshot) !== 'free';
@@ -139,6 +142,7 @@ export function BackupBar({
         >
           {l10n.importResults}
         </Button>
+        {trailing}
       </View>
       <StorageHint />
       {progress !== null ? (

@@ -12,7 +12,7 @@ import { isTimeText, millisOfTimeText, pad2 } from '../time-text/time-text';
  * newer version is refused.
  */
 export const backupFormatName = 'tallivo-results';
-export const backupFormatVersion = 2;
+export const backupFormatVersion = 3;
 
 export type BackupKind = 'json' | 'csv';
 
@@ -36,11 +36,16 @@ export interface BackupEntry {
   savedAt: string | null;
   /** The stacker's note (files of version 2); absent where there is none. */
   note?: string;
+  /** The result's identity on every device (files of version 3); absent in older files. */
+  uid?: string;
 }
 
-/** The fields of an entry of version 1, in the order they are checked and written; version 2 adds the note. */
+/**
+ * The fields of an entry of version 1, in the order they are checked and written; version 2
+ * adds the note, version 3 the uid.
+ */
 export const backupFields = ['event', 'date', 'time', 'millis', 'penalty', 'savedAt'] as const;
-export type BackupField = (typeof backupFields)[number] | 'note';
+export type BackupField = (typeof backupFields)[number] | 'note' | 'uid';
 
 /** Why a file is refused; positions count the file's results from 1. */
 export type BackupProblem =
@@ -67,7 +72,7 @@ const refuse = (problem: BackupProblem): never => {
   throw new BackupRefused(problem);
 };
 
-export const csvHeader = ['format', 'version', ...backupFields, 'note'] as const;
+export const csvHeader = ['format', 'version', ...backupFields, 'note', 'uid'] as const;
 
 /** tallivo-results-2024-03-05.json: the local date of the export. */
 export function backupFileName(kind: BackupKind, now: Date): string {
@@ -96,16 +101,16 @@ export async function writeBackup(
   }
   for (let i = 0; i < entries.length; i += 1) {
     if (chunks.due(i)) await chunks.pause(i / entries.length);
-    const { event, date, time, millis, penalty, savedAt, note = null } = entries[i];
+    const { event, date, time, millis, penalty, savedAt, note = null, uid = null } = entries[i];
     if (kind === 'json') {
-      const entry = JSON.stringify({ event, date, time, millis, penalty, savedAt, note });
+      const entry = JSON.stringify({ event, date, time, millis, penalty, savedAt, note, uid });
       parts.push(i === 0 ? `\n${entry}` : `,\n${entry}`);
     } else {
       parts.push(
         csvRecord([
           backupFormatName,
           String(backupFormatVersion),
-          ...[event, date, time, millis === null ? '' : String(millis), penalty, savedAt ?? '', note ?? ''].map(spreadsheetSafe),
+          ...[event, date, time, millis === null ? '' : String(millis), penalty, savedAt ?? '', note ?? '', uid ?? ''].map(spreadsheetSafe),
         ]),
       );
     }
@@ -195,6 +200,9 @@ export function entryChecker(): (raw: Readonly<Record<BackupField, unknown>>) =>
   };
 }
 
+/** What Tallivo writes as a uid: a UUID or a hex digest; a file's own ids of that shape are kept. */
+const isUid = (value: unknown): value is string => typeof value === 'string' && /^[0-9A-Za-z-]{8,100}$/.test(value);
+
 /**
  * Checks entries in turn, refusing the file at the first bad one. Files of the first
  * release wrote a missing moment of saving as "" and missing milliseconds as 0 (beside a
@@ -215,7 +223,10 @@ function entryReader(): (raw: Readonly<Record<BackupField, unknown>>, position: 
     // A note (version 2): a text, kept where it is not empty.
     const note: unknown = written.note ?? null;
     if (note !== null && typeof note !== 'string') return refuse({ kind: 'badField', position, field: 'note' });
-    return { event, date, time, millis, penalty, savedAt, ...(note ? { note } : {}) };
+    // A uid (version 3): a text of a few to a hundred characters, the result's identity.
+    const uid: unknown = written.uid ?? null;
+    if (uid !== null && !isUid(uid)) return refuse({ kind: 'badField', position, field: 'uid' });
+    return { event, date, time, millis, penalty, savedAt, ...(note ? { note } : {}), ...(uid !== null ? { uid } : {}) };
   };
 }
 
@@ -258,14 +269,19 @@ async function readJsonResults(document: Record<string, unknown>, options: Chunk
   }
 }
 
-/** Version 2 adds each result's note to version 1's fields. */
+/** Version 2 adds each result's note to version 1's fields, version 3 its uid. */
 const jsonReaders: Record<number, (document: Record<string, unknown>, options: ChunkOptions) => Promise<BackupEntry[]>> = {
   1: readJsonResults,
   2: readJsonResults,
+  3: readJsonResults,
 };
 
 /** The header row of each CSV version; a file is read by the version its rows name. */
-const csvHeaders: Record<number, readonly string[]> = { 1: ['format', 'version', ...backupFields], 2: csvHeader };
+const csvHeaders: Record<number, readonly string[]> = {
+  1: ['format', 'version', ...backupFields],
+  2: ['format', 'version', ...backupFields, 'note'],
+  3: csvHeader,
+};
 
 /** The entries of a CSV backup (its text from the header on), of any version Tallivo wrote. */
 export async function readBackupCsv(text: string, options: ChunkOptions = {}): Promise<BackupEntry[]> {
@@ -304,7 +320,7 @@ export async function readBackupCsv(text: string, options: ChunkOptions = {}): P
       refuse(reader.atBlankEnd() ? { kind: 'damaged' } : { kind: 'badRecord', position });
     }
     if (fields[0] !== backupFormatName || fields[1] !== String(version)) refuse({ kind: 'badRecord', position });
-    const [event, date, time, millis, penalty, savedAt, note = ''] = fields.slice(2).map(fromSpreadsheetSafe);
+    const [event, date, time, millis, penalty, savedAt, note = '', uid = ''] = fields.slice(2).map(fromSpreadsheetSafe);
     const raw = {
       event,
       date,
@@ -313,6 +329,7 @@ export async function readBackupCsv(text: string, options: ChunkOptions = {}): P
       penalty,
       savedAt,
       note: note === '' ? null : note,
+      uid: uid === '' ? null : uid,
     };
     try {
       entries.push(entryAt(raw, position));

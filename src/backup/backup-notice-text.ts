@@ -21,6 +21,7 @@ const fieldMessages: Record<BackupField, keyof Messages> = {
   penalty: 'fieldPenalty',
   savedAt: 'fieldSavedAt',
   note: 'fieldNote',
+  uid: 'fieldUid',
 };
 
 export function problemText(l10n: Messages, problem: BackupProblem): string {

@@ -51,7 +51,7 @@ export async function entriesOfOtherTimer(
       };
       let readsBack = dayReadsBack.get(entry.date);
       if (readsBack === undefined) {
-        const badField = badFieldOf({ ...entry, note: null });
+        const badField = badFieldOf({ ...entry, note: null, uid: null });
         if (badField && badField !== 'date' && badField !== 'savedAt') {
           throw new Error(`Solve ${position + 1} of session ${session.name} made a result with an invalid ${badField}.`);
         }

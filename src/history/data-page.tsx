@@ -14,6 +14,8 @@ import { resultDatabase, queryRows, readHistory, statements } from '../records/r
 import { deleteResults, isPushedDelete, listChangeKinds, resultChanges } from '../records/result-changes';
 import { ResultList } from '../records/result-list';
 import { PageFrame } from '../shell/page-frame';
+import { SyncButton, SyncDialog, SyncStateBar } from '../sync/sync-bar';
+import { sharedSyncController } from '../sync/sync-controller';
 import { L10n } from '../shell/l10n';
 import { firstScreenful, useLatestLoads } from '../shell/latest-load';
 import { reportFailure } from '../shell/report-failure';
@@ -66,6 +68,7 @@ export function DataPage() {
   );
   // An import that added results reads the whole list again, as the latest load.
   const backup = sharedBackupController();
+  const sync = sharedSyncController();
   useEffect(
     () => backup.addImportListener(() => startLoad().whole('list', loadHistory(), setItems)),
     [backup, startLoad],
@@ -112,13 +115,15 @@ export function DataPage() {
           <DeleteDialog control={dialog} />
           <DeleteSelectedDialog count={confirming ? chosen.length : null} onCancel={() => setConfirming(false)} onConfirm={deleteChosen} />
           <ImportMappingDialog controller={backup} />
+          <SyncDialog controller={sync} />
           <ChangeBar kinds={listChangeKinds} />
         </>
       }
     >
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <UpdateNotice shown />
-        <BackupBar controller={backup} leading={<PrivacyOptionsButton />} />
+        <BackupBar controller={backup} leading={<PrivacyOptionsButton />} trailing={<SyncButton controller={sync} />} />
+        <SyncStateBar controller={sync} />
       </View>
       <HistoryFilterBar
         filter={filter}

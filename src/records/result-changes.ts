@@ -1,4 +1,5 @@
-import type { Database } from '../database';
+import type { Database, SqlExecutor } from '../database';
+import { isoWithOffset } from './date-text';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { type Penalty, type ResultRow, type Statement, statements } from './result-database';
 
@@ -100,12 +101,33 @@ async function inOneTransaction(db: Database, statementsToRun: readonly Statemen
   });
 }
 
+/**
+ * Removes a row if it is still the row shown (see `deleteResult`), noting its uid among the
+ * deletions that sync carries; whether it was removed.
+ */
+async function removeRow(txn: SqlExecutor, row: ResultRow, moment: string): Promise<boolean> {
+  const { sql, params } = statements.deleteResult(row);
+  if ((await txn.rawDelete(sql, params)) === 0) return false;
+  if (row.uid) {
+    const deletion = statements.insertDeletion(row.uid, moment);
+    await txn.execute(deletion.sql, deletion.params);
+  }
+  return true;
+}
+
+/** Puts removed rows back as they were, with their ids and uids: none of them is a deletion any more. */
+function restoreRows(db: Database, rows: readonly ResultRow[]): Promise<void> {
+  return inOneTransaction(
+    db,
+    rows.flatMap((row) => [statements.insertResultRow(row), ...(row.uid ? [statements.deleteDeletion(row.uid)] : [])]),
+  );
+}
+
 /** A saved row: its Undo removes it again. */
 export function savedResult(db: Database, row: ResultRow): void {
   resultChanges.notify();
   undoOffer.offer('saved', 1, async () => {
-    const { sql, params } = statements.deleteResult(row);
-    await db.rawDelete(sql, params);
+    await db.transaction((txn) => removeRow(txn, row, isoWithOffset(new Date())));
   });
 }
 
@@ -136,13 +158,11 @@ export async function changeNote(db: Database, row: ResultRow, note: string): Pr
  */
 export async function deleteResults(db: Database, rows: readonly ResultRow[]): Promise<void> {
   const removed: ResultRow[] = [];
+  const moment = isoWithOffset(new Date());
   await db.transaction(async (txn) => {
-    for (const row of rows) {
-      const { sql, params } = statements.deleteResult(row);
-      if ((await txn.rawDelete(sql, params)) > 0) removed.push(row);
-    }
+    for (const row of rows) if (await removeRow(txn, row, moment)) removed.push(row);
   });
   resultChanges.notify();
   if (removed.length === 0) return;
-  undoOffer.offer('deleted', removed.length, () => inOneTransaction(db, removed.map(statements.insertResultRow)));
+  undoOffer.offer('deleted', removed.length, () => restoreRows(db, removed));
 }

@@ -3,15 +3,18 @@ import { type Database, joinPath, type Row, sqliteClient, type SqliteClient, typ
 import { isoWithOffset, months } from './date-text';
 import { centisOfTimeTextSql, millisOfTimeText } from '../time-text/time-text';
 import { addMatchesAndRelays } from './match-relay-tables';
+import { ContentUids, newResultUid } from './result-uid';
 
 /** The result database's file, in the client's database directory. */
 export const databaseName = 'tallivo.db';
 /** The version SQLite keeps as `user_version`: version 1 plus one per step of `upgradeSteps`. */
-export const databaseVersion = 6;
+export const databaseVersion = 7;
 /** The one table of results and reward markers; every statement names it through this. */
 export const tableName = 'timeData';
 /** The rounds a result's `roundId` names: what a round is beyond its tries. */
 export const roundTableName = 'rounds';
+/** The uids of removed results and the moments they were removed: what sync carries as deletions. */
+export const deletionsTableName = 'resultDeletions';
 
 /** A statement with its values bound as parameters. */
 export interface Statement {
@@ -44,6 +47,8 @@ export interface ResultDetails {
   note?: string | null;
   /** The round the result is a try of (version 5). */
   roundId?: string | null;
+  /** The result's identity on every device (version 7); a new random one where none is given. */
+  uid?: string;
 }
 
 /** A result that is no scratch; marker rows and version-1 rows not yet filled count as none. */
@@ -95,12 +100,16 @@ export interface NewResult {
   savedAt: string | null;
   note?: string | null;
   roundId?: string | null;
+  /** Its identity on every device (version 7); a new random one where none is given. */
+  uid?: string;
 }
 
 /** The columns a result is inserted with, in the order of its values. */
-const insertedColumns = 'time, dateData, scramble, millis, penalty, savedAt, note, roundId';
-const insertedRow = '(?, ?, ?, ?, ?, ?, ?, ?)';
-const valuesOf = ({ time, date, event, millis, penalty, savedAt, note, roundId }: NewResult): SqlValue[] => [
+const insertedColumns = 'time, dateData, scramble, millis, penalty, savedAt, note, roundId, uid';
+const insertedRow = '(?, ?, ?, ?, ?, ?, ?, ?, ?)';
+/** Values each inserted row binds. */
+export const valuesPerRow = 9;
+const valuesOf = ({ time, date, event, millis, penalty, savedAt, note, roundId, uid }: NewResult): SqlValue[] => [
   time,
   date,
   event,
@@ -109,6 +118,7 @@ const valuesOf = ({ time, date, event, millis, penalty, savedAt, note, roundId }
   savedAt,
   note ?? null,
   roundId ?? null,
+  uid ?? newResultUid(),
 ];
 
 export const statements = {
@@ -118,17 +128,17 @@ export const statements = {
       : `CREATE TABLE IF NOT EXISTS ${tableName} (id INTEGER PRIMARY KEY, time TEXT , dateData TEXT, scramble TEXT)`;
   },
   insertResult(time: string, date: string, event: string, details: ResultDetails = {}): Statement {
-    const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null, note = null, roundId = null } = details;
+    const { millis = millisOfTimeText(time), penalty = 'none', savedAt = null, note = null, roundId = null, uid = newResultUid() } = details;
     return {
       sql: `INSERT INTO ${tableName}(${insertedColumns}) VALUES${insertedRow}`,
-      params: valuesOf({ time, date, event, millis, penalty, savedAt, note, roundId }),
+      params: valuesOf({ time, date, event, millis, penalty, savedAt, note, roundId, uid }),
     };
   },
-  /** A row put back as it was, with its id: what Undo writes after a delete. */
+  /** A row put back as it was, with its id and uid: what Undo writes after a delete. */
   insertResultRow(row: ResultRow): Statement {
     return {
       sql: `INSERT INTO ${tableName}(id, ${insertedColumns}) VALUES(?, ${insertedRow.slice(1)}`,
-      params: [row.id, ...valuesOf({ ...row, date: row.dateData, event: row.scramble })],
+      params: [row.id, ...valuesOf({ ...row, date: row.dateData, event: row.scramble, uid: row.uid })],
     };
   },
   /** The id of a result of this time and event saved at this moment (its zone aside), if one is. */
@@ -137,6 +147,18 @@ export const statements = {
       sql: `SELECT id FROM ${tableName} WHERE julianday(savedAt) = julianday(?) AND time = ? AND scramble = ? LIMIT 1`,
       params: [savedAt, time, event],
     };
+  },
+  /** Notes that the result of `uid` was removed at `moment` (ISO 8601), for sync to carry. */
+  insertDeletion(uid: string, moment: string): Statement {
+    return { sql: `INSERT OR REPLACE INTO ${deletionsTableName}(uid, deletedAt) VALUES(?, ?)`, params: [uid, moment] };
+  },
+  /** The result of `uid` is back (an Undo, an import): no deletion of it remains. */
+  deleteDeletion(uid: string): Statement {
+    return { sql: `DELETE FROM ${deletionsTableName} WHERE uid = ?`, params: [uid] };
+  },
+  /** The uids of the given ones that some result row holds. */
+  selectStoredUids(uids: readonly string[]): Statement {
+    return { sql: `SELECT uid FROM ${tableName} WHERE uid IN (${uids.map(() => '?').join(', ')})`, params: [...uids] };
   },
   /** Marks a saved result a scratch, or valid again. */
   updatePenalty(id: number, penalty: Penalty): Statement {
@@ -147,8 +169,8 @@ export const statements = {
     return { sql: `UPDATE ${tableName} SET note = ? WHERE id = ?`, params: [note === '' ? null : note, id] };
   },
   /**
-   * Several results in one statement, each as given (no value filled in). Eight values a
-   * row: SQLite's oldest builds bind 999 at most.
+   * Several results in one statement, each as given (no value filled in). `valuesPerRow`
+   * values a row: SQLite's oldest builds bind 999 at most.
    */
   insertResults(results: readonly NewResult[]): Statement {
     return {
@@ -327,6 +349,8 @@ export interface ResultRow {
   note?: string;
   /** The round the result is a try of (version 5); absent where it is none's. */
   roundId?: string;
+  /** Its identity on every device (version 7); absent only on rows not read from the table. */
+  uid?: string;
 }
 
 export function toResultRow(row: Row): ResultRow {
@@ -340,6 +364,7 @@ export function toResultRow(row: Row): ResultRow {
     savedAt: row.savedAt === null || row.savedAt === undefined ? null : String(row.savedAt),
     ...(typeof row.note === 'string' && row.note !== '' ? { note: row.note } : {}),
     ...(typeof row.roundId === 'string' && row.roundId !== '' ? { roundId: row.roundId } : {}),
+    ...(typeof row.uid === 'string' ? { uid: row.uid } : {}),
   };
 }
 
@@ -433,6 +458,39 @@ async function addRounds(db: SqlExecutor): Promise<void> {
 }
 
 /**
+ * Version 6 to 7: every result's identity on every device (`uid`, unique), and the table of
+ * deletions sync carries. A row gets the id derived from its content and its occurrence
+ * number among equal rows in id order (`ContentUids`), as an import of a file without ids
+ * derives them in the file's order, which is History's: the same result gets the same id on
+ * two devices that restored the same file. Reward markers are no results and keep none.
+ * The ids go to SQLite as one JSON text, so the step takes the same few statements however
+ * many rows there are.
+ */
+async function addResultIds(db: SqlExecutor): Promise<void> {
+  await db.execute(`ALTER TABLE ${tableName} ADD COLUMN uid TEXT`);
+  await db.execute(`CREATE TABLE IF NOT EXISTS ${deletionsTableName} (uid TEXT PRIMARY KEY, deletedAt TEXT NOT NULL) WITHOUT ROWID`);
+  const uids = new ContentUids();
+  const given: [number, string][] = [];
+  const rows = await db.rawQuery(
+    `SELECT id, time, dateData, scramble, millis, penalty, savedAt FROM ${tableName} WHERE time != ? ORDER BY id ASC`,
+    [rewardMarkerTime],
+  );
+  for (const row of rows) {
+    const { id, time, dateData, scramble, millis, penalty, savedAt } = toResultRow(row);
+    given.push([id, uids.next({ event: scramble, time, date: dateData, millis, penalty, savedAt })]);
+  }
+  if (given.length > 0) {
+    await db.execute(
+      `UPDATE ${tableName} SET uid = given.uid
+        FROM (SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS uid FROM json_each(?)) AS given
+        WHERE ${tableName}.id = given.id`,
+      [JSON.stringify(given)],
+    );
+  }
+  await db.execute(`CREATE UNIQUE INDEX IF NOT EXISTS timeDataUid ON ${tableName}(uid)`);
+}
+
+/**
  * The steps from version 1 on, in order: step i brings version i + 1 to version i + 2. A new
  * addition appends its step and adds one to `databaseVersion`; a step never changes once
  * shipped.
@@ -443,6 +501,7 @@ const upgradeSteps: readonly ((db: SqlExecutor) => Promise<void>)[] = [
   upgradeToVersion4,
   addRounds,
   addMatchesAndRelays,
+  addResultIds,
 ];
 
 if (upgradeSteps.length + 1 !== databaseVersion) throw new Error('databaseVersion does not match the upgrade steps');

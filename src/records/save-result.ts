@@ -3,6 +3,7 @@ import { openedResultDatabase, resultDatabase, type Penalty, statements } from '
 import { sqliteClient, type SqliteClient } from '../database';
 import { dateText, isoWithOffset } from './date-text';
 import { savedResult } from './result-changes';
+import { newResultUid } from './result-uid';
 import { millisOfTimeText, resultTimeText } from '../time-text/time-text';
 
 export interface ResultToSave {
@@ -44,6 +45,7 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient, { be
     penalty: result.penalty ?? 'none',
     savedAt: isoWithOffset(now),
     ...(result.roundId ? { roundId: result.roundId } : {}),
+    uid: newResultUid(),
   };
   const date = dateText(now);
   const insert = statements.insertResult(time, date, result.event, details);

@@ -3,6 +3,7 @@ import { freshSqliteClient } from '../../test-support/temp-sqlite';
 import { importBackupEntries, readBackupEntries } from '../backup-database';
 import {
   backupFileName,
+  backupFormatVersion,
   type BackupEntry,
   type BackupKind,
   type BackupProblem,
@@ -16,9 +17,9 @@ const exportedAt = '2024-03-06T08:00:00.000+09:00';
 
 /** Results as saved by the app, with a marker row between them. */
 const saved: Omit<ResultRow, 'id'>[] = [
-  { time: '00:12.34', dateData: 'Mar 5, 2024', scramble: '3-3-3', millis: 12345, penalty: 'none', savedAt: '2024-03-05T09:30:00.000+09:00' },
-  { time: '00:09.80', dateData: 'Mar 5, 2024', scramble: 'Cycle', millis: 9800, penalty: 'scratch', savedAt: '2024-03-05T09:31:12.500+09:00' },
-  { time: '102:03.45', dateData: 'Dec 16, 2024', scramble: '1-10-1', millis: 6123459, penalty: 'none', savedAt: '2024-12-16T23:59:59.900-05:00' },
+  { time: '00:12.34', dateData: 'Mar 5, 2024', scramble: '3-3-3', millis: 12345, penalty: 'none', savedAt: '2024-03-05T09:30:00.000+09:00', uid: 'a1f0c9e2-0000-4000-8000-000000000001' },
+  { time: '00:09.80', dateData: 'Mar 5, 2024', scramble: 'Cycle', millis: 9800, penalty: 'scratch', savedAt: '2024-03-05T09:31:12.500+09:00', uid: 'a1f0c9e2-0000-4000-8000-000000000002' },
+  { time: '102:03.45', dateData: 'Dec 16, 2024', scramble: '1-10-1', millis: 6123459, penalty: 'none', savedAt: '2024-12-16T23:59:59.900-05:00', uid: 'a1f0c9e2-0000-4000-8000-000000000003' },
 ];
 
 async function db() {
@@ -27,8 +28,8 @@ async function db() {
 
 async function seed(rows: readonly Omit<ResultRow, 'id'>[]) {
   const handle = await db();
-  for (const [i, { time, dateData, scramble, millis, penalty, savedAt }] of rows.entries()) {
-    const insert = statements.insertResult(time, dateData, scramble, { millis, penalty, savedAt });
+  for (const [i, { time, dateData, scramble, millis, penalty, savedAt, uid }] of rows.entries()) {
+    const insert = statements.insertResult(time, dateData, scramble, { millis, penalty, savedAt, ...(uid ? { uid } : {}) });
     await handle.rawInsert(insert.sql, insert.params);
     if (i === 0) {
       const marker = statements.insertRewardMarker();
@@ -39,6 +40,8 @@ async function seed(rows: readonly Omit<ResultRow, 'id'>[]) {
 
 const history = async () => queryRows(await db(), statements.selectHistory());
 const withoutIds = (rows: ResultRow[]) => rows.map(({ id: _id, ...rest }) => rest);
+/** Rows without their uids, where the test gave none (the store gives each a random one). */
+const withoutUids = (rows: Omit<ResultRow, 'id'>[]) => rows.map(({ uid: _uid, ...rest }) => rest);
 const byText = (a: object, b: object) => JSON.stringify(a).localeCompare(JSON.stringify(b));
 
 async function exportText(kind: BackupKind) {
@@ -98,9 +101,9 @@ describe('backup files', () => {
     const document = JSON.parse(await exportText('json'));
     expect(document).toEqual({
       format: 'tallivo-results',
-      version: 2,
+      version: backupFormatVersion,
       exportedAt,
-      results: saved.map(({ time, dateData, scramble, millis, penalty, savedAt }) => ({
+      results: saved.map(({ time, dateData, scramble, millis, penalty, savedAt, uid }) => ({
         event: scramble,
         date: dateData,
         time,
@@ -108,6 +111,7 @@ describe('backup files', () => {
         penalty,
         savedAt,
         note: null,
+        uid,
       })),
     });
   });
@@ -115,9 +119,9 @@ describe('backup files', () => {
   test('CSV: one header row, a row per result, fields with commas quoted, CRLF line ends', async () => {
     await seed(saved.slice(0, 2));
     expect(await exportText('csv')).toBe(
-      'format,version,event,date,time,millis,penalty,savedAt,note\r\n' +
-        'tallivo-results,2,3-3-3,"Mar 5, 2024",00:12.34,12345,none,2024-03-05T09:30:00.000+09:00,\r\n' +
-        'tallivo-results,2,Cycle,"Mar 5, 2024",00:09.80,9800,scratch,2024-03-05T09:31:12.500+09:00,\r\n',
+      'format,version,event,date,time,millis,penalty,savedAt,note,uid\r\n' +
+        'tallivo-results,3,3-3-3,"Mar 5, 2024",00:12.34,12345,none,2024-03-05T09:30:00.000+09:00,,a1f0c9e2-0000-4000-8000-000000000001\r\n' +
+        'tallivo-results,3,Cycle,"Mar 5, 2024",00:09.80,9800,scratch,2024-03-05T09:31:12.500+09:00,,a1f0c9e2-0000-4000-8000-000000000002\r\n',
     );
   });
 
@@ -173,7 +177,7 @@ describe('backup files', () => {
     await seed(keptRows);
     // History's order: by the moment of saving, rows without one first
     const seeded = withoutIds(await history());
-    expect([...seeded].sort(byText)).toEqual([...keptRows].sort(byText));
+    expect(withoutUids(seeded).sort(byText)).toEqual([...keptRows].sort(byText));
     const text = await exportText(kind);
     freshSqliteClient();
     expect(await importText(text)).toEqual({ added: keptRows.length, existing: 0 });
@@ -192,12 +196,12 @@ describe('backup files', () => {
   });
 
   test('CSV writes a field a spreadsheet would take for a formula after an apostrophe', async () => {
-    await seed(keptRows.slice(3));
+    await seed(keptRows.slice(3).map((row, i) => ({ ...row, uid: `b2e0c9e2-0000-4000-8000-00000000000${i}` })));
     const rows = (await exportText('csv')).split('\r\n');
     expect(rows.slice(1, 4)).toEqual([
-      `tallivo-results,2,"'=HYPERLINK(""x"")",yesterday,DNF,,none,,`,
-      `tallivo-results,2,''=1+1,"Mar 05, 2024",'-00:01.00,,none,2024-03-05T00:00:00.000+09:00,`,
-      `tallivo-results,2,"'@home, +1","Mar 7, 2024",00:07.00,7000,scratch,2024-03-07T00:00:00.000+09:00,`,
+      `tallivo-results,3,"'=HYPERLINK(""x"")",yesterday,DNF,,none,,,b2e0c9e2-0000-4000-8000-000000000000`,
+      `tallivo-results,3,''=1+1,"Mar 05, 2024",'-00:01.00,,none,2024-03-05T00:00:00.000+09:00,,b2e0c9e2-0000-4000-8000-000000000001`,
+      `tallivo-results,3,"'@home, +1","Mar 7, 2024",00:07.00,7000,scratch,2024-03-07T00:00:00.000+09:00,,b2e0c9e2-0000-4000-8000-000000000002`,
     ]);
   });
 
@@ -247,10 +251,10 @@ describe('files that are refused whole', () => {
     ['CSV whose last row has a field too many', async () => `${(await csv(three)).slice(0, -2)},extra\r\n`, { kind: 'damaged' }],
     ['CSV with a row of too few fields', async () => (await csv(three)).replace(',none,', ','), { kind: 'badRecord', position: 1 }],
     ['CSV with a stray quote', async () => (await csv(three)).replace('Cycle', 'Cy"cle'), { kind: 'badRecord', position: 2 }],
-    ['CSV with a row of another version', async () => (await csv(three)).replace('tallivo-results,2,6-6', 'tallivo-results,1,6-6'), { kind: 'badRecord', position: 3 }],
+    ['CSV with a row of another version', async () => (await csv(three)).replace('tallivo-results,3,6-6', 'tallivo-results,2,6-6'), { kind: 'badRecord', position: 3 }],
     ['JSON with an entry that is no object', async () => JSON.stringify({ format: 'tallivo-results', version: 1, results: [entry, [entry], entry] }), { kind: 'badRecord', position: 2 }],
-    ['JSON of a newer version', async () => (await json(three)).replace('"version":2', '"version":3'), { kind: 'newerVersion', version: 3 }],
-    ['CSV of a newer version', async () => (await csv(three)).replace(/tallivo-results,2,/g, 'tallivo-results,3,'), { kind: 'newerVersion', version: 3 }],
+    ['JSON of a newer version', async () => (await json(three)).replace('"version":3', '"version":4'), { kind: 'newerVersion', version: 4 }],
+    ['CSV of a newer version', async () => (await csv(three)).replace(/tallivo-results,3,/g, 'tallivo-results,4,'), { kind: 'newerVersion', version: 4 }],
   ])('%s', async (_name, file, problem) => {
     expect(await problemOf(await file())).toEqual(problem);
   });

@@ -58,7 +58,8 @@ describe('importing the export of another timer', () => {
     expect(noticeText(en, controller.notice!)).toBe('Imported from csTimer: 5 new, 0 already there.');
     // The date text and the moment of saving are in the device's zone, at the solve's moment.
     const at = (utc: string) => ({ dateData: dateText(new Date(utc)), savedAt: Date.parse(utc) });
-    expect((await rows()).map(({ savedAt, ...row }) => ({ ...row, savedAt: Date.parse(savedAt!) }))).toEqual([
+    expect(new Set((await rows()).map((row) => row.uid)).size).toBe(5);
+    expect((await rows()).map(({ savedAt, uid: _uid, ...row }) => ({ ...row, savedAt: Date.parse(savedAt!) }))).toEqual([
       { scramble: '3-6-3', time: '00:09.87', millis: 9871, penalty: 'none', ...at('2024-03-05T00:30:00Z') },
       { scramble: '3-6-3', time: '00:12.12', millis: 12120, penalty: 'none', ...at('2024-03-05T00:31:00Z') },
       { scramble: '3-6-3', time: '00:11.34', millis: 11340, penalty: 'scratch', ...at('2024-03-05T00:32:00Z') },

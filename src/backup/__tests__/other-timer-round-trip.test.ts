@@ -134,9 +134,11 @@ describe("another timer's solves, stored, export and import again", () => {
             .map((entry, order) => ({ entry, order }))
             .sort((a, b) => moment(a.entry) - moment(b.entry) || a.order - b.order)
             .map(({ entry }) => entry);
-          expect(stored).toEqual(bySaving);
+          // each stored result has a uid of its own, derived from the solve; the file carries it
+          expect(stored.map(({ uid: _uid, ...entry }) => entry)).toEqual(bySaving);
+          expect(new Set(stored.map((entry) => entry.uid)).size).toBe(stored.length);
           for (const kind of ['json', 'csv'] as const) {
-            expect(await entriesOfBackup(await writeBackup(kind, stored, '2024-03-06T08:00:00.000+00:00'))).toEqual(bySaving);
+            expect(await entriesOfBackup(await writeBackup(kind, stored, '2024-03-06T08:00:00.000+00:00'))).toEqual(stored);
           }
           if (entries.length > 0) seen.stored += 1;
         }),

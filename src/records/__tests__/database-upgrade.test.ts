@@ -58,7 +58,7 @@ describe('a version-1 database', () => {
     const db = await resultDatabase();
     const after = readFile(file);
     expect(after.version).toBe(databaseVersion);
-    expect(after.columns).toEqual(['id', 'time', 'dateData', 'scramble', 'millis', 'penalty', 'savedAt', 'note', 'roundId']);
+    expect(after.columns).toEqual(['id', 'time', 'dateData', 'scramble', 'millis', 'penalty', 'savedAt', 'note', 'roundId', 'uid']);
     // the texts of every row, markers included, are as they were
     expect(after.rows.map(({ id, time, dateData, scramble }: any) => ({ id, time, dateData, scramble }))).toEqual(before);
     expect(after.rows.map(({ id, millis, penalty, savedAt }: any) => [id, millis, penalty, savedAt])).toEqual([
@@ -115,7 +115,7 @@ describe('a version-1 database', () => {
     raw.close();
     const before = readFile(file);
     const client = new SqliteClient(testBackend(directory));
-    await expect(resultDatabase({ client })).rejects.toThrow(new RegExp(`version ${databaseVersion + 1}, newer than this app's ${databaseVersion}`));
+    await expect(resultDatabase({ client })).rejects.toThrow(`version ${databaseVersion + 1}, newer than this app's ${databaseVersion}`);
     expect(readFile(file)).toEqual(before);
   });
 });
@@ -155,8 +155,8 @@ describe('a version-2 database', () => {
     const after = readFile(file);
     expect(after).toEqual({
       version: databaseVersion,
-      columns: [...before.columns, 'note', 'roundId'],
-      rows: before.rows.map((row) => ({ ...(row as object), note: null, roundId: null })),
+      columns: [...before.columns, 'note', 'roundId', 'uid'],
+      rows: before.rows.map((row: any) => ({ ...row, note: null, roundId: null, uid: row.time === 'reward' ? null : expect.stringMatching(/^[0-9a-f]{64}$/) })),
     });
     const [oldestReward] = await queryRows(db, statements.selectOldestReward());
     expect(oldestReward.dateData).toBe('Mar 5, 2024');

@@ -59,11 +59,13 @@ describe('the upgrade from version 3', () => {
     const after = new Database(file, { readonly: true });
     try {
       expect(after.pragma('user_version', { simple: true })).toBe(databaseVersion);
-      expect(after.prepare('SELECT * FROM timeData ORDER BY id').all()).toEqual(before.map((row) => ({ ...row, note: null, roundId: null })));
+      expect(after.prepare('SELECT * FROM timeData ORDER BY id').all()).toEqual(
+        before.map((row: any) => ({ ...row, note: null, roundId: null, uid: row.time === 'reward' ? null : expect.stringMatching(/^[0-9a-f]{64}$/) })),
+      );
       const indexes = (after.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'timeData' ORDER BY name").all() as { name: string }[]).map(
         (index) => index.name,
       );
-      expect(indexes).toEqual(['timeDataEventTime', 'timeDataRewardDate', 'timeDataRound', 'timeDataSavedAt']);
+      expect(indexes).toEqual(['timeDataEventTime', 'timeDataRewardDate', 'timeDataRound', 'timeDataSavedAt', 'timeDataUid']);
       const plan = (sql: string, params: unknown[]) =>
         (after.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((step) => step.detail).join('; ');
       for (const statement of [statements.selectHistory(), statements.selectNewestResults(40)]) {

@@ -34,7 +34,7 @@ describe('the result database', () => {
     const [{ sql }] = await handle.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'timeData'");
     // SQLite keeps the create text without IF NOT EXISTS, and each added column after it
     expect(sql).toBe(
-      `${statements.createTable('saving').replace('IF NOT EXISTS ', '').slice(0, -1)}, millis INTEGER, penalty TEXT, savedAt TEXT, note TEXT, roundId TEXT)`,
+      `${statements.createTable('saving').replace('IF NOT EXISTS ', '').slice(0, -1)}, millis INTEGER, penalty TEXT, savedAt TEXT, note TEXT, roundId TEXT, uid TEXT)`,
     );
     expect(await resultDatabase()).toBe(handle); // the one handle; the loading form's callback never runs
   });
@@ -48,8 +48,8 @@ describe('the result database', () => {
     await insert('00:10.00', 'Cycle', 'Jan 1, 2020');
     const rows = await queryRows(await db(), statements.selectHistory());
     expect(rows).toEqual([
-      { id: 2, time: '00:20.00', dateData: 'Dec 16, 2024', scramble: '3-3-3', millis: 20000, penalty: 'none', savedAt: null },
-      { id: 4, time: '00:10.00', dateData: 'Jan 1, 2020', scramble: 'Cycle', millis: 10000, penalty: 'none', savedAt: null },
+      { id: 2, time: '00:20.00', dateData: 'Dec 16, 2024', scramble: '3-3-3', millis: 20000, penalty: 'none', savedAt: null, uid: expect.any(String) },
+      { id: 4, time: '00:10.00', dateData: 'Jan 1, 2020', scramble: 'Cycle', millis: 10000, penalty: 'none', savedAt: null, uid: expect.any(String) },
     ]);
   });
 
@@ -104,7 +104,7 @@ describe('the result database', () => {
     await insertMarker();
     const d = await db();
     const markers = await d.rawQuery("SELECT * FROM timeData WHERE time = 'reward'");
-    const marker = { time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded', millis: null, penalty: null, savedAt: null, note: null, roundId: null };
+    const marker = { time: 'reward', dateData: 'initialRewarded', scramble: 'initialRewarded', millis: null, penalty: null, savedAt: null, note: null, roundId: null, uid: null };
     expect(markers).toEqual([
       { id: 1, ...marker },
       { id: 2, ...marker },
@@ -204,7 +204,7 @@ describe('saving a result', () => {
     expect(save.date).toBe('Mar 5, 2024');
     const id = await save.committed;
     expect(await history()).toEqual([
-      { id, time: '00:12.34', dateData: 'Mar 5, 2024', scramble: 'Cycle', millis: 12340, penalty: 'none', savedAt: isoWithOffset(now) },
+      { id, time: '00:12.34', dateData: 'Mar 5, 2024', scramble: 'Cycle', millis: 12340, penalty: 'none', savedAt: isoWithOffset(now), uid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) },
     ]);
     expect(isoWithOffset(now)).toMatch(/^2024-03-05T09:30:15\.250[+-]\d\d:\d\d$/);
   });

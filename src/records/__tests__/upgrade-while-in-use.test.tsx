@@ -82,7 +82,8 @@ test('the upgrade fills every row with a few statements, however many rows and d
   const { backend, release, counter } = gatedBackend(directory);
   release();
   await resultDatabase({ client: new SqliteClient(backend) });
-  expect(counter.statements).toBeLessThan(30);
+  // a few statements a step, never one a row
+  expect(counter.statements).toBeLessThan(50);
 
   const db = new Database(path.join(directory, 'tallivo.db'), { readonly: true });
   const rows = db.prepare("SELECT time, millis, penalty, savedAt FROM timeData WHERE time != 'reward' ORDER BY id").all() as {

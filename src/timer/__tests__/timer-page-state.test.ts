@@ -289,6 +289,7 @@ test('save writes the lap, the day and the event; "Saved" shows once the row is 
       millis: 1234,
       penalty: 'none',
       savedAt: expect.stringMatching(/^2024-03-05T12:00:00\.000[+-]\d\d:\d\d$/),
+      uid: expect.any(String),
     },
   ]);
 });

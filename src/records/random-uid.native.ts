@@ -1,0 +1,4 @@
+import { randomUUID } from 'expo-crypto';
+
+/** A random id (a UUID) from the platform's secure random source. */
+export const randomUid = (): string => randomUUID();

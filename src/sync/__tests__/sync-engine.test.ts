@@ -1,0 +1,155 @@
+/**
+ * @jest-environment node
+ */
+import { SqliteClient } from '../../database';
+import { importBackupEntries } from '../../backup/backup-database';
+import type { BackupEntry } from '../../backup/backup-format';
+import { changePenalty, deleteResults, resultChanges, undoOffer } from '../../records/result-changes';
+import { queryRows, resultDatabase, type ResultRow, statements } from '../../records/result-database';
+import { saveResult } from '../../records/save-result';
+import { LapwickRecord } from '../../lapwick-timer';
+import { freshSqliteClient } from '../../test-support/temp-sqlite';
+import { startSyncServer, type SyncTestServer } from '../../test-support/sync-server';
+import { checkServer, type RunningSync, startSync, type SyncState } from '../sync-engine';
+import { SyncRefused, userDatabaseName } from '../sync-errors';
+
+// Node's own fetch: the Jest environment's is a stand-in without a network.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nodeFetch = require('node-fetch') as typeof fetch;
+
+jest.setTimeout(60_000);
+
+let server: SyncTestServer;
+beforeAll(async () => {
+  server = await startSyncServer(['alice:pw1', 'bob:pw2', 'carol:pw3', 'dave:pw4', 'erin:pw5']);
+});
+afterAll(() => server.stop());
+
+const alice = { username: 'alice', password: 'pw1' };
+
+interface Device {
+  client: SqliteClient;
+  sync: RunningSync;
+  states: SyncState[];
+  history(): Promise<ResultRow[]>;
+}
+
+const running: RunningSync[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((sync) => sync.stop()));
+});
+
+/** Each test's own user on the server, so what one test syncs never reaches another's devices. */
+const users: Record<string, string> = { 'a save': 'alice', 'the same file': 'carol', 'a change': 'dave', 'saves made': 'erin' };
+const passwords: Record<string, string> = { alice: 'pw1', carol: 'pw3', dave: 'pw4', erin: 'pw5' };
+const userOfTest = () => users[Object.keys(users).find((start) => expect.getState().currentTestName!.startsWith(start))!];
+
+/** A device with its own database, syncing the test's user's database; `first` on its first start. */
+async function device(client = freshSqliteClient().client, first = true): Promise<Device> {
+  const states: SyncState[] = [];
+  const username = userOfTest();
+  const database = userDatabaseName(username);
+  const credentials = { username, password: passwords[username] };
+  const sync = await startSync({ server: server.url, database, credentials, first, client, onState: (state) => states.push(state), longestRetryMs: 500 });
+  running.push(sync);
+  return { client, sync, states, history: async () => queryRows(await resultDatabase({ client }), statements.selectHistory()) };
+}
+
+/** Waits until `check` holds; the test's timeout ends a wait that never ends. */
+async function eventually(check: () => Promise<boolean> | boolean): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+const save = (client: SqliteClient, time: string) =>
+  saveResult({ record: new LapwickRecord(`00:${time}`, Number(time.replace(/[:.]/g, '')) * 10), event: '3-3-3' }, { client }).committed;
+
+const uids = async (d: Device) => (await d.history()).map((row) => row.uid).sort();
+
+test('a save on one device comes to the other, a delete goes from both, and an Undo brings it back to both', async () => {
+  const a = await device();
+  const b = await device();
+  await save(a.client, '00:12.34');
+  await eventually(async () => (await b.history()).length === 1);
+  const [row] = await b.history();
+  expect(row).toMatchObject({ time: '00:12.34', scramble: '3-3-3', millis: 12340, uid: (await a.history())[0].uid });
+
+  let told = 0;
+  const off = resultChanges.subscribe(() => (told += 1));
+  await deleteResults(await resultDatabase({ client: b.client }), [row]);
+  await eventually(async () => (await a.history()).length === 0);
+  off();
+  expect(told).toBeGreaterThan(0);
+
+  await undoOffer.latest!.undo!();
+  await eventually(async () => (await a.history()).length === 1);
+  expect(await a.history()).toEqual([expect.objectContaining({ uid: row.uid, time: '00:12.34' })]);
+});
+
+test('the same file imported on two devices gives each result once on both; equal results stay two', async () => {
+  const entry: BackupEntry = { event: 'Cycle', date: 'Mar 5, 2024', time: '00:09.80', millis: 9800, penalty: 'none', savedAt: '2024-03-05T09:31:00.000+09:00' };
+  const file = [entry, entry, { ...entry, time: '00:10.00', millis: 10000 }];
+  const a = await device();
+  const b = await device();
+  const before = (await a.history()).length;
+  await importBackupEntries(await resultDatabase({ client: a.client }), file);
+  await importBackupEntries(await resultDatabase({ client: b.client }), file);
+  resultChanges.notify();
+  await eventually(async () => (await a.history()).length === before + 3 && (await b.history()).length === before + 3);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect(await a.history()).toHaveLength(before + 3);
+  expect(await uids(a)).toEqual(await uids(b));
+});
+
+test('a change of the same result on both devices while apart ends as the same row on both', async () => {
+  const first = freshSqliteClient().client;
+  const second = freshSqliteClient().client;
+  let a = await device(first);
+  let b = await device(second);
+  await save(a.client, '00:20.00');
+  await eventually(async () => (await b.history()).some((row) => row.time === '00:20.00'));
+  await a.sync.stop();
+  await b.sync.stop();
+  const rowOf = async (client: SqliteClient) => (await queryRows(await resultDatabase({ client }), statements.selectHistory())).find((row) => row.time === '00:20.00')!;
+  await changePenalty(await resultDatabase({ client: first }), [await rowOf(first)], 'scratch');
+  const noted = await rowOf(second);
+  await resultDatabase({ client: second }).then((db) => db.execute('UPDATE timeData SET note = ? WHERE id = ?', ['hand slipped', noted.id]));
+  a = await device(first, false);
+  b = await device(second, false);
+  const same = async () => {
+    const [x, y] = [await rowOf(first), await rowOf(second)];
+    return x.penalty === y.penalty && (x.note ?? null) === (y.note ?? null);
+  };
+  await eventually(same);
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  expect(await same()).toBe(true);
+  // one of the two changes won, whole: not a mix of both
+  const won = await rowOf(first);
+  expect([won.penalty === 'scratch' && !won.note, won.penalty === 'none' && won.note === 'hand slipped']).toContain(true);
+});
+
+test('saves made while the server is away go up when it is back, nothing doubled', async () => {
+  const a = await device();
+  const b = await device();
+  await eventually(() => a.states.at(-1)?.kind === 'synced');
+  await server.goAway();
+  await save(a.client, '00:31.00');
+  await save(a.client, '00:32.00');
+  await eventually(() => a.states.at(-1)?.kind === 'offline');
+  expect(a.states.at(-1)).toEqual({ kind: 'offline', waiting: 2 });
+  await server.comeBack();
+  await eventually(async () => (await b.history()).filter((row) => row.time.startsWith('00:3')).length === 2);
+  await eventually(() => a.states.at(-1)?.kind === 'synced');
+  expect(await uids(a)).toEqual(await uids(b));
+});
+
+test.each<[string, () => Parameters<typeof checkServer>, string]>([
+  ['a wrong password', () => [{ server: server.url, database: userDatabaseName('alice') }, { username: 'alice', password: 'nope' }], 'wrongCredentials'],
+  ["another user's database", () => [{ server: server.url, database: userDatabaseName('bob') }, alice], 'noRight'],
+  ['a server that is not there', () => [{ server: 'http://127.0.0.1:9', database: 'x' }, alice], 'unreachable'],
+  ['a server that is no CouchDB', () => [{ server: `${server.url}/_utils-none`, database: 'x' }, alice], 'notCouchDb'],
+])('%s is told', async (_name, args, problem) => {
+  const [target, credentials] = args();
+  await expect(checkServer(target, credentials, nodeFetch)).rejects.toMatchObject({ problem });
+  await expect(checkServer({ server: server.url, database: userDatabaseName('alice') }, alice, nodeFetch)).resolves.toBeUndefined();
+  expect(new SyncRefused('noRight').problem).toBe('noRight');
+});

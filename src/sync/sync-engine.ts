@@ -1,0 +1,314 @@
+import { sqliteClient, type SqliteClient } from '../database';
+import { resultChanges } from '../records/result-changes';
+import { resultDatabase } from '../records/result-database';
+import { type Credentials, localPouch, remotePouch } from './pouch';
+import type { PouchDatabase, PouchReplicationInfo, PouchSync } from './pouch-types';
+import { addSyncTables, queueEverything, removeSyncTables, ResultMirror, waitingChanges } from './result-mirror';
+import { problemOf, SyncRefused, type SyncProblem } from './sync-errors';
+
+/** Where sync goes: the server's address and the database there. */
+export interface SyncTarget {
+  server: string;
+  database: string;
+}
+
+/** What the bar tells of a running sync. */
+export type SyncState =
+  | { kind: 'syncing'; percent: number | null }
+  | { kind: 'synced' }
+  | { kind: 'offline'; waiting: number }
+  | { kind: 'failed'; problem: SyncProblem };
+
+export interface SyncStart extends SyncTarget {
+  /** With them, each request names the user; without, the session cookie the browser keeps does. */
+  credentials?: Credentials;
+  /** The first start on this device: every result and deletion goes up. */
+  first: boolean;
+  onState: (state: SyncState) => void;
+  client?: SqliteClient;
+  /** The longest wait between two tries while the server cannot be reached. */
+  longestRetryMs?: number;
+}
+
+export interface RunningSync {
+  /** Ends replication; the results and the local side stay. */
+  stop(): Promise<void>;
+  /** Tries again at once after a failure. */
+  retry(): void;
+}
+
+/** Keeps how far the local side's changes had gone up when everything last was. */
+const pushedCheckpoint = '_local/tallivo-pushed';
+
+const databaseUrl = ({ server, database }: SyncTarget) => `${server.replace(/\/+$/, '')}/${encodeURIComponent(database)}`;
+
+async function json(response: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await response.json();
+    return body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Asks the server whether sync can run: it answers (unreachable), as CouchDB does (its
+ * welcome), takes the user (a session), and lets the user into the database. With a
+ * password, the session's cookie is what the browser keeps for later starts.
+ */
+export async function checkServer(target: SyncTarget, credentials?: Credentials, fetchOf: typeof fetch = fetch): Promise<void> {
+  const base = target.server.replace(/\/+$/, '');
+  const request = async (path: string, init: RequestInit = {}) => {
+    try {
+      return await fetchOf(`${base}${path}`, { credentials: 'include', ...init, headers: { Accept: 'application/json', ...(init.headers ?? {}) } });
+    } catch (error) {
+      throw new SyncRefused('unreachable', String(error));
+    }
+  };
+  const welcome = await json(await request('/'));
+  const isCouch = welcome !== null && Object.values(welcome).some((value) => typeof value === 'string' && /^welcome/i.test(value));
+  if (!isCouch) throw new SyncRefused('notCouchDb');
+  const authorization = credentials ? { Authorization: `Basic ${basic(credentials)}` } : undefined;
+  if (credentials) {
+    const session = await request('/_session', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: credentials.username, password: credentials.password }),
+    });
+    if (session.status === 401) throw new SyncRefused('wrongCredentials');
+    if (!session.ok) throw new SyncRefused('other', `session: ${session.status}`);
+  }
+  const database = await request(`/${encodeURIComponent(target.database)}`, { headers: authorization });
+  // Past a session that took the password, a refusal is the database's, whatever its status.
+  if (database.status === 401) throw new SyncRefused(credentials ? 'noRight' : 'wrongCredentials');
+  if (database.status === 403 || database.status === 404) throw new SyncRefused('noRight');
+  if (!database.ok) throw new SyncRefused('other', `database: ${database.status}`);
+}
+
+function basic({ username, password }: Credentials): string {
+  const bytes = unescape(encodeURIComponent(`${username}:${password}`));
+  return btoa(bytes);
+}
+
+/**
+ * Runs sync: the mirror between the result table and the local side, and PouchDB's live
+ * replication between the local side and the server's database, both ways, retrying while
+ * the server cannot be reached. Every state change goes to `onState`.
+ */
+export async function startSync(options: SyncStart): Promise<RunningSync> {
+  const client = options.client ?? sqliteClient();
+  const db = await resultDatabase({ client });
+  await addSyncTables(db);
+  if (options.first) await queueEverything(db);
+  const local = await localPouch(client);
+  const remote = remotePouch(databaseUrl(options), options.credentials);
+  const mirror = new ResultMirror(db, local);
+  return new SyncRun(db, local, remote, mirror, options).begin();
+}
+
+/** Everything sync added on this device goes: the local side's file and the tables; the results stay. */
+export async function removeSyncData(client: SqliteClient = sqliteClient()): Promise<void> {
+  const db = await resultDatabase({ client });
+  await removeSyncTables(db);
+  const local = await localPouch(client);
+  await local.destroy();
+}
+
+class SyncRun implements RunningSync {
+  private replication: PouchSync | null = null;
+  private stopped = false;
+  private pumping: Promise<void> | null = null;
+  private pumpAgain = false;
+  private pulled = 0;
+  /** Results that came from the server since the last full push: no change waiting to go up. */
+  private readonly pulledIds = new Set<string>();
+  private state: SyncState = { kind: 'syncing', percent: null };
+  private unsubscribe: (() => void) | null = null;
+  private asking: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly db: Awaited<ReturnType<typeof resultDatabase>>,
+    private readonly local: PouchDatabase,
+    private readonly remote: PouchDatabase,
+    private readonly mirror: ResultMirror,
+    private readonly options: SyncStart,
+  ) {}
+
+  async begin(): Promise<this> {
+    this.tell({ kind: 'syncing', percent: null });
+    await this.pump();
+    this.unsubscribe = resultChanges.subscribe(() => void this.pump());
+    this.replicate();
+    return this;
+  }
+
+  private tell(state: SyncState) {
+    this.state = state;
+    if (!this.stopped) this.options.onState(state);
+  }
+
+  /** Push then pull, one run at a time; a request while one runs makes one more run. */
+  private pump(): Promise<void> {
+    if (this.pumping) {
+      this.pumpAgain = true;
+      return this.pumping;
+    }
+    this.pumping = (async () => {
+      try {
+        do {
+          this.pumpAgain = false;
+          await this.mirror.push();
+          await this.mirror.pull();
+        } while (this.pumpAgain && !this.stopped);
+      } catch (error) {
+        this.tell({ kind: 'failed', problem: problemOf(error) });
+      } finally {
+        this.pumping = null;
+      }
+    })();
+    return this.pumping;
+  }
+
+  private replicate() {
+    const longest = this.options.longestRetryMs ?? 30_000;
+    const replication = this.local.sync(this.remote, {
+      live: true,
+      retry: true,
+      batch_size: 500,
+      back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, longest)),
+    });
+    this.replication = replication;
+    // Its failures come as 'error' events; the promise's rejection is the same failure.
+    void replication.then(
+      () => undefined,
+      () => undefined,
+    );
+    replication
+      .on('change', (info: PouchReplicationInfo) => {
+        const change = info.change ?? {};
+        if (info.direction === 'pull') {
+          this.pulled += change.docs_read ?? 0;
+          for (const doc of (change as { docs?: { _id: string }[] }).docs ?? []) this.pulledIds.add(doc._id);
+          void this.pump();
+        }
+        const pending = change.pending ?? 0;
+        const done = this.pulled;
+        this.tell({ kind: 'syncing', percent: pending > 0 ? Math.floor((100 * done) / (done + pending)) : null });
+      })
+      .on('active', () => {
+        if (this.state.kind !== 'syncing') this.tell({ kind: 'syncing', percent: null });
+      })
+      .on('paused', (error?: unknown) => void this.settle(error))
+      .on('denied', (error: unknown) => this.tell({ kind: 'failed', problem: problemOf(error) === 'other' ? 'noRight' : problemOf(error) }))
+      .on('error', (error: unknown) => this.tell({ kind: 'failed', problem: problemOf(error) }));
+  }
+
+  /**
+   * Replication rests: with nothing waiting it is synced. With changes waiting, or after a
+   * failure, the server is asked: unreachable is offline (asked again, ever less often, and
+   * replication starts again once it answers), any other refusal a failure.
+   */
+  private async settle(error?: unknown): Promise<void> {
+    await this.pump();
+    if (this.stopped || this.state.kind === 'failed') return;
+    const waiting = await this.waiting();
+    if (!error && waiting === 0) {
+      await this.notePushed();
+      this.tell({ kind: 'synced' });
+      return;
+    }
+    try {
+      await this.remote.info();
+    } catch (failure) {
+      const problem = problemOf(failure);
+      if (problem !== 'unreachable') return this.tell({ kind: 'failed', problem });
+      this.tell({ kind: 'offline', waiting });
+      this.askAgain(1000);
+      return;
+    }
+    if (error || this.state.kind === 'offline') {
+      this.retry();
+      return;
+    }
+    // Replication rests with the server answering: what was waiting has gone up.
+    await this.notePushed();
+    this.tell({ kind: 'synced' });
+  }
+
+  private askAgain(delay: number) {
+    if (this.asking || this.stopped) return;
+    this.asking = setTimeout(async () => {
+      this.asking = null;
+      if (this.stopped) return;
+      try {
+        await this.remote.info();
+        this.retry();
+      } catch {
+        this.tell({ kind: 'offline', waiting: await this.waiting() });
+        this.askAgain(Math.min(delay * 2, this.options.longestRetryMs ?? 30_000));
+      }
+    }, delay);
+  }
+
+  /** Changes made here that the server has not taken yet: the outbox's, and the local side's since the last full push. */
+  private async waiting(): Promise<number> {
+    const outbox = await waitingChanges(this.db);
+    try {
+      const { results } = await this.local.changes({ since: await this.pushedSeq(), limit: 100_000 });
+      return outbox + results.filter((change) => !change.id.startsWith('_') && !this.pulledIds.has(change.id)).length;
+    } catch {
+      return outbox;
+    }
+  }
+
+  private async pushedSeq(): Promise<number | string> {
+    try {
+      return (await this.local.get<{ seq: number | string }>(pushedCheckpoint)).seq;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Everything is up and down: the local side's changes so far are on the server. */
+  private async notePushed(): Promise<void> {
+    const { update_seq } = await this.local.info();
+    let rev: string | undefined;
+    try {
+      rev = (await this.local.get<{ _rev: string }>(pushedCheckpoint))._rev;
+    } catch {
+      rev = undefined;
+    }
+    await this.local.put({ _id: pushedCheckpoint, ...(rev ? { _rev: rev } : {}), seq: update_seq });
+    this.pulledIds.clear();
+  }
+
+  retry(): void {
+    void this.cancelReplication().then(() => {
+      if (this.stopped) return;
+      this.tell({ kind: 'syncing', percent: null });
+      void this.pump();
+      this.replicate();
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.unsubscribe?.();
+    if (this.asking) clearTimeout(this.asking);
+    await this.cancelReplication();
+    await this.pumping;
+  }
+
+  /** Cancels replication and waits until it has ended, its requests with it. */
+  private async cancelReplication(): Promise<void> {
+    const replication = this.replication;
+    if (!replication) return;
+    this.replication = null;
+    const ended = new Promise<void>((resolve) => {
+      replication.on('complete', () => resolve());
+      setTimeout(resolve, 2000);
+    });
+    replication.cancel();
+    await ended;
+  }
+}
