@@ -776,9 +776,88 @@ async function lighthouseRuns(url, runs) {
 
 // --- run -----------------------------------------------------------------------------
 
+/**
+ * Sync at scale, on the CouchDB-protocol test server on loopback: a profile with `size`
+ * results turns sync on (up: from the press of Sync to "Synced"), then an empty profile turns
+ * it on for the same account (down: to "Synced" with every result on its History), each with
+ * its longest main-thread task meanwhile; then a save on the first reaches the second's
+ * History (ms from the press of Save to the card drawn there), `trips` times.
+ */
+async function syncAtScale(browser, url, size, trips) {
+  const child = spawn(process.execPath, [path.join(projectRoot, 'scripts/sync-test-server.mjs')], {
+    env: { ...process.env, SYNC_USERS: 'bench:bench-pw' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const { url: couch } = await withTimeout(
+    new Promise((resolve, reject) => {
+      let out = '';
+      child.once('exit', (code) => reject(new Error(`the sync test server ended (${code})`)));
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]));
+      });
+    }),
+    30_000,
+    'starting the sync test server',
+  );
+  const watchLongTasks = (page) =>
+    page.evaluate(() => {
+      window.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+  const turnOn = async (page) => {
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByTestId('sync-button').last().click();
+    await page.getByTestId('sync-server').last().fill(couch);
+    await page.getByTestId('sync-user').last().fill('bench');
+    await page.getByTestId('sync-password').last().fill('bench-pw');
+    await watchLongTasks(page);
+    const pressed = Date.now();
+    await page.getByTestId('sync-start').last().click();
+    await page.getByTestId('sync-state').last().getByText('Synced', { exact: true }).waitFor({ timeout: 30 * 60_000 });
+    return { seconds: (Date.now() - pressed) / 1000, longestTaskMs: await page.evaluate(() => window.__longest) };
+  };
+  const contexts = [];
+  try {
+    const one = await newPage(browser, `${url}/?ads=fail`);
+    contexts.push(one.context);
+    log(`  seeding ${size} results ...`);
+    await withTimeout(one.page.evaluate((count) => globalThis.__tallivoSeed(count), size), 300_000, `seeding ${size} results`);
+    await one.page.goto(`${url}/?ads=fail`, { waitUntil: 'networkidle' });
+    log(`  ${size} results up ...`);
+    const up = await turnOn(one.page);
+    const two = await newPage(browser, `${url}/?ads=fail`);
+    contexts.push(two.context);
+    log(`  ${size} results down ...`);
+    const down = await turnOn(two.page);
+    const tripMs = [];
+    await one.page.getByRole('tab', { name: 'Timer' }).click();
+    for (let trip = 0; trip < trips; trip += 1) {
+      await one.page.getByTestId('start-button').click();
+      const time = await timeAttempt(one.page, 300 + trip * 10);
+      const arrived = two.page.waitForFunction(
+        (shown) => [...document.querySelectorAll('[data-testid="history-list"] [data-testid^="result-card-"]')].some((card) => card.textContent?.includes(shown)),
+        time,
+        { timeout: 60_000, polling: 'raf' },
+      );
+      const pressed = Date.now();
+      await one.page.getByRole('button', { name: 'Save' }).click();
+      await arrived;
+      tripMs.push(Date.now() - pressed);
+      await waitForPhase(one.page, 'ready');
+    }
+    return { size, up, down, tripMs: stats(tripMs) };
+  } finally {
+    for (const context of contexts) await context.close();
+    child.kill('SIGTERM');
+  }
+}
+
 const plan = quick
-  ? { actionAttempts: 3, attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3, lighthouse: 1, upgradeSize: 10000 }
-  : { actionAttempts: 5, attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5, lighthouse: 3, upgradeSize: 100000 };
+  ? { actionAttempts: 3, attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3, lighthouse: 1, upgradeSize: 10000, syncSize: 10000, syncTrips: 3 }
+  : { actionAttempts: 5, attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5, lighthouse: 3, upgradeSize: 100000, syncSize: 100000, syncTrips: 5 };
 const importCount = quick ? 10000 : 100000;
 
 const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
@@ -840,6 +919,13 @@ if (only === 'actions') {
     }
   });
 }
+if (only === 'sync') {
+  await measureAlone(async () => {
+    const synced = await syncAtScale(browser, server.url, plan.syncSize, plan.syncTrips);
+    const side = (name, { seconds, longestTaskMs }) => `${name} s ${seconds.toFixed(1)}, longest main-thread task ms ${longestTaskMs.toFixed(0)}`;
+    console.log(`${synced.size} results: ${side('up', synced.up)}; ${side('down', synced.down)}; a save's trip to the other profile ms median ${synced.tripMs.median.toFixed(0)}`);
+  });
+}
 if (upgradeOnly) {
   await measureAlone(async () => {
     const upgrade = await upgradeAtScale(server.url, plan.upgradeSize);
@@ -861,6 +947,8 @@ try {
   report.bestRecord = await bestRecordAtScale(browser, server.url, plan.sizes);
   log('version-1 upgrade ...');
   report.upgrade = await upgradeAtScale(server.url, plan.upgradeSize);
+  log('sync at scale ...');
+  report.sync = await syncAtScale(browser, server.url, plan.syncSize, plan.syncTrips);
   log('save latency ...');
   report.save = await saveLatency(browser, server.url, plan.saves);
   log('start-up ...');
@@ -931,6 +1019,11 @@ for (const entry of report.bestRecord) {
 }
 one(`${report.upgrade.size} results of version 1: upgrade ms`, report.upgrade.upgradeMs, 'a second or two at 100000', 0);
 one(`${report.upgrade.size} results of version 1: load -> History's first card ms`, report.upgrade.firstCardMs, '', 0);
+one(`sync ${report.sync.size} results up (an empty server): s`, report.sync.up.seconds, '', 1);
+one(`sync ${report.sync.size} results up: longest main-thread task ms`, report.sync.up.longestTaskMs, '<= 200', 0);
+one(`sync ${report.sync.size} results down (an empty profile): s`, report.sync.down.seconds, '', 1);
+one(`sync ${report.sync.size} results down: longest main-thread task ms`, report.sync.down.longestTaskMs, '<= 200', 0);
+row(`sync: a save's trip to the other profile's History ms (${plan.syncTrips} saves)`, report.sync.tripMs, 'seconds', 0);
 row(`save press -> row committed ms (${plan.saves} saves)`, report.save, 'median <= 20');
 row(`start-up: entry script received ms (${plan.loads} cold loads)`, report.startUp.scriptReceived, '');
 row('start-up: entry script run (DOMContentLoaded) ms', report.startUp.scriptRun, '');
