@@ -100,12 +100,12 @@ async function inOneTransaction(db: Database, statementsToRun: readonly Statemen
   });
 }
 
-/** A saved row: its Undo removes it again. */
-export function savedResult(db: Database, row: ResultRow): void {
+/** A saved row: its Undo removes it again, and then tells `onUndone` (a round's try is stacked again). */
+export function savedResult(db: Database, row: ResultRow, onUndone?: () => void): void {
   resultChanges.notify();
   undoOffer.offer('saved', 1, async () => {
     const { sql, params } = statements.deleteResult(row);
-    await db.rawDelete(sql, params);
+    if ((await db.rawDelete(sql, params)) > 0) onUndone?.();
   });
 }
 

@@ -31,6 +31,10 @@ export const roundStatements = {
   finishRound(id: string, finishedAt: string): Statement {
     return { sql: `UPDATE ${roundTableName} SET finishedAt = ? WHERE id = ? AND finishedAt IS NULL`, params: [finishedAt, id] };
   },
+  /** A finished round whose last try was undone: unfinished again. */
+  reopenRound(id: string): Statement {
+    return { sql: `UPDATE ${roundTableName} SET finishedAt = NULL WHERE id = ?`, params: [id] };
+  },
   selectRound(id: string): Statement {
     return { sql: `SELECT * FROM ${roundTableName} WHERE id = ?`, params: [id] };
   },
@@ -100,6 +104,11 @@ export async function insertRound(db: SqlExecutor, round: RoundRow): Promise<voi
 
 export async function finishRound(db: SqlExecutor, id: string, finishedAt: string): Promise<void> {
   const { sql, params } = roundStatements.finishRound(id, finishedAt);
+  await db.execute(sql, params);
+}
+
+export async function reopenRound(db: SqlExecutor, id: string): Promise<void> {
+  const { sql, params } = roundStatements.reopenRound(id);
   await db.execute(sql, params);
 }
 
