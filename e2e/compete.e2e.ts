@@ -115,6 +115,8 @@ describe('head-to-head and relay practice in Chromium', () => {
     await page.getByTestId('compete-back').click();
     await navTab(page, 'History').click();
     await page.getByText(new RegExp(ownText.replace('.', '\\.'))).first().waitFor();
+    // tagged a head-to-head's result, from the race that names it
+    await page.getByTestId('history-list').last().getByText('3-3-3 · Head-to-head').waitFor();
     expect(await page.getByText(new RegExp(otherText.replace('.', '\\.'))).count()).toBe(0);
     expect(errors).toEqual([]);
   });

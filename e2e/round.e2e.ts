@@ -68,6 +68,21 @@ describe('a round in Chromium', () => {
     expect(labels).toHaveLength(9);
     expect(labels.every((label) => label.includes('· Round'))).toBe(true);
     expect(labels.filter((label) => label.includes('SCR'))).toHaveLength(1);
+    // one heading over the nine, naming the round, which opens its sheet
+    const headings = page.getByTestId('history-list').last().locator('[data-testid^="list-heading-"]');
+    expect(await headings.count()).toBe(1);
+    expect(await headings.first().textContent()).toMatch(/^All-Around round · \w{3} \d+, \d{4}$/);
+    const below = await page.getByTestId('history-list').last().evaluate((list) => {
+      const heading = list.querySelector('[data-testid^="list-heading-"]')!.getBoundingClientRect();
+      const tops = [...list.querySelectorAll('[data-testid^="result-card-"]')].map((card) => card.getBoundingClientRect().top);
+      return tops.every((top) => top >= heading.bottom);
+    });
+    expect(below).toBe(true);
+    await headings.first().click();
+    await page.getByTestId('round-sheet-sum').last().waitFor();
+    expect(((await page.getByTestId('round-sheet-sum').last().textContent()) ?? '').trim()).toBe(timeText(sum));
+    await page.getByTestId('round-sheet-close').last().click();
+    await page.getByTestId('round-sheet').last().waitFor({ state: 'hidden' });
 
     // Best Record: the best All-Around sum of a round, and the round's line opening its sheet
     await navTab(page, 'Best Record').click();

@@ -39,3 +39,9 @@ export async function addMatchesAndRelays(db: SqlExecutor): Promise<void> {
       splitMillis INTEGER NOT NULL, PRIMARY KEY (relayId, leg)) WITHOUT ROWID`,
   );
 }
+
+/** The ids of the results saved as a head-to-head race's own time: what the lists tag "Head-to-head". */
+export async function readHeadToHeadResultIds(db: SqlExecutor): Promise<Set<number>> {
+  const rows = await db.rawQuery(`SELECT resultId FROM ${matchRacesTable} WHERE resultId IS NOT NULL`);
+  return new Set(rows.map((row) => Number(row.resultId)));
+}

@@ -38,6 +38,9 @@ export const roundStatements = {
   selectRound(id: string): Statement {
     return { sql: `SELECT * FROM ${roundTableName} WHERE id = ?`, params: [id] };
   },
+  selectAllRounds(): Statement {
+    return { sql: `SELECT * FROM ${roundTableName}`, params: [] };
+  },
   /** The rounds with at least one kept try, the latest started first. */
   selectRounds(count: number): Statement {
     return {
@@ -89,6 +92,17 @@ function toRoundRow(row: Record<string, unknown>): RoundRow | null {
     startedAt: String(row.startedAt ?? ''),
     finishedAt: typeof row.finishedAt === 'string' ? row.finishedAt : null,
   };
+}
+
+/** Every round's own row, by its id: what the lists' headings over its tries name. */
+export async function loadRoundRows(db: Database): Promise<Map<string, RoundRow>> {
+  const { sql, params } = roundStatements.selectAllRounds();
+  const rounds = new Map<string, RoundRow>();
+  for (const stored of await db.rawQuery(sql, params)) {
+    const round = toRoundRow(stored);
+    if (round) rounds.set(round.id, round);
+  }
+  return rounds;
 }
 
 export const tryOf = (row: ResultRow): RoundTry => ({

@@ -204,6 +204,10 @@ export const ja: Messages = {
   recentRounds: 'ラウンド',
   roundListItem: '{kind}のラウンド · {date}',
   roundTag: 'ラウンド',
+  headToHeadTag: '対戦',
+  roundHeading: '{kind}のラウンド · {date}',
+  roundHeadingUnfinished: '{kind}のラウンド · {date} · 未完了',
+  roundHeadingHint: 'ラウンドの記録表を開きます',
   /** 対戦とリレー練習 */
   competeHeadToHead: '対戦',
   competeRelay: 'リレー',
