@@ -1,4 +1,5 @@
 import { navTab, sharedBrowser } from './support/app';
+import { axeViolations } from './support/axe';
 import { hundredthsOf, timeAttempt, waitForPhase } from './support/timer';
 import { timeAttemptByKeys } from '../scripts/timer-driver.mjs';
 
@@ -117,6 +118,20 @@ describe('a round by keyboard', () => {
     expect(await page.getByTestId('round-sheet-sum').count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.getByTestId('round-sheet').waitFor({ state: 'hidden' });
+
+    // History: the round's heading is a control of its own, named as shown, that opens the sheet
+    await navTab(page, 'History').click();
+    const heading = page.getByTestId('history-list').last().locator('[data-testid^="list-heading-"]');
+    await heading.waitFor();
+    expect(await heading.getAttribute('aria-label')).toMatch(/^3-3-3 round · \w{3} \d+, \d{4}$/);
+    await page.waitForTimeout(500);
+    expect(await axeViolations(page)).toEqual({});
+    await heading.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('round-sheet-best-3-3-3').last().waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('round-sheet').last().waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toMatch(/^list-heading-/);
     expect(errors).toEqual([]);
   });
 });
