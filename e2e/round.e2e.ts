@@ -106,16 +106,22 @@ describe('a round by keyboard', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'round-option-event');
     await page.keyboard.press('Enter');
     await page.getByTestId('round-step').getByText('3-3-3 · Warm-up 1 of 2').waitFor();
-    for (const step of ['Warm-up 1 of 2', 'Warm-up 2 of 2', 'Try 1 of 3', 'Try 2 of 3', 'Try 3 of 3']) {
+    // the first try is saved, undone on the Saved bar, and stacked again
+    for (const [index, step] of ['Warm-up 1 of 2', 'Warm-up 2 of 2', 'Try 1 of 3', 'Try 1 of 3', 'Try 2 of 3', 'Try 3 of 3'].entries()) {
       expect(await text(page, 'round-step')).toBe(`3-3-3 · ${step}`);
       await timeAttemptByKeys(page, 150);
       const focused = step.startsWith('Warm-up') ? 'Next attempt' : 'Save';
       await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, focused);
       await page.keyboard.press('Enter');
       await waitForPhase(page, 'ready');
+      if (index === 2) {
+        await page.getByTestId('message-undo').click();
+        await page.getByTestId('round-step').getByText('3-3-3 · Try 1 of 3').waitFor();
+      }
     }
     await page.getByTestId('round-sheet-best-3-3-3').waitFor();
     expect(await page.getByTestId('round-sheet-sum').count()).toBe(0);
+    expect(await page.getByTestId('round-sheet-unfinished').count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.getByTestId('round-sheet').waitFor({ state: 'hidden' });
 
@@ -123,6 +129,8 @@ describe('a round by keyboard', () => {
     await navTab(page, 'History').click();
     const heading = page.getByTestId('history-list').last().locator('[data-testid^="list-heading-"]');
     await heading.waitFor();
+    // the undone try is gone: three tries under the heading
+    expect(await page.getByTestId('history-list').last().locator('[data-testid^="result-card-"]').count()).toBe(3);
     expect(await heading.getAttribute('aria-label')).toMatch(/^3-3-3 round · \w{3} \d+, \d{4}$/);
     await page.waitForTimeout(500);
     expect(await axeViolations(page)).toEqual({});
