@@ -10,7 +10,7 @@ import { DatabaseNotice } from '../records/database-notice';
 import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
 import { LoadFailure } from '../records/load-failure';
 import { type ResultCard, cardsOf } from '../records/result-card';
-import { readHeadToHeadResultIds } from '../records/match-relay-tables';
+import { readHeadToHeadResults } from '../records/match-relay-tables';
 import { resultDatabase, queryRows, readHistory, statements } from '../records/result-database';
 import { deleteResults, isPushedDelete, listChangeKinds, resultChanges } from '../records/result-changes';
 import { ResultList } from '../records/result-list';
@@ -29,14 +29,14 @@ import { DeleteSelectedDialog, type HistoryFilter, HistoryFilterBar, SelectionBa
 export async function loadHistory(): Promise<ResultCard[]> {
   const db = await resultDatabase();
   const rows = await readHistory(db);
-  return cardsOf(db, rows, await readHeadToHeadResultIds(db));
+  return cardsOf(db, rows, await readHeadToHeadResults(db));
 }
 
 /** The newest results only, oldest of them first, as the cards of one load. */
 export async function loadNewestHistory(): Promise<ResultCard[]> {
   const db = await resultDatabase();
   const rows = (await queryRows(db, statements.selectNewestResults(firstScreenful))).reverse();
-  return cardsOf(db, rows, await readHeadToHeadResultIds(db));
+  return cardsOf(db, rows, await readHeadToHeadResults(db));
 }
 
 /** Every round's row, for the headings over its tries; read again after every change of a result. */

@@ -40,8 +40,13 @@ export async function addMatchesAndRelays(db: SqlExecutor): Promise<void> {
   );
 }
 
-/** The ids of the results saved as a head-to-head race's own time: what the lists tag "Head-to-head". */
-export async function readHeadToHeadResultIds(db: SqlExecutor): Promise<Set<number>> {
-  const rows = await db.rawQuery(`SELECT resultId FROM ${matchRacesTable} WHERE resultId IS NOT NULL`);
-  return new Set(rows.map((row) => Number(row.resultId)));
+/**
+ * Which results are a head-to-head race's own time, what the lists tag "Head-to-head": the
+ * row a race names, with that race's time. A deleted result's id may be given again to a
+ * later one, which the race does not name.
+ */
+export async function readHeadToHeadResults(db: SqlExecutor): Promise<(row: { id: number; millis: number | null }) => boolean> {
+  const rows = await db.rawQuery(`SELECT resultId, ownMillis FROM ${matchRacesTable} WHERE resultId IS NOT NULL`);
+  const millisOf = new Map(rows.map((row) => [Number(row.resultId), Number(row.ownMillis)]));
+  return (row) => row.millis !== null && millisOf.get(row.id) === Math.floor(row.millis);
 }

@@ -21,10 +21,10 @@ export interface ResultCard {
   headToHead?: boolean;
 }
 
-/** Builds the cards of one load; `headToHead` holds the ids of head-to-head results. */
-export function cardsOf(db: Database, rows: readonly ResultRow[], headToHead?: ReadonlySet<number>): ResultCard[] {
+/** Builds the cards of one load; `headToHead` tells a head-to-head race's own time. */
+export function cardsOf(db: Database, rows: readonly ResultRow[], headToHead?: (row: ResultRow) => boolean): ResultCard[] {
   const load: ResultCard[] = [];
-  for (const row of rows) load.push(headToHead?.has(row.id) ? { row, db, load, headToHead: true } : { row, db, load });
+  for (const row of rows) load.push(headToHead?.(row) ? { row, db, load, headToHead: true } : { row, db, load });
   return load;
 }
 

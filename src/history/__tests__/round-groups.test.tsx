@@ -82,3 +82,19 @@ test("Best Record tags a round's try and a head-to-head result among the event's
   expect(within(list).getByText('3-3-3 · Round')).toBeOnTheScreen();
   expect(within(list).getByText('3-3-3')).toBeOnTheScreen(); // the plain result
 });
+
+test("a head-to-head result deleted: the result given its id later is no race's", async () => {
+  setDeviceLocales(['en']);
+  const db = await resultDatabase({ form: 'saving' });
+  const match = await insertMatch(db, { event: '3-3-3', otherName: null });
+  const race = { race: 1, own: { millis: 1990 }, other: { falseStart: true as const }, winner: 'own' as const };
+  const id = await insertRace(db, { id: match, event: '3-3-3' }, race, null);
+  await db.execute('DELETE FROM timeData WHERE id = ?', [id]);
+  const plain = statements.insertResult('00:02.50', 'Dec 21, 2026', '3-3-3', { savedAt: '2026-12-21T11:00:00.000+00:00' });
+  expect(await db.rawInsert(plain.sql, plain.params)).toBe(id);
+  await startApp('/data');
+  const list = await screen.findByTestId('history-list');
+  await within(list).findByText('Dec 21, 2026   00:02.50');
+  expect(within(list).getByText('3-3-3')).toBeOnTheScreen();
+  expect(within(list).queryByText(/Head-to-head/)).toBeNull();
+});
