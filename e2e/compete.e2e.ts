@@ -1,22 +1,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { navTab, sharedBrowser } from './support/app';
+import { axeViolations } from './support/axe';
 import { hundredthsOf } from './support/timer';
 
 const browser = sharedBrowser();
-
-/** What axe-core finds on what the page shows now: rule, then the nodes it fails. */
-async function axeViolations(page: Page): Promise<Record<string, string[]>> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  // as text: the page runs it untranspiled
-  return page.evaluate(`axe.run(document).then((result) => {
-    const found = {};
-    for (const violation of result.violations) {
-      found[violation.id] = violation.nodes.map((node) => node.target.join(' ') + ': ' + node.failureSummary.split('\\n').slice(1).join(' ').trim());
-    }
-    return found;
-  })`) as Promise<Record<string, string[]>>;
-}
 
 /** Records pointer downs and ups with their ids, places and time stamps, as the page sees them. */
 async function recordPointers(page: Page) {
@@ -115,6 +103,8 @@ describe('head-to-head and relay practice in Chromium', () => {
     await page.getByTestId('compete-back').click();
     await navTab(page, 'History').click();
     await page.getByText(new RegExp(ownText.replace('.', '\\.'))).first().waitFor();
+    // tagged a head-to-head's result, from the race that names it
+    await page.getByTestId('history-list').last().getByText('3-3-3 · Head-to-head').waitFor();
     expect(await page.getByText(new RegExp(otherText.replace('.', '\\.'))).count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { navTab, sharedBrowser } from './support/app';
+import { axeViolations } from './support/axe';
 import { hundredthsOf, timeAttempt, waitForPhase } from './support/timer';
 import { timeAttemptByKeys } from '../scripts/timer-driver.mjs';
 
@@ -68,6 +69,21 @@ describe('a round in Chromium', () => {
     expect(labels).toHaveLength(9);
     expect(labels.every((label) => label.includes('· Round'))).toBe(true);
     expect(labels.filter((label) => label.includes('SCR'))).toHaveLength(1);
+    // one heading over the nine, naming the round, which opens its sheet
+    const headings = page.getByTestId('history-list').last().locator('[data-testid^="list-heading-"]');
+    expect(await headings.count()).toBe(1);
+    expect(await headings.first().textContent()).toMatch(/^All-Around round · \w{3} \d+, \d{4}$/);
+    const below = await page.getByTestId('history-list').last().evaluate((list) => {
+      const heading = list.querySelector('[data-testid^="list-heading-"]')!.getBoundingClientRect();
+      const tops = [...list.querySelectorAll('[data-testid^="result-card-"]')].map((card) => card.getBoundingClientRect().top);
+      return tops.every((top) => top >= heading.bottom);
+    });
+    expect(below).toBe(true);
+    await headings.first().click();
+    await page.getByTestId('round-sheet-sum').last().waitFor();
+    expect(((await page.getByTestId('round-sheet-sum').last().textContent()) ?? '').trim()).toBe(timeText(sum));
+    await page.getByTestId('round-sheet-close').last().click();
+    await page.getByTestId('round-sheet').last().waitFor({ state: 'hidden' });
 
     // Best Record: the best All-Around sum of a round, and the round's line opening its sheet
     await navTab(page, 'Best Record').click();
@@ -90,18 +106,40 @@ describe('a round by keyboard', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'round-option-event');
     await page.keyboard.press('Enter');
     await page.getByTestId('round-step').getByText('3-3-3 · Warm-up 1 of 2').waitFor();
-    for (const step of ['Warm-up 1 of 2', 'Warm-up 2 of 2', 'Try 1 of 3', 'Try 2 of 3', 'Try 3 of 3']) {
+    // the first try is saved, undone on the Saved bar, and stacked again
+    for (const [index, step] of ['Warm-up 1 of 2', 'Warm-up 2 of 2', 'Try 1 of 3', 'Try 1 of 3', 'Try 2 of 3', 'Try 3 of 3'].entries()) {
       expect(await text(page, 'round-step')).toBe(`3-3-3 · ${step}`);
       await timeAttemptByKeys(page, 150);
       const focused = step.startsWith('Warm-up') ? 'Next attempt' : 'Save';
       await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, focused);
       await page.keyboard.press('Enter');
       await waitForPhase(page, 'ready');
+      if (index === 2) {
+        await page.getByTestId('message-undo').click();
+        await page.getByTestId('round-step').getByText('3-3-3 · Try 1 of 3').waitFor();
+      }
     }
     await page.getByTestId('round-sheet-best-3-3-3').waitFor();
     expect(await page.getByTestId('round-sheet-sum').count()).toBe(0);
+    expect(await page.getByTestId('round-sheet-unfinished').count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.getByTestId('round-sheet').waitFor({ state: 'hidden' });
+
+    // History: the round's heading is a control of its own, named as shown, that opens the sheet
+    await navTab(page, 'History').click();
+    const heading = page.getByTestId('history-list').last().locator('[data-testid^="list-heading-"]');
+    await heading.waitFor();
+    // the undone try is gone: three tries under the heading
+    expect(await page.getByTestId('history-list').last().locator('[data-testid^="result-card-"]').count()).toBe(3);
+    expect(await heading.getAttribute('aria-label')).toMatch(/^3-3-3 round · \w{3} \d+, \d{4}$/);
+    await page.waitForTimeout(500);
+    expect(await axeViolations(page)).toEqual({});
+    await heading.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('round-sheet-best-3-3-3').last().waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('round-sheet').last().waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toMatch(/^list-heading-/);
     expect(errors).toEqual([]);
   });
 });

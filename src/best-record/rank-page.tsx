@@ -19,6 +19,7 @@ import { LoadFailure } from '../records/load-failure';
 import { LineBreakMark, type ResultCard, cardAccessibilityLabel, cardsOf } from '../records/result-card';
 import { isPushedDelete, listChangeKinds, resultChanges } from '../records/result-changes';
 import { ResultList } from '../records/result-list';
+import { readHeadToHeadResults } from '../records/match-relay-tables';
 import { resultDatabase, queryRows, readEventResults, type ResultRow, statements } from '../records/result-database';
 import { eventStatistics, type EventStatistics, loadEventStatistics } from '../records/statistics';
 import { BestFiguresPanel, StatisticsPanel } from './statistics-panel';
@@ -49,7 +50,7 @@ export async function loadFastestEventRecords(event: string): Promise<EventRecor
       rows.push(row);
     }
   }
-  return { cards: cardsOf(db, rows.reverse()), best };
+  return { cards: cardsOf(db, rows.reverse(), await readHeadToHeadResults(db)), best };
 }
 
 /** The figures of all the event's results, queued after its fastest screenful. */
@@ -62,7 +63,7 @@ export async function loadEventRecords(currentEvent: () => string): Promise<Even
   const db = await resultDatabase();
   const rows = await readEventResults(db, currentEvent());
   const best = await queryRows(db, statements.selectEventBest(currentEvent()));
-  return { cards: cardsOf(db, rows), best };
+  return { cards: cardsOf(db, rows, await readHeadToHeadResults(db)), best };
 }
 
 /** The event's progress and the All-Around, queued after its figures. */

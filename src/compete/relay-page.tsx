@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   running: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
   bigTime: { fontSize: 64, fontWeight: '600', fontVariant: ['tabular-nums'] },
   digits: { fontVariant: ['tabular-nums'] },
-  legs: { alignSelf: 'stretch', maxWidth: 360, width: '100%', alignItems: 'stretch', gap: 4, marginTop: 8, alignContent: 'center' },
+  legs: { alignSelf: 'center', maxWidth: 360, width: '100%', alignItems: 'stretch', gap: 4, marginTop: 8 },
   legRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
   legName: { flexShrink: 1 },
   center: { textAlign: 'center' },

@@ -10,6 +10,7 @@ import { DatabaseNotice } from '../records/database-notice';
 import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
 import { LoadFailure } from '../records/load-failure';
 import { type ResultCard, cardsOf } from '../records/result-card';
+import { readHeadToHeadResults } from '../records/match-relay-tables';
 import { resultDatabase, queryRows, readHistory, statements } from '../records/result-database';
 import { deleteResults, isPushedDelete, listChangeKinds, resultChanges } from '../records/result-changes';
 import { ResultList } from '../records/result-list';
@@ -19,6 +20,9 @@ import { sharedSyncController } from '../sync/sync-controller';
 import { L10n } from '../shell/l10n';
 import { firstScreenful, useLatestLoads } from '../shell/latest-load';
 import { reportFailure } from '../shell/report-failure';
+import { loadRoundRows, type RoundRow } from '../round/round-database';
+import { roundHeadings } from '../round/round-headings';
+import { RoundSheet } from '../round/round-sheet';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
 import { DeleteSelectedDialog, type HistoryFilter, HistoryFilterBar, SelectionBar } from './history-tools';
@@ -26,13 +30,38 @@ import { DeleteSelectedDialog, type HistoryFilter, HistoryFilterBar, SelectionBa
 /** Loads every result, oldest first, as the cards of one load. */
 export async function loadHistory(): Promise<ResultCard[]> {
   const db = await resultDatabase();
-  return cardsOf(db, await readHistory(db));
+  const rows = await readHistory(db);
+  return cardsOf(db, rows, await readHeadToHeadResults(db));
 }
 
 /** The newest results only, oldest of them first, as the cards of one load. */
 export async function loadNewestHistory(): Promise<ResultCard[]> {
   const db = await resultDatabase();
-  return cardsOf(db, (await queryRows(db, statements.selectNewestResults(firstScreenful))).reverse());
+  const rows = (await queryRows(db, statements.selectNewestResults(firstScreenful))).reverse();
+  return cardsOf(db, rows, await readHeadToHeadResults(db));
+}
+
+/** Every round's row, for the headings over its tries; read again after every change of a result. */
+function useRounds(): ReadonlyMap<string, RoundRow> {
+  const [rounds, setRounds] = useState<ReadonlyMap<string, RoundRow>>(() => new Map());
+  useEffect(() => {
+    let current = true;
+    const load = () => {
+      resultDatabase()
+        .then(loadRoundRows)
+        .then((read) => {
+          if (current) setRounds(read);
+        })
+        .catch((error) => reportFailure('Reading the rounds', error));
+    };
+    load();
+    const stop = resultChanges.subscribe(load);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, []);
+  return rounds;
 }
 
 /**
@@ -40,7 +69,8 @@ export async function loadNewestHistory(): Promise<ResultCard[]> {
  * it. A bar above the list exports every result and imports them; an import that adds
  * results, and every change of a result, loads the list again. Chips filter the list by
  * event, and Select chooses several results to delete after one confirmation. Where the
- * ad consent platform asks for it, the bar also offers "Privacy options".
+ * ad consent platform asks for it, the bar also offers "Privacy options". A round's tries
+ * stand together under its heading, which opens the round's sheet.
  */
 export function DataPage() {
   const [items, setItems] = useState<readonly ResultCard[]>([]);
@@ -83,6 +113,10 @@ export function DataPage() {
   );
 
   const dialog = useDeleteDialog('/data', setItems);
+  const l10n = L10n.of();
+  const rounds = useRounds();
+  const [openRound, setOpenRound] = useState<string | null>(null);
+  const headingOf = useMemo(() => roundHeadings(rounds, l10n, setOpenRound), [rounds, l10n]);
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const shown = useMemo(() => (filter === 'all' ? items : items.filter((card) => card.row.scramble === filter)), [items, filter]);
   const [selected, setSelected] = useState<ReadonlySet<number> | null>(null);
@@ -113,6 +147,7 @@ export function DataPage() {
       overlay={
         <>
           <DeleteDialog control={dialog} />
+          <RoundSheet roundId={openRound} onClose={() => setOpenRound(null)} />
           <DeleteSelectedDialog count={confirming ? chosen.length : null} onCancel={() => setConfirming(false)} onConfirm={deleteChosen} />
           <ImportMappingDialog controller={backup} />
           <SyncDialog controller={sync} />
@@ -134,7 +169,7 @@ export function DataPage() {
       {selected ? <SelectionBar count={chosen.length} onDelete={() => setConfirming(true)} /> : null}
       <DatabaseNotice />
       {failure ? <LoadFailure error={failure} /> : null}
-      <ResultList cards={shown} onPressCard={pressCard} testID="history-list" selectedIds={selected ?? undefined} />
+      <ResultList cards={shown} onPressCard={pressCard} testID="history-list" selectedIds={selected ?? undefined} headingOf={headingOf} />
     </PageFrame>
   );
 }

@@ -39,3 +39,14 @@ export async function addMatchesAndRelays(db: SqlExecutor): Promise<void> {
       splitMillis INTEGER NOT NULL, PRIMARY KEY (relayId, leg)) WITHOUT ROWID`,
   );
 }
+
+/**
+ * Which results are a head-to-head race's own time, what the lists tag "Head-to-head": the
+ * row a race names, with that race's time. A deleted result's id may be given again to a
+ * later one, which the race does not name.
+ */
+export async function readHeadToHeadResults(db: SqlExecutor): Promise<(row: { id: number; millis: number | null }) => boolean> {
+  const rows = await db.rawQuery(`SELECT resultId, ownMillis FROM ${matchRacesTable} WHERE resultId IS NOT NULL`);
+  const millisOf = new Map(rows.map((row) => [Number(row.resultId), Number(row.ownMillis)]));
+  return (row) => row.millis !== null && millisOf.get(row.id) === Math.floor(row.millis);
+}

@@ -17,20 +17,23 @@ export interface ResultCard {
   db: Database;
   /** Every card of that load, this one included. */
   load: readonly ResultCard[];
+  /** The result is the device's stacker's time of a head-to-head race (the match tables name it). */
+  headToHead?: boolean;
 }
 
-/** Builds the cards of one load. */
-export function cardsOf(db: Database, rows: readonly ResultRow[]): ResultCard[] {
+/** Builds the cards of one load; `headToHead` tells a head-to-head race's own time. */
+export function cardsOf(db: Database, rows: readonly ResultRow[], headToHead?: (row: ResultRow) => boolean): ResultCard[] {
   const load: ResultCard[] = [];
-  for (const row of rows) load.push({ row, db, load });
+  for (const row of rows) load.push(headToHead?.(row) ? { row, db, load, headToHead: true } : { row, db, load });
   return load;
 }
 
 export const cardTitle = (row: ResultRow) => `${row.dateData}   ${row.time}`;
 
-/** A card's second line: the event, "Round" for a round's try, and the note. */
-export function cardSubtitle(row: ResultRow, l10n: Pick<L10n, 'roundTag'>): string {
-  return [row.scramble, row.roundId ? l10n.roundTag : null, row.note || null].filter(Boolean).join(' · ');
+/** A card's second line: the event, "Round" for a round's try or "Head-to-head" for a race's time, and the note. */
+export function cardSubtitle(row: ResultRow, l10n: Pick<L10n, 'roundTag' | 'headToHeadTag'>, headToHead = false): string {
+  const tag = row.roundId ? l10n.roundTag : headToHead ? l10n.headToHeadTag : null;
+  return [row.scramble, tag, row.note || null].filter(Boolean).join(' · ');
 }
 
 /**
@@ -39,11 +42,11 @@ export function cardSubtitle(row: ResultRow, l10n: Pick<L10n, 'roundTag'>): stri
  * Record"), so that a name spoken to voice control is the one seen; the rest follows (the
  * best card's event and date, which it does not show, the date as a voice says it).
  */
-export function cardAccessibilityLabel(row: ResultRow, l10n: L10n, best = false): string {
+export function cardAccessibilityLabel(row: ResultRow, l10n: L10n, best = false, headToHead = false): string {
   const template = best ? l10n.bestCardLabel : row.penalty === 'scratch' ? l10n.scratchedCardLabel : l10n.resultCardLabel;
   const date = best ? spokenDate(row.dateData, l10n.language) : row.dateData;
   // A card shows its note after the event, and is named by what it shows.
-  const event = best ? row.scramble : cardSubtitle(row, l10n);
+  const event = best ? row.scramble : cardSubtitle(row, l10n, headToHead);
   return fillMessage(template, { time: row.time, event, date, best: l10n.bestRecord, mark: l10n.scratchMark });
 }
 
@@ -104,7 +107,8 @@ export const ResultCardView = memo(function ResultCardView({
   selected?: boolean;
 }) {
   const l10n = L10n.of();
-  const label = cardAccessibilityLabel(card.row, l10n);
+  const { accent } = textAccents(useTheme());
+  const label = cardAccessibilityLabel(card.row, l10n, false, card.headToHead);
   // The card is one control, named by what it shows: the keyboard stops on it alone, and
   // focus that comes back to it (after the delete dialog) comes back to the card itself.
   return (
@@ -118,7 +122,10 @@ export const ResultCardView = memo(function ResultCardView({
       aria-selected={selected}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Card style={[styles.cardFace, selected && styles.selected]} mode={selected ? 'outlined' : undefined}>
+      <Card
+        style={[styles.cardFace, card.row.roundId || card.headToHead ? [styles.tagged, { borderLeftColor: accent }] : null, selected && styles.selected]}
+        mode={selected ? 'outlined' : undefined}
+      >
         <List.Item
           title={cardTitle(card.row)}
           titleNumberOfLines={2}
@@ -126,7 +133,7 @@ export const ResultCardView = memo(function ResultCardView({
             <>
               <LineBreakMark />
               <Text numberOfLines={2} style={[styles.subtitle, { color }]}>
-                {cardSubtitle(card.row, l10n)}
+                {cardSubtitle(card.row, l10n, card.headToHead)}
               </Text>
             </>
           )}
@@ -143,6 +150,8 @@ const styles = StyleSheet.create({
   cardFace: { flex: 1, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   selected: { borderWidth: 3, borderColor: materialRed },
+  /** A round's try or a race's time: a stripe of the accent down its left edge. */
+  tagged: { borderLeftWidth: 4 },
   item: { paddingVertical: 4 },
   subtitle: { fontSize: 13 },
   hidden: { display: 'none' },

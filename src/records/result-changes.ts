@@ -123,11 +123,11 @@ function restoreRows(db: Database, rows: readonly ResultRow[]): Promise<void> {
   );
 }
 
-/** A saved row: its Undo removes it again. */
-export function savedResult(db: Database, row: ResultRow): void {
+/** A saved row: its Undo removes it again, and then tells `onUndone` (a round's try is stacked again). */
+export function savedResult(db: Database, row: ResultRow, onUndone?: () => void): void {
   resultChanges.notify();
   undoOffer.offer('saved', 1, async () => {
-    await db.transaction((txn) => removeRow(txn, row, isoWithOffset(new Date())));
+    if (await db.transaction((txn) => removeRow(txn, row, isoWithOffset(new Date())))) onUndone?.();
   });
 }
 

@@ -1,7 +1,19 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
+import { textAccents } from '../shell/themes';
 import { type ResultCard, ResultCardHint, ResultCardView, resultCardHeight } from './result-card';
+
+/** A heading over the cards that follow it in the list (a round's tries). */
+export interface ListHeading {
+  /** Cards of one group share it; a group split by other cards gets a heading for each part. */
+  key: string;
+  text: string;
+  /** What a screen reader adds: what pressing it does. */
+  hint?: string;
+  onPress?: () => void;
+}
 
 interface ResultListProps {
   cards: readonly ResultCard[];
@@ -11,9 +23,29 @@ interface ResultListProps {
   above?: ReactElement;
   /** While several results are being chosen: the ids of those chosen. */
   selectedIds?: ReadonlySet<number>;
+  /** The group a card stands in, if any: a run of cards of one group stands under its heading. */
+  headingOf?: (card: ResultCard) => ListHeading | null;
 }
 
-const keyOf = (card: ResultCard) => String(card.row.id);
+type Entry = { heading: ListHeading; id: string; card?: undefined } | { card: ResultCard; id: string; heading?: undefined };
+
+/** Height of a heading over a group of cards. */
+export const listHeadingHeight = 40;
+
+const keyOf = (entry: Entry) => entry.id;
+
+/** The entries top to bottom: each run of cards of one group after its heading. */
+function entriesOf(topFirst: readonly ResultCard[], headingOf: ResultListProps['headingOf']): Entry[] {
+  const entries: Entry[] = [];
+  let group: string | null = null;
+  for (const card of topFirst) {
+    const heading = headingOf?.(card) ?? null;
+    if (heading && heading.key !== group) entries.push({ heading, id: `heading-${heading.key}-${card.row.id}` });
+    group = heading?.key ?? null;
+    entries.push({ card, id: String(card.row.id) });
+  }
+  return entries;
+}
 
 /**
  * Cards in reverse: the first at the bottom, each later one above it, so a long list
@@ -22,14 +54,27 @@ const keyOf = (card: ResultCard) => String(card.row.id);
  * meet them in the order they are seen. After every build the list jumps to its top.
  * Only the cards near the view are built.
  */
-export function ResultList({ cards, onPressCard, testID, above, selectedIds }: ResultListProps) {
-  const list = useRef<FlatList<ResultCard>>(null);
-  const topFirst = useMemo(() => [...cards].reverse(), [cards]);
+export function ResultList({ cards, onPressCard, testID, above, selectedIds, headingOf }: ResultListProps) {
+  const list = useRef<FlatList<Entry>>(null);
+  const entries = useMemo(() => entriesOf([...cards].reverse(), headingOf), [cards, headingOf]);
   // The cards' offsets count from the top of the list's content, what stands above them included.
   const [aboveHeight, setAboveHeight] = useState(0);
+  const offsets = useMemo(() => {
+    const starts: number[] = [];
+    let offset = 0;
+    for (const entry of entries) {
+      starts.push(offset);
+      offset += entry.heading ? listHeadingHeight : resultCardHeight;
+    }
+    return starts;
+  }, [entries]);
   const layoutOf = useCallback(
-    (_: unknown, index: number) => ({ length: resultCardHeight, offset: aboveHeight + resultCardHeight * index, index }),
-    [aboveHeight],
+    (data: ArrayLike<Entry> | null | undefined, index: number) => ({
+      length: data?.[index]?.heading ? listHeadingHeight : resultCardHeight,
+      offset: aboveHeight + (offsets[index] ?? resultCardHeight * index),
+      index,
+    }),
+    [aboveHeight, offsets],
   );
 
   useEffect(() => {
@@ -45,7 +90,7 @@ export function ResultList({ cards, onPressCard, testID, above, selectedIds }: R
         testID={testID}
         style={styles.list}
         contentContainerStyle={styles.content}
-        data={topFirst}
+        data={entries}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
         initialNumToRender={12}
@@ -54,12 +99,41 @@ export function ResultList({ cards, onPressCard, testID, above, selectedIds }: R
           above ? <View onLayout={(event) => setAboveHeight(event.nativeEvent.layout.height)}>{above}</View> : undefined
         }
         extraData={selectedIds}
-        renderItem={({ item }) => (
-          <ResultCardView card={item} onPress={onPressCard} selected={selectedIds ? selectedIds.has(item.row.id) : undefined} />
-        )}
+        renderItem={({ item }) =>
+          item.heading ? (
+            <GroupHeading heading={item.heading} />
+          ) : (
+            <ResultCardView card={item.card} onPress={onPressCard} selected={selectedIds ? selectedIds.has(item.card.row.id) : undefined} />
+          )
+        }
       />
     </>
   );
 }
 
-const styles = StyleSheet.create({ list: { flex: 1 }, content: { flexGrow: 1, justifyContent: 'flex-end' } });
+function GroupHeading({ heading }: { heading: ListHeading }) {
+  const { accent } = textAccents(useTheme());
+  return (
+    <Pressable
+      onPress={heading.onPress}
+      disabled={!heading.onPress}
+      role={heading.onPress ? 'button' : 'heading'}
+      aria-label={heading.text}
+      accessibilityHint={heading.hint}
+      testID={`list-heading-${heading.key}`}
+      style={({ pressed }) => [styles.heading, pressed && styles.pressed]}
+    >
+      <Text variant="titleSmall" numberOfLines={1} style={[styles.headingText, { color: accent }]}>
+        {heading.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'flex-end' },
+  heading: { height: listHeadingHeight, justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 4 },
+  headingText: { fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+});

@@ -14,6 +14,8 @@ export interface ResultToSave {
   penalty?: Penalty;
   /** The round the result is a try of, if any. */
   roundId?: string | null;
+  /** Told when the save's Undo has removed the row again; not kept across a reload. */
+  onUndone?: () => void;
 }
 
 export interface SaveInProgress {
@@ -59,7 +61,7 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient, { be
     if (found) return Number(found.id);
   }
   const id = await db.commitInsert(insert.sql, insert.params);
-  savedResult(db, { id, time, dateData: date, scramble: result.event, ...details });
+  savedResult(db, { id, time, dateData: date, scramble: result.event, ...details }, result.onUndone);
   return id;
 }
 

@@ -136,7 +136,8 @@ export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgai
 }
 
 const styles = StyleSheet.create({
-  stepLine: { alignItems: 'center', paddingTop: 12, paddingHorizontal: 112 },
+  // Clear of the corners' buttons: Settings, and Cancel in the countdown.
+  stepLine: { alignItems: 'center', paddingTop: 12, paddingHorizontal: 104 },
   stepCorner: { paddingTop: 4, maxWidth: 240 },
   stepText: { textAlign: 'center', fontWeight: '700' },
   warmUp: { alignItems: 'center', gap: 12 },

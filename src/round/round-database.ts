@@ -31,8 +31,15 @@ export const roundStatements = {
   finishRound(id: string, finishedAt: string): Statement {
     return { sql: `UPDATE ${roundTableName} SET finishedAt = ? WHERE id = ? AND finishedAt IS NULL`, params: [finishedAt, id] };
   },
+  /** A finished round whose last try was undone: unfinished again. */
+  reopenRound(id: string): Statement {
+    return { sql: `UPDATE ${roundTableName} SET finishedAt = NULL WHERE id = ?`, params: [id] };
+  },
   selectRound(id: string): Statement {
     return { sql: `SELECT * FROM ${roundTableName} WHERE id = ?`, params: [id] };
+  },
+  selectAllRounds(): Statement {
+    return { sql: `SELECT * FROM ${roundTableName}`, params: [] };
   },
   /** The rounds with at least one kept try, the latest started first. */
   selectRounds(count: number): Statement {
@@ -87,6 +94,17 @@ function toRoundRow(row: Record<string, unknown>): RoundRow | null {
   };
 }
 
+/** Every round's own row, by its id: what the lists' headings over its tries name. */
+export async function loadRoundRows(db: Database): Promise<Map<string, RoundRow>> {
+  const { sql, params } = roundStatements.selectAllRounds();
+  const rounds = new Map<string, RoundRow>();
+  for (const stored of await db.rawQuery(sql, params)) {
+    const round = toRoundRow(stored);
+    if (round) rounds.set(round.id, round);
+  }
+  return rounds;
+}
+
 export const tryOf = (row: ResultRow): RoundTry => ({
   event: row.scramble,
   centis: centisOf(row.millis, row.time),
@@ -100,6 +118,11 @@ export async function insertRound(db: SqlExecutor, round: RoundRow): Promise<voi
 
 export async function finishRound(db: SqlExecutor, id: string, finishedAt: string): Promise<void> {
   const { sql, params } = roundStatements.finishRound(id, finishedAt);
+  await db.execute(sql, params);
+}
+
+export async function reopenRound(db: SqlExecutor, id: string): Promise<void> {
+  const { sql, params } = roundStatements.reopenRound(id);
   await db.execute(sql, params);
 }
 

@@ -3,7 +3,7 @@ import { isoWithOffset } from '../records/date-text';
 import { resultChanges } from '../records/result-changes';
 import { resultDatabase } from '../records/result-database';
 import { reportFailure } from '../shell/report-failure';
-import { finishRound, insertRound, newRoundId } from './round-database';
+import { finishRound, insertRound, newRoundId, reopenRound } from './round-database';
 import { type RoundKind, type RoundStep, stepAt } from './round-plan';
 
 /**
@@ -26,6 +26,11 @@ export class RoundRun {
       .then((db) => insertRound(db, { id: run.id, kind, startedAt: isoWithOffset(now), finishedAt: null }))
       .catch((error) => reportFailure('Starting a round', error));
     return run;
+  }
+
+  /** The round's attempts kept so far, warm-ups included: the index of the one now or next. */
+  get position(): number {
+    return this.index;
   }
 
   /** The attempt now or next; null once the round is over. */
@@ -51,6 +56,24 @@ export class RoundRun {
       .then((db) => finishRound(db, this.id, isoWithOffset(now)))
       .then(() => resultChanges.notify())
       .catch((error) => reportFailure('Finishing a round', error));
+    return true;
+  }
+
+  /**
+   * The try kept at `position` was undone right after it was kept (nothing since): it is
+   * the attempt next again. A round that try finished is unfinished again, until its last
+   * try is kept once more. False (and nothing changes) once the round has gone on.
+   */
+  stepBack(position: number): boolean {
+    if (this.index !== position + 1) return false;
+    const wasOver = this.step === null;
+    this.index = position;
+    if (wasOver) {
+      void resultDatabase({ client: this.client })
+        .then((db) => reopenRound(db, this.id))
+        .then(() => resultChanges.notify())
+        .catch((error) => reportFailure('Reopening a round', error));
+    }
     return true;
   }
 }

@@ -107,6 +107,8 @@ interface SaveAtStop {
   unkeep?: () => void;
   /** Marked before its commit: what a reload leaves to finish carries the mark. */
   keepAs?: (penalty: Penalty) => void;
+  /** A round's try whose save was undone on its result screen: leaving it keeps no try. */
+  undone?: boolean;
 }
 
 /** The phases in which the screen is kept on: an attempt under way, or its result not yet kept. */
@@ -645,12 +647,19 @@ export class TimerPageState {
     this.saving = pending;
     const event = this._event;
     const roundId = this.round?.id;
+    const undoTry = this.undoOfTry();
+    const onUndone =
+      undoTry &&
+      (() => {
+        if (this.saveAtStop === pending && this.phase === 'result') pending.undone = true;
+        else undoTry();
+      });
     this.saver.save({
       result: { record, event, penalty: 'none', roundId },
       at: this.now(),
       isLatest: () => this.stops === pending.stop,
       start: () => {
-        const save = this.saver.write({ record, event, penalty: 'none', roundId }, this.now());
+        const save = this.saver.write({ record, event, penalty: 'none', roundId, onUndone }, this.now());
         this.date = save.date;
         pending.unkeep = save.unkeep;
         pending.keepAs = save.keepAs;
@@ -673,8 +682,9 @@ export class TimerPageState {
   private leaveSavedResult(): boolean {
     if (this.phase !== 'result' || !this.saveAtStop) return this.phase !== 'result';
     if (!this.saveAtStop.row) return false;
+    const undone = this.saveAtStop.undone === true;
     this.saveAtStop = null;
-    this.leaveResult(true);
+    this.leaveResult(!undone);
     return true;
   }
 
@@ -772,7 +782,7 @@ export class TimerPageState {
           this.showMessage('saveFailed');
         },
       );
-    this.leaveResult(true);
+    this.leaveResult(saved.undone !== true);
   }
 
   /** Save or delete: both engines reset, and the ready screen follows the result. */
@@ -821,6 +831,32 @@ export class TimerPageState {
     if (this.phase !== 'result' || !this.round?.warmUp) return;
     this.saver.drop();
     this.leaveResult(false);
+  }
+
+  /** What the Undo of the save of the try now on screen does to its round; none outside a round's try. */
+  private undoOfTry(): (() => void) | undefined {
+    const round = this.round;
+    if (!round || round.warmUp) return undefined;
+    const position = round.position;
+    return () => this.roundTryUndone(round, position);
+  }
+
+  /**
+   * The Undo of a try's save right after it, on the ready or idle screen: the round steps
+   * back, so that try is stacked again, and a round it finished is on again, its sheet
+   * closed. Once the round has gone on (another attempt begun or kept, the round left) the
+   * try is only missing from it, as after a delete from a list.
+   */
+  private roundTryUndone(round: RoundRun, position: number): void {
+    if (this.phase !== 'ready' && this.phase !== 'idle') return;
+    // A round its try finished has its sheet open; one left half-way stays left.
+    const current = this.round === round || (this.round === null && this.roundSheet === round.id && round.step === null);
+    if (!current || !round.stepBack(position)) return;
+    this.setState(() => {
+      this.round = round;
+      this.roundSheet = null;
+      if (round.step) this._event = round.step.event;
+    });
   }
 
   onCloseRoundSheet(): void {
@@ -889,7 +925,10 @@ export class TimerPageState {
    */
   _saveData(penalty: Penalty = 'none'): Promise<void> {
     const record = this._record;
-    const save = this.saver.write({ record, event: this._event, penalty, roundId: this.round?.id }, this.now());
+    const save = this.saver.write(
+      { record, event: this._event, penalty, roundId: this.round?.id, onUndone: this.undoOfTry() },
+      this.now(),
+    );
     this.date = save.date;
     return save.committed.then(() => {
       this.setState(() => {

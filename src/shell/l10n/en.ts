@@ -287,6 +287,11 @@ export const en = {
   roundListItem: '{kind} round · {date}',
   /** A try's card in History and Best Record. */
   roundTag: 'Round',
+  headToHeadTag: 'Head-to-head',
+  /** History's heading over a round's tries. */
+  roundHeading: '{kind} round · {date}',
+  roundHeadingUnfinished: '{kind} round · {date} · Unfinished',
+  roundHeadingHint: 'Opens the round sheet',
   /** Head-to-head on one screen and relay practice: the timer page's entries and their screens. */
   competeHeadToHead: 'Head-to-head',
   competeRelay: 'Relay',

@@ -6,6 +6,8 @@ import { databaseVersion, queryRows, resultDatabase, statements } from '../../re
 import { sqliteClient } from '../../database';
 import { freshSqliteClient } from '../../test-support/temp-sqlite';
 import { loadBestRounds, loadRecentRounds, loadRoundSheet } from '../../round/round-database';
+import { undoOffer } from '../../records/result-changes';
+import { appSettings } from '../../settings/app-settings';
 import { TimerPageState } from '../timer-page-state';
 
 const settle = async () => {
@@ -143,6 +145,90 @@ test('a round left half-way keeps its tries and shows as unfinished; the timer t
     ['Cycle', '00:07.00', 'none', roundId],
     ['Cycle', '00:06.00', 'none', null],
   ]);
+});
+
+/** The Saved bar's Undo, as its button runs it. */
+const undoSave = async () => {
+  const offer = undoOffer.current(['saved']);
+  expect(offer?.undo).toBeTruthy();
+  await offer?.undo?.();
+  await settle();
+};
+
+describe("a try's save undone", () => {
+  /** A 3-3-3 round to its first try's result: the two warm-ups done. */
+  async function atFirstTry() {
+    const run = page();
+    run.state.onStartRound('3-3-3');
+    for (const ms of [3000, 2900]) {
+      await run.attempt(ms);
+      run.state.onStart();
+      await settle();
+    }
+    await run.attempt(2500);
+    return run;
+  }
+  const stepOf = (state: TimerPageState) => (state.round?.step ? `${state.round.step.stage} ${state.round.step.number}` : null);
+
+  test.each([
+    ['by Save', false],
+    ['saved at the stop, undone on its result screen', true],
+  ])('right after the try (%s): the round steps back and that try is stacked again', async (_name, saveOnStop) => {
+    appSettings().set({ saveOnStop });
+    const { state, attempt } = await atFirstTry();
+    const roundId = state.round?.id;
+    if (!saveOnStop) state.onSave();
+    await settle();
+    expect(stepOf(state)).toBe(saveOnStop ? 'try 1' : 'try 2');
+    await undoSave();
+    if (saveOnStop) state.onStart(); // leaves the result, which is no longer saved
+    await settle();
+    expect(stepOf(state)).toBe('try 1');
+    expect(await rowsOf()).toEqual([]);
+    if (saveOnStop) state.onLeaveCountdown();
+    await attempt(2400);
+    if (!saveOnStop) state.onSave();
+    await settle();
+    expect(stepOf(state)).toBe(saveOnStop ? 'try 1' : 'try 2');
+    expect(await rowsOf()).toEqual([['3-3-3', '00:02.40', 'none', roundId]]);
+  });
+
+  test("undone after the round's last try: the round is on again, unfinished, until that try is kept again", async () => {
+    const { state, attempt } = await atFirstTry();
+    const roundId = state.round?.id as string;
+    state.onSave();
+    for (const ms of [2300, 2200]) {
+      await attempt(ms);
+      state.onSave();
+      await settle();
+    }
+    expect([state.round, state.roundSheet]).toEqual([null, roundId]);
+    await undoSave();
+    expect([state.round?.id, state.roundSheet, stepOf(state)]).toEqual([roundId, null, 'try 3']);
+    const db = await resultDatabase();
+    expect((await loadRoundSheet(db, roundId))?.round.finishedAt).toBeNull();
+    await attempt(2100);
+    state.onSave();
+    await settle();
+    expect([state.round, state.roundSheet]).toEqual([null, roundId]);
+    const sheet = await loadRoundSheet(db, roundId);
+    expect(sheet?.round.finishedAt).not.toBeNull();
+    expect(sheet?.rows.map((row) => row.time)).toEqual(['00:02.50', '00:02.30', '00:02.10']);
+  });
+
+  test('undone once the next attempt is under way: the round goes on, that try missing from it', async () => {
+    const { state } = await atFirstTry();
+    const roundId = state.round?.id as string;
+    state.onSave();
+    await settle();
+    state.onStart();
+    expect(state.phase).toBe('countdown');
+    await undoSave();
+    expect(stepOf(state)).toBe('try 2');
+    const sheet = await loadRoundSheet(await resultDatabase(), roundId);
+    expect(sheet?.rows).toEqual([]);
+    expect(sheet?.score.events[0].complete).toBe(false);
+  });
 });
 
 test('the upgrade from version 4 adds rounds and keeps every row as it was', async () => {
