@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startSyncServer, type SyncTestServer } from '../src/test-support/sync-server';
@@ -7,10 +10,15 @@ import { saveAttempt } from './support/timer';
 const browser = sharedBrowser();
 
 let server: SyncTestServer;
+let folder: string;
 beforeAll(async () => {
-  server = await startSyncServer(['alice:pw1', 'bob:pw2']);
+  folder = mkdtempSync(path.join(tmpdir(), 'tallivo-sync-e2e-'));
+  server = await startSyncServer(['alice:pw1', 'bob:pw2', 'carol:pw3', 'dave:pw4']);
 });
-afterAll(() => server?.stop());
+afterAll(async () => {
+  await server?.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
 
 async function openHistory(page: Page) {
   await navTab(page, 'History').click();
@@ -93,4 +101,76 @@ test.each([
   await turnOn(page, user, password, address());
   await page.getByTestId('sync-problem').last().getByText(told, { exact: false }).waitFor();
   expect(await page.getByTestId('sync-bar').count()).toBe(0);
+});
+
+/** A Tallivo backup of `count` results without uids (format version 2), as an older build wrote it. */
+function olderBackup(count: number): string {
+  const results = Array.from({ length: count }, (_, i) => {
+    const centis = 700 + i;
+    const time = `00:${String(Math.floor(centis / 100)).padStart(2, '0')}.${String(centis % 100).padStart(2, '0')}`;
+    const minute = String(i % 60).padStart(2, '0');
+    const hour = String(8 + Math.floor(i / 60) % 12).padStart(2, '0');
+    return { event: '3-6-3', date: 'Mar 5, 2024', time, millis: centis * 10, penalty: 'none', savedAt: `2024-03-05T${hour}:${minute}:00.000+09:00` };
+  });
+  const file = path.join(folder, `older-${count}.json`);
+  writeFileSync(file, JSON.stringify({ format: 'tallivo-results', version: 2, exportedAt: '2024-03-06T10:00:00.000+09:00', results }));
+  return file;
+}
+
+async function importFile(page: Page, file: string) {
+  await openHistory(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import results from a file' }).last().click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('backup-notice-text').last().getByText('Imported', { exact: false }).waitFor({ timeout: 60_000 });
+}
+
+/** The results a profile holds, as its own JSON export counts them. */
+async function exportedCount(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Export every result to a file' }).last().click();
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Export as JSON' }).click();
+  const saved = path.join(folder, `${Date.now()}-export.json`);
+  await (await downloaded).saveAs(saved);
+  return (JSON.parse(readFileSync(saved, 'utf8')) as { results: unknown[] }).results.length;
+}
+
+/** The live documents of a user's database on the server, as its admin (scripts/sync-test-server.mjs) reads them. */
+async function serverCount(user: string): Promise<number> {
+  const database = `userdb-${Buffer.from(user, 'utf8').toString('hex')}`;
+  const response = await fetch(`${server.url}/${database}`, {
+    headers: { authorization: `Basic ${Buffer.from('admin:admin-secret').toString('base64')}` },
+  });
+  return ((await response.json()) as { doc_count: number }).doc_count;
+}
+
+test('the same older backup imported on two profiles and then synced gives each result once, on both and on the server', async () => {
+  const file = olderBackup(40);
+  const one = await browser.open();
+  const two = await browser.open();
+  await importFile(one.page, file);
+  await importFile(two.page, file);
+  await turnOn(one.page, 'carol', 'pw3');
+  await syncState(one.page).getByText('Synced').waitFor({ timeout: 60_000 });
+  await turnOn(two.page, 'carol', 'pw3');
+  await syncState(two.page).getByText('Synced').waitFor({ timeout: 60_000 });
+  expect(await serverCount('carol')).toBe(40);
+  expect(await exportedCount(one.page)).toBe(40);
+  expect(await exportedCount(two.page)).toBe(40);
+});
+
+test('the server gone in the middle of a first sync and back: the sync goes on, nothing lost or doubled', async () => {
+  const one = await browser.open();
+  const two = await browser.open();
+  await importFile(one.page, olderBackup(400));
+  await turnOn(one.page, 'dave', 'pw4');
+  await syncState(one.page).getByText('Syncing', { exact: false }).waitFor({ timeout: 60_000 });
+  await server.goAway();
+  await one.page.waitForTimeout(1500);
+  await server.comeBack();
+  await syncState(one.page).getByText('Synced', { exact: true }).waitFor({ timeout: 180_000 });
+  expect(await serverCount('dave')).toBe(400);
+  await turnOn(two.page, 'dave', 'pw4');
+  await syncState(two.page).getByText('Synced', { exact: true }).waitFor({ timeout: 180_000 });
+  expect(await exportedCount(two.page)).toBe(400);
 });
