@@ -830,10 +830,12 @@ async function syncAtScale(browser, url, size, trips) {
     const up = await turnOn(one.page);
     const two = await newPage(browser, `${url}/?ads=fail`);
     contexts.push(two.context);
-    log(`  ${size} results down ...`);
+    log(`  ${size} results up: ${up.seconds.toFixed(1)} s; down ...`);
     const down = await turnOn(two.page);
+    log(`  ${size} results down: ${down.seconds.toFixed(1)} s; a save's trip ...`);
     const tripMs = [];
-    await one.page.getByRole('tab', { name: 'Timer' }).click();
+    // back to the timer page that History was pushed over
+    await one.page.goBack();
     for (let trip = 0; trip < trips; trip += 1) {
       await one.page.getByTestId('start-button').click();
       const time = await timeAttempt(one.page, 300 + trip * 10);
@@ -856,8 +858,8 @@ async function syncAtScale(browser, url, size, trips) {
 }
 
 const plan = quick
-  ? { actionAttempts: 3, attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3, lighthouse: 1, upgradeSize: 10000, syncSize: 10000, syncTrips: 3 }
-  : { actionAttempts: 5, attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5, lighthouse: 3, upgradeSize: 100000, syncSize: 100000, syncTrips: 5 };
+  ? { actionAttempts: 3, attempts: 5, seconds: 3, sizes: [1000, 10000], saves: 5, loads: 3, lighthouse: 1, upgradeSize: 10000, syncSize: 2000, syncSizeAlone: 10000, syncTrips: 3 }
+  : { actionAttempts: 5, attempts: 20, seconds: 10, sizes: [1000, 10000, 100000], saves: 20, loads: 5, lighthouse: 3, upgradeSize: 100000, syncSize: 10000, syncSizeAlone: 100000, syncTrips: 5 };
 const importCount = quick ? 10000 : 100000;
 
 const benchDir = await ensureBuild('dist-bench', { TALLIVO_BENCH_BUILD: '1' });
@@ -921,7 +923,7 @@ if (only === 'actions') {
 }
 if (only === 'sync') {
   await measureAlone(async () => {
-    const synced = await syncAtScale(browser, server.url, plan.syncSize, plan.syncTrips);
+    const synced = await syncAtScale(browser, server.url, plan.syncSizeAlone, plan.syncTrips);
     const side = (name, { seconds, longestTaskMs }) => `${name} s ${seconds.toFixed(1)}, longest main-thread task ms ${longestTaskMs.toFixed(0)}`;
     console.log(`${synced.size} results: ${side('up', synced.up)}; ${side('down', synced.down)}; a save's trip to the other profile ms median ${synced.tripMs.median.toFixed(0)}`);
   });
