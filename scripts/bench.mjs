@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Buffer } from 'node:buffer';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { findChromium, launchChromium, launchChromiumWithProfile } from './chromium.mjs';
 import { exportWeb, projectRoot } from './export-web.mjs';
@@ -92,6 +92,19 @@ function buildSizes(dir) {
   }
   return sizes;
 }
+
+/** Each JavaScript and wasm file of an export: raw, gzip and brotli bytes, the largest first. */
+function chunkSizes(dir) {
+  return filesUnder(dir)
+    .filter((file) => /\.(js|wasm)$/.test(file))
+    .map((file) => {
+      const bytes = readFileSync(file);
+      return { name: path.relative(dir, file), raw: bytes.length, gzip: gzipSync(bytes).length, brotli: brotliCompressSync(bytes).length };
+    })
+    .sort((a, b) => b.raw - a.raw);
+}
+
+const scaledStats = (s, by) => ({ median: s.median * by, min: s.min * by, max: s.max * by });
 
 // --- helpers in the page -------------------------------------------------------------
 
@@ -455,12 +468,38 @@ async function saveLatency(browser, url, saves) {
 }
 
 /**
+ * A save right after a cold start: a fresh context, an attempt begun as soon as Start is
+ * visible, Save pressed as soon as the result shows; from the save handler to the row's
+ * commit (the database opens meanwhile, or is waited for).
+ */
+async function coldStartSave(browser, url, loads) {
+  const latencies = [];
+  for (let i = 0; i < loads; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    await page.goto(`${url}/?ads=fail`);
+    await page.getByTestId('start-button').click();
+    await waitForPhase(page, 'countdown');
+    await hold(page, 600);
+    await waitForPhase(page, 'timing');
+    await tap(page);
+    await waitForPhase(page, 'result');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForFunction(() => (globalThis.__tallivoMarks ?? []).some(([m]) => m === 'saveCommitted'));
+    latencies.push((await marks(page, 'saveCommitted'))[0]);
+    await context.close();
+  }
+  return stats(latencies);
+}
+
+/**
  * Cold loads in fresh browser contexts: from navigation to the Start button being visible,
  * and on the way there when the entry script had arrived, when it had run (the deferred
  * script runs before DOMContentLoaded) and the first contentful paint.
  */
 async function startUp(browser, url, loads) {
-  const phases = { scriptReceived: [], scriptRun: [], firstPaint: [], startVisible: [] };
+  const phases = { scriptReceived: [], scriptRun: [], firstPaint: [], largestPaint: [], startVisible: [] };
   for (let i = 0; i < loads; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -473,6 +512,10 @@ async function startUp(browser, url, loads) {
           if (paint) resolve(paint.startTime);
         }).observe({ type: 'paint', buffered: true });
       });
+      window.__largestPaint = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__largestPaint = Math.max(window.__largestPaint, entry.startTime);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
     await page.goto(`${url}/`);
     phases.startVisible.push(await withTimeout(page.evaluate(() => window.__startVisible), 60_000, 'start-up'));
@@ -483,7 +526,10 @@ async function startUp(browser, url, loads) {
       return { scriptReceived: entry?.responseEnd, scriptRun: navigation?.domContentLoadedEventStart };
     });
     marks.firstPaint = firstPaint;
-    for (const key of ['scriptReceived', 'scriptRun', 'firstPaint']) if (marks[key] !== undefined) phases[key].push(marks[key]);
+    // the largest paint so far, a second after Start showed (a later, larger one would count)
+    await page.waitForTimeout(1000);
+    marks.largestPaint = await page.evaluate(() => window.__largestPaint || undefined);
+    for (const key of ['scriptReceived', 'scriptRun', 'firstPaint', 'largestPaint']) if (marks[key] !== undefined) phases[key].push(marks[key]);
     await context.close();
   }
   return Object.fromEntries(Object.entries(phases).map(([key, values]) => [key, values.length ? stats(values) : {}]));
@@ -771,6 +817,7 @@ async function lighthouseRuns(url, runs) {
     });
   }
   results.sort((a, b) => a.score - b.score);
+  log(`  Lighthouse scores ${results.map((r) => r.score).join(', ')}; TBT ${results.map((r) => Math.round(r.tbt)).join(', ')}`);
   return { runs, ...results[Math.floor(results.length / 2)] };
 }
 
@@ -840,6 +887,21 @@ if (only === 'actions') {
     }
   });
 }
+if (only === 'startup') {
+  await measureAlone(async () => {
+    const text = (s) => `median ${s.median?.toFixed(0)}, min ${s.min?.toFixed(0)}, max ${s.max?.toFixed(0)}`;
+    const up = await startUp(browser, server.url, plan.loads);
+    for (const [key, s] of Object.entries(up)) console.log(`start-up ${key} ms: ${text(s)}`);
+    console.log(`save right after a cold start, press -> row committed ms: ${text(await coldStartSave(browser, server.url, plan.loads))}`);
+    const [load] = await coldLoadFetches(browser, releaseServer.url, ['/'], releaseTraffic);
+    console.log(`cold load /: JS ${(load.bytes.js / 1024).toFixed(0)} KB, wasm ${(load.bytes.wasm / 1024).toFixed(0)} KB, fonts ${(load.bytes.font / 1024).toFixed(0)} KB, all from the server ${(load.fromServer / 1024).toFixed(0)} KB`);
+    const repeat = await repeatVisits(browser, releaseServer.url, plan.loads, releaseTraffic.bytes);
+    console.log(`repeat visit: KB ${text(scaledStats(repeat.bytes, 1 / 1024))}; Start visible ms ${text(repeat.startVisible)}`);
+    const lh = await lighthouseRuns(`${releaseServer.url}/`, plan.lighthouse);
+    if (lh) console.log(`Lighthouse ${lh.score} (median of ${lh.runs}): FCP ${lh.fcp.toFixed(0)}, LCP ${lh.lcp.toFixed(0)}, TBT ${lh.tbt.toFixed(0)}, SI ${lh.speedIndex.toFixed(0)}`);
+    for (const file of chunkSizes(releaseDir)) console.log(`chunk ${file.name}: ${(file.raw / 1024).toFixed(1)} KB raw, ${(file.gzip / 1024).toFixed(1)} KB gzip, ${(file.brotli / 1024).toFixed(1)} KB brotli`);
+  });
+}
 if (upgradeOnly) {
   await measureAlone(async () => {
     const upgrade = await upgradeAtScale(server.url, plan.upgradeSize);
@@ -865,6 +927,7 @@ try {
   report.save = await saveLatency(browser, server.url, plan.saves);
   log('start-up ...');
   report.startUp = await startUp(browser, server.url, plan.loads);
+  report.coldStartSave = await coldStartSave(browser, server.url, plan.loads);
   log('cold-load fetches ...');
   report.coldLoads = await coldLoadFetches(browser, releaseServer.url, ['/', '/data', '/rank'], releaseTraffic);
   log('repeat visits ...');
@@ -935,7 +998,9 @@ row(`save press -> row committed ms (${plan.saves} saves)`, report.save, 'median
 row(`start-up: entry script received ms (${plan.loads} cold loads)`, report.startUp.scriptReceived, '');
 row('start-up: entry script run (DOMContentLoaded) ms', report.startUp.scriptRun, '');
 row('start-up: first contentful paint ms', report.startUp.firstPaint, '');
+row('start-up: largest contentful paint ms', report.startUp.largestPaint, '');
 row(`start-up: navigation -> Start visible ms (${plan.loads} cold loads)`, report.startUp.startVisible, "<= csTimer's 462");
+row(`save right after a cold start: press -> row committed ms (${plan.loads} cold starts)`, report.coldStartSave, '');
 for (const load of report.coldLoads) {
   const what = `cold load ${load.route}`;
   const notDrawn = load.fonts.filter((font) => !font.drawn).map((font) => font.name);

@@ -3,6 +3,7 @@ import { openedResultDatabase, resultDatabase, type Penalty, statements } from '
 import { sqliteClient, type SqliteClient } from '../database';
 import { dateText, isoWithOffset } from './date-text';
 import { savedResult } from './result-changes';
+import { setSavedAnyFlag } from './saved-any';
 import { millisOfTimeText, resultTimeText } from '../time-text/time-text';
 
 export interface ResultToSave {
@@ -57,6 +58,7 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient, { be
     if (found) return Number(found.id);
   }
   const id = await db.commitInsert(insert.sql, insert.params);
+  setSavedAnyFlag(true);
   savedResult(db, { id, time, dateData: date, scramble: result.event, ...details });
   return id;
 }
