@@ -11,6 +11,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { findChromium, launchChromium, launchChromiumWithProfile } from './chromium.mjs';
 import { exportWeb, projectRoot } from './export-web.mjs';
 import {
+  emptySpot,
   hold,
   hundredthsOf,
   lastAttemptInterval,
@@ -325,9 +326,29 @@ async function renderingCost(browser, url, seconds) {
   await waitForPhase(page, 'result');
   await page.mouse.move(5, 5); // the pointer leaves the digits, as a finger does
   const result = await sample(null);
+  // The floor: a bare page of the same size changing one line of digits every frame, the
+  // pointer resting on the page where the timing phase left it.
+  await page.setContent(floorPage);
+  await page.mouse.move(emptySpot.x, emptySpot.y);
+  const floor = await sample('floor-digits');
   await context.close();
-  return { idle, countdown, timing, result };
+  return { idle, countdown, timing, result, floor };
 }
+
+/** One line of running digits (MM:SS.cc) changed at every animation frame, on an otherwise empty page. */
+const floorPage = `<!doctype html><html><body style="margin:0;display:flex;height:100vh;align-items:center;justify-content:center;font:64px sans-serif">
+<div data-testid="floor-digits" style="font-variant-numeric:tabular-nums">00:00.00</div>
+<script>
+  const digits = document.querySelector('[data-testid="floor-digits"]');
+  const from = performance.now();
+  const two = (n) => String(Math.floor(n)).padStart(2, '0');
+  const frame = (now) => {
+    const centis = Math.floor((now - from) / 10);
+    digits.textContent = two(centis / 6000) + ':' + two((centis / 100) % 60) + '.' + two(centis % 100);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+</script></body></html>`;
 
 async function listsAtScale(browser, url, sizes) {
   const results = [];
@@ -866,7 +887,7 @@ if (only === 'rendering') {
     const measured = await renderingCost(browser, server.url, plan.seconds);
     const ofIdle = (phase) => (phase.busy / measured.idle.busy).toFixed(2);
     for (const [name, phase] of Object.entries(measured)) {
-      const frames = name === 'timing' ? `, ${phase.fps.toFixed(1)} changes/s` : '';
+      const frames = name === 'timing' || name === 'floor' ? `, ${phase.fps.toFixed(1)} changes/s` : '';
       console.log(`${name}: main-thread busy % ${(phase.busy * 100).toFixed(1)} (${ofIdle(phase)}x idle), tasks/s ${phase.tasksPerSecond.toFixed(0)}, long tasks ${phase.longTasks}${frames}`);
     }
   });
@@ -981,6 +1002,8 @@ one('timing phase: running-time frames/s', r.timing.fps, '>= 55 at 60 Hz');
 one('timing phase: long tasks > 50 ms', r.timing.longTasks, '0', 0);
 one('result screen: main-thread busy %', r.result.busy * 100, `<= 1.2x idle (${ofIdle(r.result)})`);
 one('result screen: main-thread tasks/s', r.result.tasksPerSecond, '', 0);
+one('floor (bare page, one line of digits a frame): main-thread busy %', r.floor.busy * 100, `${ofIdle(r.floor)}; timing <= 1.2x floor (${(r.timing.busy / r.floor.busy).toFixed(2)}x)`);
+one('floor: main-thread tasks/s', r.floor.tasksPerSecond, '', 0);
 for (const list of report.lists) {
   const goal = list.size === 10000 ? '<= 300 ms, <= 60 MB' : '';
   one(`${list.size} results: History tap -> first card ms`, list.historyMs, goal);
