@@ -1,1 +1,1 @@
-export { RelayPage as default } from '../src/compete/relay-page';
+export { RelayPage as default } from '../src/compete/lazy-pages';

@@ -1,1 +1,1 @@
-export { VersusPage as default } from '../src/compete/versus-page';
+export { VersusPage as default } from '../src/compete/lazy-pages';

@@ -166,6 +166,26 @@ describe('the installable web app', () => {
     expect(errors).toEqual([]);
   });
 
+  test("after one visit, Best Record's chart and head-to-head, each a bundle fetched on first use, open with the server gone", async () => {
+    const { url, stop } = await serveCopy();
+    const { page, errors } = await newPage(url);
+    expect(await workerActive(page)).toBe('activated');
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await stop();
+
+    await saveAttempt(page);
+    await navTab(page, 'Best Record').click();
+    await page.waitForURL('**/rank');
+    await page.getByTestId('progress-chart').locator('visible=true').waitFor();
+    await page.locator('[aria-label^="Progress chart of 3-3-3. Results: 1."]').first().waitFor({ state: 'attached' });
+    expect(fetched.filter((name) => /\/progress-chart-[0-9a-f]+\.js$/.test(name))).toHaveLength(1);
+
+    await page.goto(`${url}/versus`);
+    await page.getByTestId('versus-page').first().waitFor();
+    expect(errors).toEqual([]);
+  });
+
   test('a new version: its notice on the quiet screens only, and Reload brings it with every result', async () => {
     const { root, url } = await serveCopy();
     const { page, errors } = await newPage(url);

@@ -6,11 +6,12 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Buffer } from 'node:buffer';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { findChromium, launchChromium, launchChromiumWithProfile } from './chromium.mjs';
 import { exportWeb, projectRoot } from './export-web.mjs';
 import {
+  emptySpot,
   hold,
   hundredthsOf,
   lastAttemptInterval,
@@ -92,6 +93,19 @@ function buildSizes(dir) {
   }
   return sizes;
 }
+
+/** Each JavaScript and wasm file of an export: raw, gzip and brotli bytes, the largest first. */
+function chunkSizes(dir) {
+  return filesUnder(dir)
+    .filter((file) => /\.(js|wasm)$/.test(file))
+    .map((file) => {
+      const bytes = readFileSync(file);
+      return { name: path.relative(dir, file), raw: bytes.length, gzip: gzipSync(bytes).length, brotli: brotliCompressSync(bytes).length };
+    })
+    .sort((a, b) => b.raw - a.raw);
+}
+
+const scaledStats = (s, by) => ({ median: s.median * by, min: s.min * by, max: s.max * by });
 
 // --- helpers in the page -------------------------------------------------------------
 
@@ -312,9 +326,29 @@ async function renderingCost(browser, url, seconds) {
   await waitForPhase(page, 'result');
   await page.mouse.move(5, 5); // the pointer leaves the digits, as a finger does
   const result = await sample(null);
+  // The floor: a bare page of the same size changing one line of digits every frame, the
+  // pointer resting on the page where the timing phase left it.
+  await page.setContent(floorPage);
+  await page.mouse.move(emptySpot.x, emptySpot.y);
+  const floor = await sample('floor-digits');
   await context.close();
-  return { idle, countdown, timing, result };
+  return { idle, countdown, timing, result, floor };
 }
+
+/** One line of running digits (MM:SS.cc) changed at every animation frame, on an otherwise empty page. */
+const floorPage = `<!doctype html><html><body style="margin:0;display:flex;height:100vh;align-items:center;justify-content:center;font:64px sans-serif">
+<div data-testid="floor-digits" style="font-variant-numeric:tabular-nums">00:00.00</div>
+<script>
+  const digits = document.querySelector('[data-testid="floor-digits"]');
+  const from = performance.now();
+  const two = (n) => String(Math.floor(n)).padStart(2, '0');
+  const frame = (now) => {
+    const centis = Math.floor((now - from) / 10);
+    digits.textContent = two(centis / 6000) + ':' + two((centis / 100) % 60) + '.' + two(centis % 100);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+</script></body></html>`;
 
 async function listsAtScale(browser, url, sizes) {
   const results = [];
@@ -455,12 +489,38 @@ async function saveLatency(browser, url, saves) {
 }
 
 /**
+ * A save right after a cold start: a fresh context, an attempt begun as soon as Start is
+ * visible, Save pressed as soon as the result shows; from the save handler to the row's
+ * commit (the database opens meanwhile, or is waited for).
+ */
+async function coldStartSave(browser, url, loads) {
+  const latencies = [];
+  for (let i = 0; i < loads; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    await page.goto(`${url}/?ads=fail`);
+    await page.getByTestId('start-button').click();
+    await waitForPhase(page, 'countdown');
+    await hold(page, 600);
+    await waitForPhase(page, 'timing');
+    await tap(page);
+    await waitForPhase(page, 'result');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForFunction(() => (globalThis.__tallivoMarks ?? []).some(([m]) => m === 'saveCommitted'));
+    latencies.push((await marks(page, 'saveCommitted'))[0]);
+    await context.close();
+  }
+  return stats(latencies);
+}
+
+/**
  * Cold loads in fresh browser contexts: from navigation to the Start button being visible,
  * and on the way there when the entry script had arrived, when it had run (the deferred
  * script runs before DOMContentLoaded) and the first contentful paint.
  */
 async function startUp(browser, url, loads) {
-  const phases = { scriptReceived: [], scriptRun: [], firstPaint: [], startVisible: [] };
+  const phases = { scriptReceived: [], scriptRun: [], firstPaint: [], largestPaint: [], startVisible: [] };
   for (let i = 0; i < loads; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -473,6 +533,10 @@ async function startUp(browser, url, loads) {
           if (paint) resolve(paint.startTime);
         }).observe({ type: 'paint', buffered: true });
       });
+      window.__largestPaint = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__largestPaint = Math.max(window.__largestPaint, entry.startTime);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
     await page.goto(`${url}/`);
     phases.startVisible.push(await withTimeout(page.evaluate(() => window.__startVisible), 60_000, 'start-up'));
@@ -483,7 +547,10 @@ async function startUp(browser, url, loads) {
       return { scriptReceived: entry?.responseEnd, scriptRun: navigation?.domContentLoadedEventStart };
     });
     marks.firstPaint = firstPaint;
-    for (const key of ['scriptReceived', 'scriptRun', 'firstPaint']) if (marks[key] !== undefined) phases[key].push(marks[key]);
+    // the largest paint so far, a second after Start showed (a later, larger one would count)
+    await page.waitForTimeout(1000);
+    marks.largestPaint = await page.evaluate(() => window.__largestPaint || undefined);
+    for (const key of ['scriptReceived', 'scriptRun', 'firstPaint', 'largestPaint']) if (marks[key] !== undefined) phases[key].push(marks[key]);
     await context.close();
   }
   return Object.fromEntries(Object.entries(phases).map(([key, values]) => [key, values.length ? stats(values) : {}]));
@@ -771,6 +838,7 @@ async function lighthouseRuns(url, runs) {
     });
   }
   results.sort((a, b) => a.score - b.score);
+  log(`  Lighthouse scores ${results.map((r) => r.score).join(', ')}; TBT ${results.map((r) => Math.round(r.tbt)).join(', ')}`);
   return { runs, ...results[Math.floor(results.length / 2)] };
 }
 
@@ -900,7 +968,7 @@ if (only === 'rendering') {
     const measured = await renderingCost(browser, server.url, plan.seconds);
     const ofIdle = (phase) => (phase.busy / measured.idle.busy).toFixed(2);
     for (const [name, phase] of Object.entries(measured)) {
-      const frames = name === 'timing' ? `, ${phase.fps.toFixed(1)} changes/s` : '';
+      const frames = name === 'timing' || name === 'floor' ? `, ${phase.fps.toFixed(1)} changes/s` : '';
       console.log(`${name}: main-thread busy % ${(phase.busy * 100).toFixed(1)} (${ofIdle(phase)}x idle), tasks/s ${phase.tasksPerSecond.toFixed(0)}, long tasks ${phase.longTasks}${frames}`);
     }
   });
@@ -926,6 +994,21 @@ if (only === 'sync') {
     const synced = await syncAtScale(browser, server.url, plan.syncSizeAlone, plan.syncTrips);
     const side = (name, { seconds, longestTaskMs }) => `${name} s ${seconds.toFixed(1)}, longest main-thread task ms ${longestTaskMs.toFixed(0)}`;
     console.log(`${synced.size} results: ${side('up', synced.up)}; ${side('down', synced.down)}; a save's trip to the other profile ms median ${synced.tripMs.median.toFixed(0)}`);
+  });
+}
+if (only === 'startup') {
+  await measureAlone(async () => {
+    const text = (s) => `median ${s.median?.toFixed(0)}, min ${s.min?.toFixed(0)}, max ${s.max?.toFixed(0)}`;
+    const up = await startUp(browser, server.url, plan.loads);
+    for (const [key, s] of Object.entries(up)) console.log(`start-up ${key} ms: ${text(s)}`);
+    console.log(`save right after a cold start, press -> row committed ms: ${text(await coldStartSave(browser, server.url, plan.loads))}`);
+    const [load] = await coldLoadFetches(browser, releaseServer.url, ['/'], releaseTraffic);
+    console.log(`cold load /: JS ${(load.bytes.js / 1024).toFixed(0)} KB, wasm ${(load.bytes.wasm / 1024).toFixed(0)} KB, fonts ${(load.bytes.font / 1024).toFixed(0)} KB, all from the server ${(load.fromServer / 1024).toFixed(0)} KB`);
+    const repeat = await repeatVisits(browser, releaseServer.url, plan.loads, releaseTraffic.bytes);
+    console.log(`repeat visit: KB ${text(scaledStats(repeat.bytes, 1 / 1024))}; Start visible ms ${text(repeat.startVisible)}`);
+    const lh = await lighthouseRuns(`${releaseServer.url}/`, plan.lighthouse);
+    if (lh) console.log(`Lighthouse ${lh.score} (median of ${lh.runs}): FCP ${lh.fcp.toFixed(0)}, LCP ${lh.lcp.toFixed(0)}, TBT ${lh.tbt.toFixed(0)}, SI ${lh.speedIndex.toFixed(0)}`);
+    for (const file of chunkSizes(releaseDir)) console.log(`chunk ${file.name}: ${(file.raw / 1024).toFixed(1)} KB raw, ${(file.gzip / 1024).toFixed(1)} KB gzip, ${(file.brotli / 1024).toFixed(1)} KB brotli`);
   });
 }
 if (upgradeOnly) {
@@ -955,6 +1038,7 @@ try {
   report.save = await saveLatency(browser, server.url, plan.saves);
   log('start-up ...');
   report.startUp = await startUp(browser, server.url, plan.loads);
+  report.coldStartSave = await coldStartSave(browser, server.url, plan.loads);
   log('cold-load fetches ...');
   report.coldLoads = await coldLoadFetches(browser, releaseServer.url, ['/', '/data', '/rank'], releaseTraffic);
   log('repeat visits ...');
@@ -1008,6 +1092,8 @@ one('timing phase: running-time frames/s', r.timing.fps, '>= 55 at 60 Hz');
 one('timing phase: long tasks > 50 ms', r.timing.longTasks, '0', 0);
 one('result screen: main-thread busy %', r.result.busy * 100, `<= 1.2x idle (${ofIdle(r.result)})`);
 one('result screen: main-thread tasks/s', r.result.tasksPerSecond, '', 0);
+one('floor (bare page, one line of digits a frame): main-thread busy %', r.floor.busy * 100, `${ofIdle(r.floor)}; timing <= 1.2x floor (${(r.timing.busy / r.floor.busy).toFixed(2)}x)`);
+one('floor: main-thread tasks/s', r.floor.tasksPerSecond, '', 0);
 for (const list of report.lists) {
   const goal = list.size === 10000 ? '<= 300 ms, <= 60 MB' : '';
   one(`${list.size} results: History tap -> first card ms`, list.historyMs, goal);
@@ -1030,7 +1116,9 @@ row(`save press -> row committed ms (${plan.saves} saves)`, report.save, 'median
 row(`start-up: entry script received ms (${plan.loads} cold loads)`, report.startUp.scriptReceived, '');
 row('start-up: entry script run (DOMContentLoaded) ms', report.startUp.scriptRun, '');
 row('start-up: first contentful paint ms', report.startUp.firstPaint, '');
+row('start-up: largest contentful paint ms', report.startUp.largestPaint, '');
 row(`start-up: navigation -> Start visible ms (${plan.loads} cold loads)`, report.startUp.startVisible, "<= csTimer's 462");
+row(`save right after a cold start: press -> row committed ms (${plan.loads} cold starts)`, report.coldStartSave, '');
 for (const load of report.coldLoads) {
   const what = `cold load ${load.route}`;
   const notDrawn = load.fonts.filter((font) => !font.drawn).map((font) => font.name);

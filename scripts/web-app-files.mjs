@@ -102,8 +102,9 @@ async function filesUnder(dir, base = dir) {
 }
 
 /**
- * The service worker: precaches every file of the export (names with a content hash by
- * their name, the others by a revision of their content), answers every navigation with the
+ * The service worker: precaches every file of the export, the bundles loaded on first use
+ * among them (names with a content hash by their name, the others by a revision of their
+ * content), answers every navigation with the
  * page, and waits, once installed over an older one, until the page asks it to take over
  * (the message { type: 'SKIP_WAITING' }). It caches nothing else: no other origin.
  */
@@ -111,7 +112,8 @@ async function writeWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.br', '**/*.gz', workerName, 'metadata.json', `${idbStoreDirectory}/**`],
+    // expo-router's own pictures (its sitemap, unmatched route and header icons) are never drawn here
+    globIgnores: ['**/*.br', '**/*.gz', workerName, 'metadata.json', `${idbStoreDirectory}/**`, 'assets/**/expo-router/**'],
     // The IndexedDB store's files, for the browsers that load them: from the network
     // while there is one (they change with the app), from the cache when offline.
     runtimeCaching: [{ urlPattern: new RegExp(`/${idbStoreDirectory}/`), handler: 'NetworkFirst' }],

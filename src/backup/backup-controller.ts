@@ -16,7 +16,7 @@ import {
   BackupRefused,
   writeBackup,
 } from './backup-format';
-import { readImportFile } from './import-file';
+import { readImportFile } from './import-reader';
 import { type BackupNotice, isFailure, noticeText } from './backup-notice-text';
 import { backupFiles } from './installed-backup-files';
 import { fillMessage } from '../shell/l10n/fill-message';

@@ -24,7 +24,7 @@ import { resultDatabase, queryRows, readEventResults, type ResultRow, statements
 import { eventStatistics, type EventStatistics, loadEventStatistics } from '../records/statistics';
 import { BestFiguresPanel, StatisticsPanel } from './statistics-panel';
 import { loadAllAround, loadEventProgress } from './statistics-progress';
-import { ProgressChart } from '../progress/progress-chart';
+import { preloadProgressChart, ProgressChartSlot } from './progress-chart-slot';
 import type { ProgressSeries } from '../progress/progress-series';
 import { RoundRecords } from '../round/round-records';
 import { RoundSheet } from '../round/round-sheet';
@@ -95,6 +95,7 @@ export function RankPage() {
   const [failure, setFailure] = useState<unknown>(null);
   /** The event whose lists and figures are on screen. */
   const shownEvent = useRef<string>(firstEvent);
+  useEffect(preloadProgressChart, []);
 
   // getItems: the fastest screenful comes first, until the whole lists have been read;
   // the figures follow it, then the progress and the whole lists, each shown for the
@@ -158,7 +159,7 @@ export function RankPage() {
     <View>
       <BestFiguresPanel progress={progress.series} allAround={progress.allAround} />
       {progress.series.results.length > 0 ? (
-        <ProgressChart series={progress.series} event={progress.event} now={progress.readAt} />
+        <ProgressChartSlot series={progress.series} event={progress.event} now={progress.readAt} />
       ) : null}
       <RoundRecords event={progress.event} onOpen={setOpenRound} />
     </View>

@@ -1,4 +1,3 @@
-import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
 import type { BackendConnection, SqliteBackend } from './backend';
 import { connectionOver, splitPath } from './expo-connection';
@@ -45,16 +44,22 @@ function webConnection(connection: BackendConnection): BackendConnection {
 }
 
 /**
+ * expo-sqlite's module, loaded at the first open: on loading it starts its worker, which
+ * fetches and compiles the wasm, and the first paint does not wait for that.
+ */
+const sqlite = () => import('expo-sqlite');
+
+/**
  * expo-sqlite in the web build: wa-sqlite in a worker, every database in one
  * origin-private store without directories, so only the file name counts.
  */
 export const expoBackend: SqliteBackend = {
   async databaseDirectory() {
-    return String(defaultDatabaseDirectory ?? '.');
+    return String((await sqlite()).defaultDatabaseDirectory ?? '.');
   },
   async open(path, options = {}) {
     await databaseFilesReleased(options.onHeldElsewhere);
-    const db = await openDatabaseAsync(splitPath(path).name);
+    const db = await (await sqlite()).openDatabaseAsync(splitPath(path).name);
     // Each write and read here is a call into the origin-private file system, and a
     // commit with a rollback journal makes 16 to 24 of them (the journal's records and
     // header, the pages, the header cleared). With a write-ahead log a commit appends

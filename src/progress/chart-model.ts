@@ -1,6 +1,6 @@
-import { bisectRight, bisector } from 'd3-array';
-import { scaleLinear, type ScaleLinear } from 'd3-scale';
-import { curveStepAfter, line } from 'd3-shape';
+import { bisectLeftBy, bisectRight } from './bisect';
+import { linearScale, type LinearScale } from './linear-scale';
+import { linePath } from './svg-path';
 
 import { downsample } from './downsample';
 import type { ProgressSeries } from './progress-series';
@@ -20,7 +20,7 @@ export interface ChartModel {
   /** A result's index to its place across the plot. */
   x: (index: number) => number;
   /** Seconds to the plot's height, fastest at the bottom. */
-  y: ScaleLinear<number, number>;
+  y: LinearScale;
   /** The indices of the results drawn as points, oldest first. */
   pointIndices: number[];
   /** One path of every drawn point. */
@@ -55,15 +55,13 @@ export function chartModel(series: ProgressSeries, size: ChartSize): ChartModel 
   const low = sorted.length > 0 ? sorted[0] : 0;
   const high = sorted.length > 0 ? sorted[Math.min(sorted.length - 1, Math.floor(shownQuantile * sorted.length))] : 1;
   // across: the results' numbers, 1 to n
-  const across = scaleLinear()
-    .domain([1, Math.max(2, n)])
-    .range([chartMargin.left, size.width - chartMargin.right]);
+  const across = linearScale([1, Math.max(2, n)], [chartMargin.left, size.width - chartMargin.right]);
   const x = (index: number) => across(index + 1);
-  const y = scaleLinear()
-    .domain(low === high ? [low * 0.9, high * 1.1 + 0.01] : [low, high])
-    .nice(4)
-    .range([size.height - chartMargin.bottom, chartMargin.top])
-    .clamp(true);
+  const y = linearScale(
+    low === high ? [low * 0.9, high * 1.1 + 0.01] : [low, high],
+    [size.height - chartMargin.bottom, chartMargin.top],
+    { nice: 4, clamp: true },
+  );
 
   const pointIndices = downsample(valid, columns);
   const radius = n > 2000 ? 1.3 : n > 200 ? 1.8 : 3;
@@ -74,21 +72,18 @@ export function chartModel(series: ProgressSeries, size: ChartSize): ChartModel 
     pointsPath += `M${(cx - radius).toFixed(1)},${cy.toFixed(1)}a${radius},${radius} 0 1,0 ${2 * radius},0a${radius},${radius} 0 1,0 ${-2 * radius},0`;
   }
 
-  const bestLine = line<{ index: number; centis: number }>()
-    .x((step) => x(step.index))
-    .y((step) => y(step.centis / 100))
-    .curve(curveStepAfter);
-  const steps = series.bestSteps;
+  const steps = series.bestSteps.length > 0 ? [...series.bestSteps, { index: n - 1, centis: series.bestSteps[series.bestSteps.length - 1].centis }] : [];
   const bestPath =
-    steps.length > 0 ? (bestLine([...steps, { index: n - 1, centis: steps[steps.length - 1].centis }]) ?? '') : '';
+    steps.length > 0
+      ? (linePath(steps.length, (i) => x(steps[i].index), (i) => y(steps[i].centis / 100), { stepAfter: true }) ?? '')
+      : '';
 
   const averagePath = (values: Float64Array) => {
     const kept = downsample(values, columns);
-    const path = line<number>()
-      .defined((i) => !Number.isNaN(values[i]))
-      .x((i) => x(i))
-      .y((i) => y(values[i] / 100));
-    return path(kept) ?? '';
+    const path = linePath(kept.length, (k) => x(kept[k]), (k) => y(values[kept[k]] / 100), {
+      defined: (k) => !Number.isNaN(values[kept[k]]),
+    });
+    return path ?? '';
   };
 
   const scratchX: number[] = [];
@@ -134,7 +129,7 @@ export function nearestPoint(model: ChartModel, atX: number): number | null {
   const { pointIndices: kept, x } = model;
   if (kept.length === 0) return null;
   // The first point not left of atX (the last if none), or the one before it when that is as near.
-  let at = bisector((index: number) => x(index)).left(kept, atX, 0, kept.length - 1);
+  let at = bisectLeftBy(kept, (index) => x(index), atX, 0, kept.length - 1);
   if (at > 0 && Math.abs(x(kept[at - 1]) - atX) <= Math.abs(x(kept[at]) - atX)) at -= 1;
   return kept[at];
 }

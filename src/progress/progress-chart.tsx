@@ -22,7 +22,7 @@ function chartColors(dark: boolean) {
     : { point: '#1565C0', best: '#00838F', ao5: '#E65100', ao12: '#6A1B9A', scratch: '#C62828', grid: '#00000018' };
 }
 
-interface ProgressChartProps {
+export interface ProgressChartProps {
   series: ProgressSeries;
   event: string;
   /** The moment "the last 30 days" end: when the series was read. */

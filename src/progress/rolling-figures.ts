@@ -1,4 +1,4 @@
-import { bisectLeft } from 'd3-array';
+import { bisectLeft } from './bisect';
 
 /** A figure's value: hundredths, did-not-finish, or none while there are too few results. */
 export type Figure = { centis: number } | 'DNF' | null;

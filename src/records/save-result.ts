@@ -4,6 +4,7 @@ import { sqliteClient, type SqliteClient } from '../database';
 import { dateText, isoWithOffset } from './date-text';
 import { savedResult } from './result-changes';
 import { newResultUid } from './result-uid';
+import { setSavedAnyFlag } from './saved-any';
 import { millisOfTimeText, resultTimeText } from '../time-text/time-text';
 
 export interface ResultToSave {
@@ -61,6 +62,7 @@ async function write(result: ResultToSave, now: Date, client: SqliteClient, { be
     if (found) return Number(found.id);
   }
   const id = await db.commitInsert(insert.sql, insert.params);
+  setSavedAnyFlag(true);
   savedResult(db, { id, time, dateData: date, scramble: result.event, ...details }, result.onUndone);
   return id;
 }

@@ -12,6 +12,8 @@ import { useShortWindow } from './short-window';
 import { hasAnyResult, loadReadyFigures, type ReadyFigures } from './ready-figures';
 import { countText } from '../shell/l10n/readable';
 import { PhraseText } from '../shell/phrase-text';
+import { afterFirstFrame } from '../shell/after-first-frame';
+import { savedAnyFlag, setSavedAnyFlag } from '../records/saved-any';
 
 /**
  * On the ready screen: the result just kept ("Last 00:01.31", "Last 00:01.31 SCR") and
@@ -61,23 +63,27 @@ export function ReadyLines({ event, keptLast }: { event: string; keptLast: boole
 /**
  * On the idle screen until the first result is saved: one line of how an attempt goes
  * (from a hold on the screen when `holding`, the setting to start by holding).
- * Its room is kept from the first frame, while the database is still being asked and
- * after it says there are results, unseen and unread: the start controls above it stay
- * where they are drawn first.
+ * Shown from the first frame by the flag written with the first save, then as the
+ * database says once it has opened (after the first frame), which sets the flag right.
+ * Where no flag is kept (phones) its room is kept, unseen and unread, until the database says:
+ * the start controls above it stay where they are drawn first.
  */
 export function FirstUseHint({ holding }: { holding: boolean }) {
   const l10n = L10n.of();
   const compact = useShortWindow();
   const theme = useTheme();
-  const [firstUse, setFirstUse] = useState(false);
+  const [firstUse, setFirstUse] = useState(() => savedAnyFlag() === false);
   useEffect(() => {
     let current = true;
-    hasAnyResult().then(
-      (any) => {
-        if (current) setFirstUse(!any);
-      },
-      (error) => reportFailure('Reading whether any result is saved', error),
-    );
+    afterFirstFrame()
+      .then(() => hasAnyResult())
+      .then(
+        (any) => {
+          setSavedAnyFlag(any);
+          if (current) setFirstUse(!any);
+        },
+        (error) => reportFailure('Reading whether any result is saved', error),
+      );
     return () => {
       current = false;
     };

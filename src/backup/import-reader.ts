@@ -1,0 +1,2 @@
+// Phones read import files with the app's one bundle.
+export { readImportFile } from './import-file';
