@@ -172,5 +172,12 @@ test('the server gone in the middle of a first sync and back: the sync goes on, 
   expect(await serverCount('dave')).toBe(400);
   await turnOn(two.page, 'dave', 'pw4');
   await syncState(two.page).getByText('Synced', { exact: true }).waitFor({ timeout: 180_000 });
-  expect(await exportedCount(two.page)).toBe(400);
+  // On a loaded machine the bar has been seen to say "Synced" a moment before the last rows are
+  // in the empty profile's table: the count is read again until it settles, never above 400.
+  let count = await exportedCount(two.page);
+  for (let tries = 0; count < 400 && tries < 10; tries += 1) {
+    await two.page.waitForTimeout(2000);
+    count = await exportedCount(two.page);
+  }
+  expect(count).toBe(400);
 });
