@@ -106,17 +106,24 @@ async function filesUnder(dir, base = dir) {
  * among them (names with a content hash by their name, the others by a revision of their
  * content), answers every navigation with the
  * page, and waits, once installed over an older one, until the page asks it to take over
- * (the message { type: 'SKIP_WAITING' }). It caches nothing else: no other origin.
+ * (the message { type: 'SKIP_WAITING' }). Left out, and cached when first loaded: the
+ * IndexedDB store's files and the sync engine. Nothing of another origin.
  */
 async function writeWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
     // expo-router's own pictures (its sitemap, unmatched route and header icons) are never drawn here
-    globIgnores: ['**/*.br', '**/*.gz', workerName, 'metadata.json', `${idbStoreDirectory}/**`, 'assets/**/expo-router/**'],
+    // The sync engine is fetched only by a stacker who turns sync on, so a first visit with sync
+    // off sends none of it: cached when first loaded, as the IndexedDB store's files are.
+    globIgnores: ['**/*.br', '**/*.gz', workerName, 'metadata.json', `${idbStoreDirectory}/**`, 'assets/**/expo-router/**', syncEngineChunk],
     // The IndexedDB store's files, for the browsers that load them: from the network
     // while there is one (they change with the app), from the cache when offline.
-    runtimeCaching: [{ urlPattern: new RegExp(`/${idbStoreDirectory}/`), handler: 'NetworkFirst' }],
+    runtimeCaching: [
+      { urlPattern: new RegExp(`/${idbStoreDirectory}/`), handler: 'NetworkFirst' },
+      // its name carries its content's hash: a cached copy is the right one
+      { urlPattern: /\/_expo\/static\/js\/web\/sync-engine-[0-9a-f]+\.js$/, handler: 'CacheFirst' },
+    ],
     swDest: path.join(dir, workerName),
     navigateFallback: '/index.html',
     dontCacheBustURLsMatching: hashedName,
@@ -134,6 +141,8 @@ async function writeWorker(dir) {
 
 /** The IndexedDB store's directory in the export: its worker and the library's modules it loads. */
 export const idbStoreDirectory = 'idb-sqlite';
+/** The sync engine's bundle, loaded only once sync is on. */
+const syncEngineChunk = '_expo/static/js/web/sync-engine-*.js';
 
 const idbStoreFiles = [
   'dist/wa-sqlite-async.mjs',
