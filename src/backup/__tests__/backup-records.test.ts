@@ -93,8 +93,9 @@ describe('rounds, matches and relays in a backup', () => {
     freshSqliteClient();
     await importJson(halfWay);
     await importJson(whole);
-    const [imported] = await readMatches(await resultDatabase());
-    expect((await readMatches(await resultDatabase())).length).toBe(1);
+    const matches = await readMatches(await resultDatabase());
+    expect(matches).toHaveLength(1);
+    const [imported] = matches;
     expect(imported.winner).toBe('own');
     expect(imported.races.map((race) => race.race)).toEqual([1, 2]);
     expect(imported.races.every((race) => race.resultId !== null)).toBe(true);
