@@ -73,7 +73,7 @@ describe('backup of the results in Chromium', () => {
     const json = await exportAs(page, 'JSON');
     expect(json.name).toBe(`tallivo-results-${today()}.json`);
     const document = JSON.parse(readFileSync(json.saved, 'utf8'));
-    expect(document).toMatchObject({ format: 'tallivo-results', version: 3 });
+    expect(document).toMatchObject({ format: 'tallivo-results', version: 4 });
     expect(document.results.every((result: { uid?: unknown }) => typeof result.uid === 'string')).toBe(true);
     expect(document.exportedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
     expect(document.results.map((result: { time: string }) => result.time)).toEqual(times);
@@ -113,6 +113,43 @@ describe('backup of the results in Chromium', () => {
     await fresh.page.reload({ waitUntil: 'networkidle' });
     await cards(fresh.page).nth(2).waitFor();
     expect(await cardsTopToBottom(fresh.page)).toEqual(shown);
+    expect([...errors, ...fresh.errors]).toEqual([]);
+  });
+
+  test('a relay is in the JSON export, and a fresh profile that imports the file twice shows it once', async () => {
+    const { page, errors } = await browser.open({ path: '/relay?ads=fail' });
+    await page.getByTestId('relay-size-2').click();
+    for (const [i, name] of ['Aoi', 'Ren'].entries()) await page.getByTestId(`relay-name-${i + 1}`).fill(name);
+    await page.getByTestId('relay-start').click();
+    await page.mouse.move(206, 600);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    for (let leg = 0; leg < 2; leg += 1) {
+      await page.waitForTimeout(200);
+      await page.mouse.down();
+      await page.mouse.up();
+    }
+    await page.getByTestId('relay-done').click();
+    const best = (await page.getByTestId('relay-team-best').textContent()) ?? '';
+    await page.goto(new URL('/data?ads=fail', page.url()).toString());
+    await historyList(page).waitFor();
+    const json = await exportAs(page, 'JSON');
+    const document = JSON.parse(readFileSync(json.saved, 'utf8'));
+    expect(document.relays.map((relay: { legs: { name: string }[] }) => relay.legs.map((leg) => leg.name))).toEqual([['Aoi', 'Ren']]);
+
+    const fresh = await browser.open({ path: '/data?ads=fail' });
+    await historyList(fresh.page).waitFor();
+    for (let i = 0; i < 2; i += 1) {
+      await importFile(fresh.page, json.saved);
+      await notice(fresh.page).getByText('Imported: 0 new, 0 already there.').waitFor();
+      await fresh.page.getByRole('button', { name: 'Dismiss' }).last().click();
+    }
+    await fresh.page.goto(new URL('/relay?ads=fail', fresh.page.url()).toString());
+    await fresh.page.getByTestId('relay-team-best').waitFor();
+    expect(await fresh.page.getByTestId('relay-team-best').textContent()).toBe(best);
+    expect(await fresh.page.getByTestId('relay-past').getByText(/^Aoi: /).count()).toBe(1);
+    expect(await fresh.page.getByTestId('relay-past').getByText(/^Aoi \d\d:\d\d\.\d\d · Ren /).count()).toBe(1); // one past relay
     expect([...errors, ...fresh.errors]).toEqual([]);
   });
 

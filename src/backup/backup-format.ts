@@ -12,7 +12,9 @@ import { isTimeText, millisOfTimeText, pad2 } from '../time-text/time-text';
  * newer version is refused.
  */
 export const backupFormatName = 'tallivo-results';
-export const backupFormatVersion = 3;
+export const backupFormatVersion = 4;
+/** CSV stays at version 3: results only, for spreadsheets; the rounds, matches and relays travel in JSON. */
+export const csvFormatVersion = 3;
 
 export type BackupKind = 'json' | 'csv';
 
@@ -38,6 +40,67 @@ export interface BackupEntry {
   note?: string;
   /** The result's identity on every device (files of version 3); absent in older files. */
   uid?: string;
+  /** The round the result is a try of (JSON files of version 4); absent where none. */
+  roundId?: string;
+}
+
+/** A round's own row (JSON of version 4): its events in the order stacked. */
+export interface BackupRound {
+  id: string;
+  kind: string;
+  events: string[];
+  startedAt: string;
+  finishedAt: string | null;
+}
+
+/** A race of a match; `resultUid` names the result saved with it by the result's uid, never by a row id. */
+export interface BackupRace {
+  race: number;
+  ownMillis: number | null;
+  ownFalseStart: boolean;
+  otherMillis: number | null;
+  otherFalseStart: boolean;
+  winner: string;
+  resultUid: string | null;
+}
+
+/** A head-to-head match, known on every device by its start (`startedAt`) and event. */
+export interface BackupMatch {
+  event: string;
+  otherName: string | null;
+  startedAt: string;
+  dateData: string;
+  winner: string | null;
+  races: BackupRace[];
+}
+
+/** A relay, known on every device by its moment of saving and team time. */
+export interface BackupRelay {
+  savedAt: string;
+  dateData: string;
+  teamMillis: number;
+  legs: { name: string; splitMillis: number }[];
+}
+
+/** What a JSON backup of version 4 holds beside the results. */
+export interface BackupRecords {
+  rounds: BackupRound[];
+  matches: BackupMatch[];
+  relays: BackupRelay[];
+}
+
+/**
+ * A file's results, with the rounds, matches and relays where the file has them. These
+ * ride on the list of results, so whatever hands a file's results from the reader to the
+ * import, or from the store to the writer, hands them on too.
+ */
+export type BackupEntries = BackupEntry[] & { records?: BackupRecords };
+
+export const recordsOf = (entries: readonly BackupEntry[]): BackupRecords | undefined => (entries as BackupEntries).records;
+
+/** Puts the records on the list, as a property no copy or comparison of its entries sees. */
+export function withRecords(entries: BackupEntry[], records: BackupRecords): BackupEntries {
+  return Object.defineProperty(entries, 'records', { value: records, enumerable: false, writable: true, configurable: true });
 }
 
 /**
@@ -91,9 +154,10 @@ export async function writeBackup(
 ): Promise<string> {
   const chunks = new Chunks(options);
   const parts: string[] = [];
+  const version = kind === 'json' ? backupFormatVersion : csvFormatVersion;
   if (kind === 'json') {
     parts.push(
-      `{"format":${JSON.stringify(backupFormatName)},"version":${backupFormatVersion},` +
+      `{"format":${JSON.stringify(backupFormatName)},"version":${version},` +
         `"exportedAt":${JSON.stringify(exportedAt)},"results":[`,
     );
   } else {
@@ -101,21 +165,25 @@ export async function writeBackup(
   }
   for (let i = 0; i < entries.length; i += 1) {
     if (chunks.due(i)) await chunks.pause(i / entries.length);
-    const { event, date, time, millis, penalty, savedAt, note = null, uid = null } = entries[i];
+    const { event, date, time, millis, penalty, savedAt, note = null, uid = null, roundId = null } = entries[i];
     if (kind === 'json') {
-      const entry = JSON.stringify({ event, date, time, millis, penalty, savedAt, note, uid });
+      const entry = JSON.stringify({ event, date, time, millis, penalty, savedAt, note, uid, roundId });
       parts.push(i === 0 ? `\n${entry}` : `,\n${entry}`);
     } else {
       parts.push(
         csvRecord([
           backupFormatName,
-          String(backupFormatVersion),
+          String(version),
           ...[event, date, time, millis === null ? '' : String(millis), penalty, savedAt ?? '', note ?? '', uid ?? ''].map(spreadsheetSafe),
         ]),
       );
     }
   }
-  if (kind === 'json') parts.push('\n]}\n');
+  if (kind === 'json') {
+    const { rounds = [], matches = [], relays = [] } = recordsOf(entries) ?? {};
+    const list = (items: readonly unknown[]) => items.map((item) => `\n${JSON.stringify(item)}`).join(',');
+    parts.push(`\n],"rounds":[${list(rounds)}\n],"matches":[${list(matches)}\n],"relays":[${list(relays)}\n]}\n`);
+  }
   chunks.end();
   return parts.join('');
 }
@@ -231,9 +299,9 @@ function entryReader(): (raw: Readonly<Record<BackupField, unknown>>, position: 
 }
 
 /** The version of a file that names our format, refusing one we cannot read. */
-function supportedVersion(version: unknown): number {
+function supportedVersion(version: unknown, newest = backupFormatVersion): number {
   if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) return refuse({ kind: 'notOurs' });
-  if (version > backupFormatVersion) refuse({ kind: 'newerVersion', version });
+  if (version > newest) refuse({ kind: 'newerVersion', version });
   return version;
 }
 
@@ -274,7 +342,59 @@ const jsonReaders: Record<number, (document: Record<string, unknown>, options: C
   1: readJsonResults,
   2: readJsonResults,
   3: readJsonResults,
+  4: readJsonVersion4,
 };
+
+const isWholeMillis = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+const isTextOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
+const isMillisOrNull = (value: unknown): value is number | null => value === null || isWholeMillis(value);
+
+function listOf<T>(value: unknown, read: (raw: Record<string, unknown>) => T | null): T[] {
+  if (!Array.isArray(value)) return refuse({ kind: 'damaged' });
+  return value.map((raw: unknown) => (isPlainObject(raw) ? read(raw) : null) ?? refuse({ kind: 'damaged' }));
+}
+
+function readRound({ id, kind, events, startedAt, finishedAt }: Record<string, unknown>): BackupRound | null {
+  if (!isUid(id) || !isText(kind) || kind === '' || !isText(startedAt) || !isTextOrNull(finishedAt)) return null;
+  if (!Array.isArray(events) || events.length === 0 || !events.every((event) => isText(event) && event !== '' && !event.includes(','))) return null;
+  return { id, kind, events: events as string[], startedAt, finishedAt };
+}
+
+function readRace(raw: Record<string, unknown>): BackupRace | null {
+  const { race, ownMillis, ownFalseStart, otherMillis, otherFalseStart, winner, resultUid } = raw;
+  if (!isWholeMillis(race) || !isMillisOrNull(ownMillis) || !isMillisOrNull(otherMillis) || !isText(winner)) return null;
+  if (typeof ownFalseStart !== 'boolean' || typeof otherFalseStart !== 'boolean') return null;
+  if (resultUid !== null && !isUid(resultUid)) return null;
+  return { race, ownMillis, ownFalseStart, otherMillis, otherFalseStart, winner, resultUid };
+}
+
+function readMatch({ event, otherName, startedAt, dateData, winner, races }: Record<string, unknown>): BackupMatch | null {
+  if (!isText(event) || !isTextOrNull(otherName) || !isText(startedAt) || !isText(dateData) || !isTextOrNull(winner)) return null;
+  return { event, otherName, startedAt, dateData, winner, races: listOf(races, readRace) };
+}
+
+function readRelay({ savedAt, dateData, teamMillis, legs }: Record<string, unknown>): BackupRelay | null {
+  if (!isText(savedAt) || !isText(dateData) || !isWholeMillis(teamMillis)) return null;
+  const read = listOf(legs, ({ name, splitMillis }) => (isText(name) && isWholeMillis(splitMillis) ? { name, splitMillis } : null));
+  return read.length > 0 ? { savedAt, dateData, teamMillis, legs: read } : null;
+}
+
+/** Version 4 adds each result's round, and the rounds, matches and relays themselves. */
+async function readJsonVersion4(document: Record<string, unknown>, options: ChunkOptions): Promise<BackupEntries> {
+  const entries = await readJsonResults(document, options);
+  const { results } = document as { results: unknown[] };
+  entries.forEach((entry, i) => {
+    const { roundId = null } = results[i] as Record<string, unknown>;
+    if (roundId === null) return;
+    if (!isUid(roundId)) refuse({ kind: 'damaged' });
+    entry.roundId = roundId as string;
+  });
+  return withRecords(entries, {
+    rounds: listOf(document.rounds, readRound),
+    matches: listOf(document.matches, readMatch),
+    relays: listOf(document.relays, readRelay),
+  });
+}
 
 /** The header row of each CSV version; a file is read by the version its rows name. */
 const csvHeaders: Record<number, readonly string[]> = {
@@ -313,7 +433,7 @@ export async function readBackupCsv(text: string, options: ChunkOptions = {}): P
     if (version === null) {
       // The first row names the file's version: one we read, or a newer one we refuse.
       if (fields[0] !== backupFormatName) return refuse({ kind: last ? 'damaged' : 'notOurs' });
-      version = supportedVersion(/^\d+$/.test(fields[1] ?? '') ? Number(fields[1]) : NaN);
+      version = supportedVersion(/^\d+$/.test(fields[1] ?? '') ? Number(fields[1]) : NaN, csvFormatVersion);
       if (csvHeaders[version].join(',') !== headerText) return refuse({ kind: 'notOurs' });
     }
     if (fields.length !== header.fields.length) {

@@ -112,7 +112,11 @@ describe('backup files', () => {
         savedAt,
         note: null,
         uid,
+        roundId: null,
       })),
+      rounds: [],
+      matches: [],
+      relays: [],
     });
   });
 
@@ -253,7 +257,7 @@ describe('files that are refused whole', () => {
     ['CSV with a stray quote', async () => (await csv(three)).replace('Cycle', 'Cy"cle'), { kind: 'badRecord', position: 2 }],
     ['CSV with a row of another version', async () => (await csv(three)).replace('tallivo-results,3,6-6', 'tallivo-results,2,6-6'), { kind: 'badRecord', position: 3 }],
     ['JSON with an entry that is no object', async () => JSON.stringify({ format: 'tallivo-results', version: 1, results: [entry, [entry], entry] }), { kind: 'badRecord', position: 2 }],
-    ['JSON of a newer version', async () => (await json(three)).replace('"version":3', '"version":4'), { kind: 'newerVersion', version: 4 }],
+    ['JSON of a newer version', async () => (await json(three)).replace('"version":4', '"version":5'), { kind: 'newerVersion', version: 5 }],
     ['CSV of a newer version', async () => (await csv(three)).replace(/tallivo-results,3,/g, 'tallivo-results,4,'), { kind: 'newerVersion', version: 4 }],
   ])('%s', async (_name, file, problem) => {
     expect(await problemOf(await file())).toEqual(problem);
