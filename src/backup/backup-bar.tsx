@@ -1,7 +1,8 @@
 import { useIsFocused } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { useAnnouncement } from '../device/use-announcement';
 import { MaterialIcons, type MaterialIconName } from '../shell/icon-fonts';

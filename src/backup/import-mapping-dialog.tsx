@@ -1,7 +1,8 @@
 import { useIsFocused } from 'expo-router';
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Dialog, Text, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { AppDialog } from '../shell/app-dialog';
 import { events, type StackEvent } from '../shell/events';

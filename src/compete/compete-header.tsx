@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';

@@ -1,7 +1,8 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { L10n } from '../shell/l10n';

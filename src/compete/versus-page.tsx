@@ -1,7 +1,8 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EventSelector } from '../shell/event-selector';

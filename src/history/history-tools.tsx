@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text, useTheme } from 'react-native-paper';
+import { Chip, Dialog, Text, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { AppDialog } from '../shell/app-dialog';
 import { events, type StackEvent } from '../shell/events';

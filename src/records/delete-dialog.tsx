@@ -1,7 +1,8 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { L10n } from '../shell/l10n';
 import { reportFailure } from '../shell/report-failure';

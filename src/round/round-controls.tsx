@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Menu, Text, useTheme } from 'react-native-paper';
+import { Menu, Text, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import type { StackEvent } from '../shell/events';
 import { useAnnouncement } from '../device/use-announcement';

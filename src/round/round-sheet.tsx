@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Dialog, Text, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { shareText } from '../device/share-text';
 import { resultChanges, undoOffer } from '../records/result-changes';

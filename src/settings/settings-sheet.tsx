@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, useTheme } from 'react-native-paper';
+import { Switch, Text, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { AppDialog } from '../shell/app-dialog';
 import { textAccents } from '../shell/themes';

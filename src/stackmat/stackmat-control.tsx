@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, useTheme } from 'react-native-paper';
+import { Switch, Text, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { useAnnouncement } from '../device/use-announcement';
 import { L10n, type Messages } from '../shell/l10n';

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { AppDialog } from '../shell/app-dialog';
 import { L10n, type Messages } from '../shell/l10n';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { L10n } from '../shell/l10n';
 import { PhraseText } from '../shell/phrase-text';

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';

@@ -1,4 +1,5 @@
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { dateText } from '../records/date-text';
 import { undoOffer } from '../records/result-changes';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { bannerAdUnitId } from '../ads/ad-unit-ids';
 import { BannerSlot } from '../ads/banner-slot';

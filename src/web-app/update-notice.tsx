@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Button } from '../shell/phrase-button';
 
 import { L10n } from '../shell/l10n';
 import { reloadToUpdate, updateReady } from './app-worker';

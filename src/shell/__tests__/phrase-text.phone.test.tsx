@@ -28,3 +28,11 @@ test.each([
   expect(shown).toContain(['ス', 'タ', 'ー', 'ト', 'を'].join(wordJoiner));
   expect(shown).toContain(`を押${wordJoiner}し`);
 });
+
+test('ja-JP: a button\'s label keeps its word whole, and a screen reader is given it as written', async () => {
+  setDeviceLocales(['ja-JP']);
+  await renderRouter(appRoutes, { initialUrl: '/' });
+  const start = await screen.findByTestId('start-button');
+  expect(start.props.accessibilityLabel).toBe(ja.start);
+  expect(screen.getByText(['ス', 'タ', 'ー', 'ト'].join(wordJoiner))).toBeOnTheScreen();
+});
