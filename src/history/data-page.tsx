@@ -14,6 +14,7 @@ import { readHeadToHeadResults } from '../records/match-relay-tables';
 import { resultDatabase, queryRows, readHistory, statements } from '../records/result-database';
 import { deleteResults, isPushedDelete, listChangeKinds, resultChanges } from '../records/result-changes';
 import { ResultList } from '../records/result-list';
+import { useResultsRead } from '../records/use-results-read';
 import { PageFrame } from '../shell/page-frame';
 import { SyncButton, SyncDialog, SyncStateBar } from '../sync/sync-bar';
 import { sharedSyncController } from '../sync/sync-controller';
@@ -42,26 +43,10 @@ export async function loadNewestHistory(): Promise<ResultCard[]> {
 }
 
 /** Every round's row, for the headings over its tries; read again after every change of a result. */
+const noRounds: ReadonlyMap<string, RoundRow> = new Map();
+
 function useRounds(): ReadonlyMap<string, RoundRow> {
-  const [rounds, setRounds] = useState<ReadonlyMap<string, RoundRow>>(() => new Map());
-  useEffect(() => {
-    let current = true;
-    const load = () => {
-      resultDatabase()
-        .then(loadRoundRows)
-        .then((read) => {
-          if (current) setRounds(read);
-        })
-        .catch((error) => reportFailure('Reading the rounds', error));
-    };
-    load();
-    const stop = resultChanges.subscribe(load);
-    return () => {
-      current = false;
-      stop();
-    };
-  }, []);
-  return rounds;
+  return useResultsRead(loadRoundRows, 'Reading the rounds', []) ?? noRounds;
 }
 
 /**

@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
-import { resultChanges } from '../records/result-changes';
-import { resultDatabase } from '../records/result-database';
+import { useResultsRead } from '../records/use-results-read';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
-import { reportFailure } from '../shell/report-failure';
 import { timeTextOfCentis } from '../time-text/time-text';
 import { type BestRounds, loadBestRounds, loadRecentRounds, type RoundSheetData } from './round-database';
 import { roundDay, roundKindName, timeOrNone } from './round-sheet-text';
@@ -20,25 +17,11 @@ interface RoundRecordsData {
 }
 
 function useRoundRecords(event: string): RoundRecordsData | null {
-  const [data, setData] = useState<RoundRecordsData | null>(null);
-  useEffect(() => {
-    let current = true;
-    const load = () => {
-      resultDatabase()
-        .then(async (db) => ({ best: await loadBestRounds(db, [event]), recent: await loadRecentRounds(db, recentCount) }))
-        .then((read) => {
-          if (current) setData(read);
-        })
-        .catch((error) => reportFailure('Reading the rounds', error));
-    };
-    load();
-    const stop = resultChanges.subscribe(load);
-    return () => {
-      current = false;
-      stop();
-    };
-  }, [event]);
-  return data;
+  return useResultsRead(
+    async (db) => ({ best: await loadBestRounds(db, [event]), recent: await loadRecentRounds(db, recentCount) }),
+    'Reading the rounds',
+    [event],
+  );
 }
 
 /** What a round's line tells beside its kind and day: its sum or its best, or that it is unfinished. */

@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import { shareText } from '../device/share-text';
-import { resultChanges, undoOffer } from '../records/result-changes';
-import { resultDatabase } from '../records/result-database';
+import { undoOffer } from '../records/result-changes';
+import { useResultsRead } from '../records/use-results-read';
 import { AppDialog } from '../shell/app-dialog';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
-import { reportFailure } from '../shell/report-failure';
 import { textAccents } from '../shell/themes';
 import { loadRoundSheet, type RoundSheetData } from './round-database';
 import { preparePrint, printRoundSheet } from './round-print';
@@ -20,25 +19,7 @@ import { roundSheetElementId } from './round-sheet-id';
 
 /** Reads the round's sheet, and again after every change of a result (a try scratched, deleted). */
 function useRoundSheet(roundId: string | null): RoundSheetData | null {
-  const [sheet, setSheet] = useState<RoundSheetData | null>(null);
-  useEffect(() => {
-    if (roundId === null) return undefined;
-    let current = true;
-    const load = () => {
-      resultDatabase()
-        .then((db) => loadRoundSheet(db, roundId))
-        .then((read) => {
-          if (current) setSheet(read);
-        })
-        .catch((error) => reportFailure('Reading a round', error));
-    };
-    load();
-    const stop = resultChanges.subscribe(load);
-    return () => {
-      current = false;
-      stop();
-    };
-  }, [roundId]);
+  const sheet = useResultsRead(roundId === null ? null : (db) => loadRoundSheet(db, roundId), 'Reading a round', [roundId]);
   return sheet && sheet.round.id === roundId ? sheet : null;
 }
 
