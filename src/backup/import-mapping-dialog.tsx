@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Text, useTheme } from 'react-native-paper';
+import { Dialog, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import { AppDialog } from '../shell/app-dialog';
@@ -12,6 +12,7 @@ import { textAccents } from '../shell/themes';
 import type { BackupController } from './backup-controller';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { countText } from '../shell/l10n/readable';
+import { PhraseText, PhraseDialogTitle } from '../shell/phrase-text';
 
 const choicesOf: readonly (StackEvent | null)[] = [...events, null];
 
@@ -31,21 +32,21 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
   return (
     <AppDialog visible={mapping !== null && inFront} onDismiss={cancel} style={styles.dialog} testID="import-mapping-dialog">
       <View style={styles.content}>
-        <Dialog.Title style={styles.title}>{mapping ? fillMessage(l10n.importMappingTitle, { timer: mapping.timer }) : ''}</Dialog.Title>
+        <PhraseDialogTitle style={styles.title}>{mapping ? fillMessage(l10n.importMappingTitle, { timer: mapping.timer }) : ''}</PhraseDialogTitle>
         <Dialog.Content>
-          <Text variant="bodyMedium">{l10n.importMappingHint}</Text>
+          <PhraseText variant="bodyMedium">{l10n.importMappingHint}</PhraseText>
         </Dialog.Content>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.sessions}>
             {mapping?.sessions.map((session, index) => (
               <View key={index} style={styles.session} testID={`import-mapping-session-${index}`}>
-                <Text variant="titleSmall" style={styles.name}>
+                <PhraseText variant="titleSmall" style={styles.name}>
                   {session.name}
-                  <Text variant="bodySmall">
+                  <PhraseText variant="bodySmall">
                     {'  '}
                     {session.count === 1 ? l10n.importMappingCountOne : fillMessage(l10n.importMappingCount, { count: countText(session.count, l10n.language) })}
-                  </Text>
-                </Text>
+                  </PhraseText>
+                </PhraseText>
                 <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={session.name}>
                   {choicesOf.map((choice) => {
                     const text = choice ?? l10n.importMappingSkip;
@@ -66,12 +67,12 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
                         ]}
                       >
                         {selected ? <MaterialIcons name="check" size={16} color={theme.colors.onSecondaryContainer} /> : null}
-                        <Text
+                        <PhraseText
                           variant="labelLarge"
                           style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}
                         >
                           {text}
-                        </Text>
+                        </PhraseText>
                       </Pressable>
                     );
                   })}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, useTheme } from 'react-native-paper';
+import { Menu, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import type { StackEvent } from '../shell/events';
@@ -11,6 +11,7 @@ import { fillMessage } from '../shell/l10n/fill-message';
 import { MenuList, MenuOption } from '../shell/menu-list';
 import { textAccents } from '../shell/themes';
 import type { RoundKind, RoundStep } from './round-plan';
+import { PhraseText } from '../shell/phrase-text';
 
 /** Where the stacker is: "3-6-3 · Warm-up 2 of 2", "3-6-3 · Try 1 of 3". */
 export function roundStepText(step: RoundStep, l10n: L10n): string {
@@ -33,9 +34,9 @@ export function RoundStepLine({ step, corner = false }: { step: RoundStep; corne
   useAnnouncement('round-step', text, text, { element: 'role' });
   return (
     <View style={corner ? styles.stepCorner : styles.stepLine} testID="round-step" role="status">
-      <Text variant="titleMedium" style={[styles.stepText, { color: warmUp ? theme.colors.onSurfaceVariant : textAccents(theme).accent }]}>
+      <PhraseText variant="titleMedium" style={[styles.stepText, { color: warmUp ? theme.colors.onSurfaceVariant : textAccents(theme).accent }]}>
         {text}
-      </Text>
+      </PhraseText>
     </View>
   );
 }
@@ -129,9 +130,9 @@ export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgai
           {l10n.roundNext}
         </Button>
       </View>
-      <Text variant="bodyMedium" style={styles.note}>
+      <PhraseText variant="bodyMedium" style={styles.note}>
         {l10n.roundWarmUpNote}
-      </Text>
+      </PhraseText>
     </View>
   );
 }
