@@ -1,5 +1,5 @@
 import { deletionsTableName, queryRows, type ResultRow, roundTableName, statements, tableName, valuesPerRow } from '../records/result-database';
-import { matchesTable, matchRacesTable, relayLegsTable, relaysTable } from '../records/match-relay-tables';
+import { matchesTable, matchRacesTable, readRelayRows, relayLegsTable, relaysTable } from '../records/match-relay-tables';
 import { ContentUids } from '../records/result-uid';
 import type { Database, SqlExecutor, SqlValue } from '../database';
 import { type BackupEntries, type BackupEntry, type BackupRecords, recordsOf, withRecords } from './backup-format';
@@ -65,15 +65,7 @@ export async function readBackupRecords(db: SqlExecutor): Promise<BackupRecords>
         resultUid: textOrNull(race.resultUid),
       })),
   }));
-  const legs = await db.rawQuery(`SELECT * FROM ${relayLegsTable} ORDER BY relayId, leg`);
-  const relays = (await db.rawQuery(`SELECT * FROM ${relaysTable} ORDER BY id`)).map((row) => ({
-    savedAt: String(row.savedAt),
-    dateData: String(row.dateData),
-    teamMillis: Number(row.teamMillis),
-    legs: legs
-      .filter((leg) => Number(leg.relayId) === Number(row.id))
-      .map((leg) => ({ name: String(leg.name), splitMillis: Number(leg.splitMillis) })),
-  }));
+  const relays = (await readRelayRows(db)).map(({ id: _id, ...relay }) => relay);
   return { rounds, matches, relays };
 }
 

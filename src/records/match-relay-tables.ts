@@ -50,3 +50,48 @@ export async function readHeadToHeadResults(db: SqlExecutor): Promise<(row: { id
   const millisOf = new Map(rows.map((row) => [Number(row.resultId), Number(row.ownMillis)]));
   return (row) => row.millis !== null && millisOf.get(row.id) === Math.floor(row.millis);
 }
+
+export interface RelayLeg {
+  name: string;
+  /** The relay's time, from its start, when this leg ended. */
+  splitMillis: number;
+}
+
+export interface StoredRelay {
+  id: number;
+  savedAt: string;
+  dateData: string;
+  teamMillis: number;
+  legs: RelayLeg[];
+}
+
+/**
+ * Relays with their legs in order: the newest `count` first, or, without a count, every
+ * relay oldest first (a backup's order).
+ */
+export async function readRelayRows(db: SqlExecutor, count?: number): Promise<StoredRelay[]> {
+  const relays =
+    count === undefined
+      ? await db.rawQuery(`SELECT * FROM ${relaysTable} ORDER BY id`)
+      : await db.rawQuery(`SELECT * FROM ${relaysTable} ORDER BY id DESC LIMIT ?`, [count]);
+  if (relays.length === 0) return [];
+  const ids = relays.map((row) => Number(row.id));
+  const legRows =
+    count === undefined
+      ? await db.rawQuery(`SELECT * FROM ${relayLegsTable} ORDER BY relayId, leg`)
+      : await db.rawQuery(`SELECT * FROM ${relayLegsTable} WHERE relayId IN (${ids.map(() => '?').join(', ')}) ORDER BY relayId, leg`, ids);
+  const legsOf = new Map<number, RelayLeg[]>();
+  for (const leg of legRows) {
+    const relayId = Number(leg.relayId);
+    let legs = legsOf.get(relayId);
+    if (!legs) legsOf.set(relayId, (legs = []));
+    legs.push({ name: String(leg.name), splitMillis: Number(leg.splitMillis) });
+  }
+  return relays.map((row) => ({
+    id: Number(row.id),
+    savedAt: String(row.savedAt),
+    dateData: String(row.dateData),
+    teamMillis: Number(row.teamMillis),
+    legs: legsOf.get(Number(row.id)) ?? [],
+  }));
+}
