@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
@@ -6,7 +6,7 @@ import { Button } from '../shell/phrase-button';
 import type { StackEvent } from '../shell/events';
 import { useAnnouncement } from '../device/use-announcement';
 import { L10n } from '../shell/l10n';
-import { focusControl } from '../shell/focus-control';
+import { useFocusOnShow } from '../shell/use-focus-on-show';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { MenuList, MenuOption } from '../shell/menu-list';
 import { textAccents } from '../shell/themes';
@@ -105,12 +105,7 @@ export function RoundButton({
 export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgain: () => void }) {
   const l10n = L10n.of();
   const { accent } = textAccents(useTheme());
-  const next = useRef<unknown>(null);
-  useEffect(() => {
-    // After the event that showed it, as the result screen's Save.
-    const later = setTimeout(() => focusControl(next.current), 0);
-    return () => clearTimeout(later);
-  }, []);
+  const focusRef = useFocusOnShow();
   return (
     <View style={styles.warmUp}>
       <View style={styles.warmUpButtons}>
@@ -118,9 +113,7 @@ export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgai
           {l10n.roundAgain}
         </Button>
         <Button
-          ref={(node: unknown) => {
-            next.current = node;
-          }}
+          ref={focusRef}
           mode="contained"
           testID="round-next"
           accessibilityLabel={l10n.roundNextLabel}
