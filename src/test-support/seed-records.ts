@@ -1,7 +1,25 @@
 import { insertMatch, insertRace } from '../compete/match-store';
 import { insertRelay } from '../compete/relay-store';
-import { resultDatabase, statements } from '../records/result-database';
+import { type ResultDetails, resultDatabase, statements } from '../records/result-database';
 import { insertRound } from '../round/round-database';
+
+/** A result as a test saves it: what `statements.insertResult` takes. */
+export type SavedResult = { time: string; date: string; event: string } & ResultDetails;
+
+/**
+ * Saves the results in this order into the result database (made as a save makes it),
+ * and after them, with `marker`, the row that records the first reward.
+ */
+export async function saveResults(rows: readonly SavedResult[], { marker = false } = {}): Promise<void> {
+  const db = await resultDatabase({ form: 'saving' });
+  for (const { time, date, event, ...details } of rows) {
+    const insert = statements.insertResult(time, date, event, details);
+    await db.rawInsert(insert.sql, insert.params);
+  }
+  if (!marker) return;
+  const insert = statements.insertRewardMarker();
+  await db.rawInsert(insert.sql, insert.params);
+}
 
 /**
  * Results saved a minute apart on Dec 21, 2026, an All-Around round (finished, Dec 20)
@@ -20,12 +38,15 @@ export async function seedRoundsAndRace(): Promise<void> {
     ['00:02.60', '3-6-3', 'r-363'],
     ['00:02.70', '3-6-3', 'r-363'],
   ];
-  let minute = 0;
-  for (const [time, event, roundId] of rows) {
-    const savedAt = `2026-12-21T10:${String(minute++).padStart(2, '0')}:00.000+00:00`;
-    const insert = statements.insertResult(time, 'Dec 21, 2026', event, { savedAt, roundId });
-    await db.rawInsert(insert.sql, insert.params);
-  }
+  await saveResults(
+    rows.map(([time, event, roundId], minute) => ({
+      time,
+      date: 'Dec 21, 2026',
+      event,
+      savedAt: `2026-12-21T10:${String(minute).padStart(2, '0')}:00.000+00:00`,
+      roundId,
+    })),
+  );
   const match = await insertMatch(db, { event: '3-3-3', otherName: 'Aki' }, new Date('2026-12-21T10:30:00.000+00:00'));
   const race = { race: 1, own: { millis: 1990 }, other: { millis: 2300 }, winner: 'own' as const };
   await insertRace(db, { id: match, event: '3-3-3' }, race, null, new Date('2026-12-21T10:31:00.000+00:00'));

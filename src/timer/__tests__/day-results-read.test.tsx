@@ -6,12 +6,9 @@ import { resultDatabase, statements } from '../../records/result-database';
 import { L10nContext, L10nEn } from '../../shell/l10n';
 import { ReadyLines } from '../ready-lines';
 import { SessionList } from '../session-list';
+import { saveResults } from '../../test-support/seed-records';
 
-async function save(time: string) {
-  const db = await resultDatabase({ form: 'saving' });
-  const insert = statements.insertResult(time, dateText(new Date()), 'Cycle');
-  await db.rawInsert(insert.sql, insert.params);
-}
+const save = (time: string) => saveResults([{ time, date: dateText(new Date()), event: 'Cycle' }]);
 
 test("the ready lines and the list of the day read the day's results once between them, at the start and after each change", async () => {
   await save('00:05.00');
