@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, useTheme } from 'react-native-paper';
+import { Dialog, Text, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import { AppDialog } from '../shell/app-dialog';
@@ -12,7 +12,7 @@ import { textAccents } from '../shell/themes';
 import type { BackupController } from './backup-controller';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { countText } from '../shell/l10n/readable';
-import { PhraseText, PhraseDialogTitle } from '../shell/phrase-text';
+import { PhraseDialogTitle, PhraseText, usePhrases } from '../shell/phrase-text';
 
 const choicesOf: readonly (StackEvent | null)[] = [...events, null];
 
@@ -40,13 +40,10 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
           <ScrollView contentContainerStyle={styles.sessions}>
             {mapping?.sessions.map((session, index) => (
               <View key={index} style={styles.session} testID={`import-mapping-session-${index}`}>
-                <PhraseText variant="titleSmall" style={styles.name}>
-                  {session.name}
-                  <PhraseText variant="bodySmall">
-                    {'  '}
-                    {session.count === 1 ? l10n.importMappingCountOne : fillMessage(l10n.importMappingCount, { count: countText(session.count, l10n.language) })}
-                  </PhraseText>
-                </PhraseText>
+                <SessionHeading
+                  name={session.name}
+                  count={session.count === 1 ? l10n.importMappingCountOne : fillMessage(l10n.importMappingCount, { count: countText(session.count, l10n.language) })}
+                />
                 <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={session.name}>
                   {choicesOf.map((choice) => {
                     const text = choice ?? l10n.importMappingSkip;
@@ -97,6 +94,22 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
         </Dialog.Actions>
       </View>
     </AppDialog>
+  );
+}
+
+/** A session's name, and its count in smaller type, each kept whole between phrases as `PhraseText` does. */
+function SessionHeading({ name, count }: { name: string; count: string }) {
+  const shownName = usePhrases(name);
+  const shownCount = usePhrases(count);
+  const joined = shownName.label !== undefined || shownCount.label !== undefined;
+  return (
+    <Text variant="titleSmall" style={styles.name} accessibilityLabel={joined ? `${name}  ${count}` : undefined}>
+      {shownName.shown}
+      <Text variant="bodySmall">
+        {'  '}
+        {shownCount.shown}
+      </Text>
+    </Text>
   );
 }
 

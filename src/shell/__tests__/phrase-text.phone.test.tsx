@@ -1,6 +1,12 @@
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { installSharedBackupController } from '../../backup/backup-controller';
+import { installBackupFiles } from '../../backup/installed-backup-files';
+import { MemoryBackupFiles } from '../../backup/memory-backup-files';
 import * as relayRoute from '../../../app/relay';
 import * as versusRoute from '../../../app/versus';
 import { en, ja } from '../l10n';
@@ -61,13 +67,20 @@ function phraseFaults(root: ReactTestRendererJSON): string[] {
     if (node.type === 'Text' && !fieldLabel) {
       const drawn = (node.children ?? []).filter((child): child is string => typeof child === 'string').join('');
       if (japanese.test(drawn) && drawn !== keepPhrases(withoutJoiners(drawn))) faults.push(`breaks anywhere: ${drawn}`);
-      if (drawn.includes(wordJoiner) && label !== withoutJoiners(drawn) && !named) faults.push(`read as drawn: ${withoutJoiners(drawn)}`);
+      // a text read whole, nested texts and all, unless a control around it is named
+      const whole = allDrawn(node);
+      if (whole.includes(wordJoiner) && label !== withoutJoiners(whole) && !named) faults.push(`read as drawn: ${withoutJoiners(whole)}`);
     }
-    for (const child of node.children ?? []) if (typeof child !== 'string') walk(child, named || (label !== undefined && node.type !== 'Text'));
+    // a text nested in a text is read as part of it
+    for (const child of node.children ?? []) if (typeof child !== 'string') walk(child, named || label !== undefined || node.type === 'Text');
   };
   walk(root, false);
   return faults;
 }
+
+/** Every string a text draws, its nested texts' included. */
+const allDrawn = (node: ReactTestRendererJSON): string =>
+  (node.children ?? []).map((child) => (typeof child === 'string' ? child : allDrawn(child))).join('');
 
 /** Whether a text drawn under `root` has its phrases joined. */
 function joinedTextIn(root: ReactTestRendererJSON): boolean {
@@ -135,6 +148,19 @@ const cardsAndDialogs: [name: string, open: () => Promise<void>, testIDs: string
     ['best-box', 'statistics', 'round-records', 'rank-list'],
   ],
   [
+    "the import's dialog for another timer's sessions",
+    async () => {
+      const files = new MemoryBackupFiles();
+      installBackupFiles(files);
+      installSharedBackupController(null);
+      files.offer(readFileSync(path.join(__dirname, '../../other-timers/__tests__/fixtures/cstimer_20240305_093000.txt'), 'utf8'), 'cstimer_20240305_093000.txt');
+      await openHistory();
+      await press(screen.getByTestId('import-button'));
+      await screen.findByTestId('import-mapping-session-0');
+    },
+    ['import-mapping-dialog'],
+  ],
+  [
     'the settings sheet',
     async () => {
       await renderRouter(routes, { initialUrl: '/' });
@@ -159,6 +185,8 @@ const cardsAndDialogs: [name: string, open: () => Promise<void>, testIDs: string
     ['relay-page'],
   ],
 ];
+
+afterEach(() => installBackupFiles(null));
 
 test.each(cardsAndDialogs)('ja-JP: %s break only between phrases, and are read as written', async (_name, open, testIDs) => {
   setDeviceLocales(['ja-JP']);
