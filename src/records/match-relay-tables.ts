@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../database';
+import type { Row, SqlExecutor } from '../database';
 
 /** Head-to-head matches: the event, the other side's name (optional) and, once decided, the winner. */
 export const matchesTable = 'matches';
@@ -65,6 +65,18 @@ export interface StoredRelay {
   legs: RelayLeg[];
 }
 
+/** Rows by the id their `column` names (a race's match, a leg's relay), each group in the rows' order: one pass. */
+export function rowsByParent(rows: readonly Row[], column: string): Map<number, Row[]> {
+  const groups = new Map<number, Row[]>();
+  for (const row of rows) {
+    const parent = Number(row[column]);
+    const group = groups.get(parent);
+    if (group) group.push(row);
+    else groups.set(parent, [row]);
+  }
+  return groups;
+}
+
 /**
  * Relays with their legs in order: the newest `count` first, or, without a count, every
  * relay oldest first (a backup's order).
@@ -80,18 +92,12 @@ export async function readRelayRows(db: SqlExecutor, count?: number): Promise<St
     count === undefined
       ? await db.rawQuery(`SELECT * FROM ${relayLegsTable} ORDER BY relayId, leg`)
       : await db.rawQuery(`SELECT * FROM ${relayLegsTable} WHERE relayId IN (${ids.map(() => '?').join(', ')}) ORDER BY relayId, leg`, ids);
-  const legsOf = new Map<number, RelayLeg[]>();
-  for (const leg of legRows) {
-    const relayId = Number(leg.relayId);
-    let legs = legsOf.get(relayId);
-    if (!legs) legsOf.set(relayId, (legs = []));
-    legs.push({ name: String(leg.name), splitMillis: Number(leg.splitMillis) });
-  }
+  const legsOf = rowsByParent(legRows, 'relayId');
   return relays.map((row) => ({
     id: Number(row.id),
     savedAt: String(row.savedAt),
     dateData: String(row.dateData),
     teamMillis: Number(row.teamMillis),
-    legs: legsOf.get(Number(row.id)) ?? [],
+    legs: (legsOf.get(Number(row.id)) ?? []).map((leg) => ({ name: String(leg.name), splitMillis: Number(leg.splitMillis) })),
   }));
 }
