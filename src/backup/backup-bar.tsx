@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { IconButton, Menu, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import { useAnnouncement } from '../device/use-announcement';
@@ -148,9 +148,9 @@ export function BackupBar({
       <StorageHint />
       {progress !== null ? (
         <View style={styles.progress} testID="import-progress">
-          <Text style={styles.progressText}>
+          <PhraseText style={styles.progressText}>
             {fillMessage(l10n.importing, { percent: Math.floor(progress * 100) })}
-          </Text>
+          </PhraseText>
           <View
             accessibilityRole="progressbar"
             accessibilityLabel={l10n.importProgressLabel}

@@ -1,5 +1,5 @@
 import { deletionsTableName, queryRows, type ResultRow, roundTableName, statements, tableName, valuesPerRow } from '../records/result-database';
-import { matchesTable, matchRacesTable, relayLegsTable, relaysTable } from '../records/match-relay-tables';
+import { matchesTable, matchRacesTable, readRelayRows, relayLegsTable, relaysTable, rowsByParent } from '../records/match-relay-tables';
 import { ContentUids } from '../records/result-uid';
 import type { Database, SqlExecutor, SqlValue } from '../database';
 import { type BackupEntries, type BackupEntry, type BackupRecords, recordsOf, withRecords } from './backup-format';
@@ -47,33 +47,24 @@ export async function readBackupRecords(db: SqlExecutor): Promise<BackupRecords>
       LEFT JOIN ${tableName} AS t ON t.id = r.resultId AND t.millis IS NOT NULL AND CAST(t.millis AS INTEGER) = r.ownMillis
       ORDER BY r.matchId, r.race`,
   );
+  const racesOf = rowsByParent(races, 'matchId');
   const matches = (await db.rawQuery(`SELECT * FROM ${matchesTable} ORDER BY id`)).map((row) => ({
     event: String(row.event),
     otherName: textOrNull(row.otherName),
     startedAt: String(row.startedAt),
     dateData: String(row.dateData),
     winner: textOrNull(row.winner),
-    races: races
-      .filter((race) => Number(race.matchId) === Number(row.id))
-      .map((race) => ({
-        race: Number(race.race),
-        ownMillis: numberOrNull(race.ownMillis),
-        ownFalseStart: Number(race.ownFalseStart) === 1,
-        otherMillis: numberOrNull(race.otherMillis),
-        otherFalseStart: Number(race.otherFalseStart) === 1,
-        winner: String(race.winner),
-        resultUid: textOrNull(race.resultUid),
-      })),
+    races: (racesOf.get(Number(row.id)) ?? []).map((race) => ({
+      race: Number(race.race),
+      ownMillis: numberOrNull(race.ownMillis),
+      ownFalseStart: Number(race.ownFalseStart) === 1,
+      otherMillis: numberOrNull(race.otherMillis),
+      otherFalseStart: Number(race.otherFalseStart) === 1,
+      winner: String(race.winner),
+      resultUid: textOrNull(race.resultUid),
+    })),
   }));
-  const legs = await db.rawQuery(`SELECT * FROM ${relayLegsTable} ORDER BY relayId, leg`);
-  const relays = (await db.rawQuery(`SELECT * FROM ${relaysTable} ORDER BY id`)).map((row) => ({
-    savedAt: String(row.savedAt),
-    dateData: String(row.dateData),
-    teamMillis: Number(row.teamMillis),
-    legs: legs
-      .filter((leg) => Number(leg.relayId) === Number(row.id))
-      .map((leg) => ({ name: String(leg.name), splitMillis: Number(leg.splitMillis) })),
-  }));
+  const relays = (await readRelayRows(db)).map(({ id: _id, ...relay }) => relay);
   return { rounds, matches, relays };
 }
 

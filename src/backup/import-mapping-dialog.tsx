@@ -12,6 +12,7 @@ import { textAccents } from '../shell/themes';
 import type { BackupController } from './backup-controller';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { countText } from '../shell/l10n/readable';
+import { PhraseDialogTitle, PhraseText, usePhrases } from '../shell/phrase-text';
 
 const choicesOf: readonly (StackEvent | null)[] = [...events, null];
 
@@ -31,21 +32,18 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
   return (
     <AppDialog visible={mapping !== null && inFront} onDismiss={cancel} style={styles.dialog} testID="import-mapping-dialog">
       <View style={styles.content}>
-        <Dialog.Title style={styles.title}>{mapping ? fillMessage(l10n.importMappingTitle, { timer: mapping.timer }) : ''}</Dialog.Title>
+        <PhraseDialogTitle style={styles.title}>{mapping ? fillMessage(l10n.importMappingTitle, { timer: mapping.timer }) : ''}</PhraseDialogTitle>
         <Dialog.Content>
-          <Text variant="bodyMedium">{l10n.importMappingHint}</Text>
+          <PhraseText variant="bodyMedium">{l10n.importMappingHint}</PhraseText>
         </Dialog.Content>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.sessions}>
             {mapping?.sessions.map((session, index) => (
               <View key={index} style={styles.session} testID={`import-mapping-session-${index}`}>
-                <Text variant="titleSmall" style={styles.name}>
-                  {session.name}
-                  <Text variant="bodySmall">
-                    {'  '}
-                    {session.count === 1 ? l10n.importMappingCountOne : fillMessage(l10n.importMappingCount, { count: countText(session.count, l10n.language) })}
-                  </Text>
-                </Text>
+                <SessionHeading
+                  name={session.name}
+                  count={session.count === 1 ? l10n.importMappingCountOne : fillMessage(l10n.importMappingCount, { count: countText(session.count, l10n.language) })}
+                />
                 <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={session.name}>
                   {choicesOf.map((choice) => {
                     const text = choice ?? l10n.importMappingSkip;
@@ -66,12 +64,12 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
                         ]}
                       >
                         {selected ? <MaterialIcons name="check" size={16} color={theme.colors.onSecondaryContainer} /> : null}
-                        <Text
+                        <PhraseText
                           variant="labelLarge"
                           style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}
                         >
                           {text}
-                        </Text>
+                        </PhraseText>
                       </Pressable>
                     );
                   })}
@@ -96,6 +94,22 @@ export function ImportMappingDialog({ controller }: { controller: BackupControll
         </Dialog.Actions>
       </View>
     </AppDialog>
+  );
+}
+
+/** A session's name, and its count in smaller type, each kept whole between phrases as `PhraseText` does. */
+function SessionHeading({ name, count }: { name: string; count: string }) {
+  const shownName = usePhrases(name);
+  const shownCount = usePhrases(count);
+  const joined = shownName.label !== undefined || shownCount.label !== undefined;
+  return (
+    <Text variant="titleSmall" style={styles.name} accessibilityLabel={joined ? `${name}  ${count}` : undefined}>
+      {shownName.shown}
+      <Text variant="bodySmall">
+        {'  '}
+        {shownCount.shown}
+      </Text>
+    </Text>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { Card, List } from 'react-native-paper';
 
 import { EventSelector } from '../shell/event-selector';
 import { type StackEvent } from '../shell/events';
@@ -28,6 +28,7 @@ import { preloadProgressChart, ProgressChartSlot } from './progress-chart-slot';
 import type { ProgressSeries } from '../progress/progress-series';
 import { RoundRecords } from '../round/round-records';
 import { RoundSheet } from '../round/round-sheet';
+import { PhraseText } from '../shell/phrase-text';
 
 export interface EventRecords {
   /** The event's results, slowest first. */
@@ -194,7 +195,7 @@ export function RankPage() {
               description={() => (
                 <>
                   <LineBreakMark />
-                  <Text style={styles.bestLabel}>{l10n.bestRecord}</Text>
+                  <PhraseText style={styles.bestLabel}>{l10n.bestRecord}</PhraseText>
                 </>
               )}
               style={styles.bestItem}

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { figureKeys, type ProgressSeries } from '../progress/progress-series';
 import { L10n } from '../shell/l10n';
@@ -7,6 +7,7 @@ import { fillMessage } from '../shell/l10n/fill-message';
 import { type EventStatistics, localFigureText } from '../records/statistics';
 import { countText } from '../shell/l10n/readable';
 import { timeTextOfCentis } from '../time-text/time-text';
+import { PhraseText } from '../shell/phrase-text';
 
 /**
  * The event's current figures under its best card, from its newest results: each one
@@ -22,13 +23,13 @@ export function StatisticsPanel({ statistics }: { statistics: EventStatistics })
   ];
   return (
     <View style={styles.panel} testID="statistics">
-      <Text variant="labelLarge" style={[styles.heading, { color: theme.colors.onSurfaceVariant }]}>
+      <PhraseText variant="labelLarge" style={[styles.heading, { color: theme.colors.onSurfaceVariant }]}>
         {l10n.currentFigures}
-      </Text>
+      </PhraseText>
       {figures.map(([key, text]) => (
-        <Text key={key} variant="titleSmall" style={styles.figure} testID={`stat-${key}`}>
+        <PhraseText key={key} variant="titleSmall" style={styles.figure} testID={`stat-${key}`}>
           {text}
-        </Text>
+        </PhraseText>
       ))}
     </View>
   );
@@ -46,15 +47,15 @@ export function BestFiguresPanel({ progress, allAround }: { progress: ProgressSe
         const { figure, day } = progress.bests[key];
         const time = localFigureText(figure, l10n);
         return (
-          <Text key={key} variant="bodyMedium" style={styles.figure} testID={`best-${key}`}>
+          <PhraseText key={key} variant="bodyMedium" style={styles.figure} testID={`best-${key}`}>
             {fillMessage(l10n.bestFigure, { name: key, time })}
             {day === null ? '' : ` · ${day}`}
-          </Text>
+          </PhraseText>
         );
       })}
-      <Text variant="titleSmall" style={styles.figure} testID="all-around">
+      <PhraseText variant="titleSmall" style={styles.figure} testID="all-around">
         {fillMessage(l10n.allAround, { time: allAround === null ? l10n.figureNone : timeTextOfCentis(allAround) })}
-      </Text>
+      </PhraseText>
     </View>
   );
 }

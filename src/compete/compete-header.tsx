@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';
+import { PhraseText } from '../shell/phrase-text';
 
 /** A screen's title with Back, which returns to the page below (the timer). */
 export function CompeteHeader({ title, onBack }: { title: string; onBack?: () => void }) {
@@ -16,9 +17,9 @@ export function CompeteHeader({ title, onBack }: { title: string; onBack?: () =>
       <Button mode="text" textColor={accent} onPress={back} testID="compete-back">
         {l10n.competeBack}
       </Button>
-      <Text variant="titleLarge" role="heading" style={styles.title}>
+      <PhraseText variant="titleLarge" role="heading" style={styles.title}>
         {title}
-      </Text>
+      </PhraseText>
     </View>
   );
 }

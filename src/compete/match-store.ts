@@ -1,6 +1,6 @@
 import type { Database } from '../database';
 import { dateText, isoWithOffset } from '../records/date-text';
-import { matchesTable, matchRacesTable } from '../records/match-relay-tables';
+import { matchesTable, matchRacesTable, rowsByParent } from '../records/match-relay-tables';
 import { resultChanges } from '../records/result-changes';
 import { statements } from '../records/result-database';
 import { timeTextOfMillis } from '../time-text/time-text';
@@ -89,6 +89,7 @@ export async function readMatches(db: Database, count = 50): Promise<StoredMatch
     `SELECT * FROM ${matchRacesTable} WHERE matchId IN (${ids.map(() => '?').join(', ')}) ORDER BY matchId, race`,
     ids,
   );
+  const racesOf = rowsByParent(races, 'matchId');
   return matches.map((row) => ({
     id: Number(row.id),
     event: String(row.event),
@@ -96,14 +97,12 @@ export async function readMatches(db: Database, count = 50): Promise<StoredMatch
     startedAt: String(row.startedAt),
     dateData: String(row.dateData),
     winner: row.winner === 'own' || row.winner === 'other' ? row.winner : null,
-    races: races
-      .filter((race) => Number(race.matchId) === Number(row.id))
-      .map((race) => ({
-        race: Number(race.race),
-        own: runOf(race.ownMillis, race.ownFalseStart),
-        other: runOf(race.otherMillis, race.otherFalseStart),
-        winner: String(race.winner) as RaceWinner,
-        resultId: race.resultId === null || race.resultId === undefined ? null : Number(race.resultId),
-      })),
+    races: (racesOf.get(Number(row.id)) ?? []).map((race) => ({
+      race: Number(race.race),
+      own: runOf(race.ownMillis, race.ownFalseStart),
+      other: runOf(race.otherMillis, race.otherFalseStart),
+      winner: String(race.winner) as RaceWinner,
+      resultId: race.resultId === null || race.resultId === undefined ? null : Number(race.resultId),
+    })),
   }));
 }

@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { SegmentedButtons, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { CompeteHeader } from './compete-header';
 import { legCentis, relayBests } from './relay-store';
 import { maxTeam, RelayRun } from './relay-run';
 import { useFrames } from './use-frames';
+import { PhraseText } from '../shell/phrase-text';
 
 /** 3-6-3 relay practice: the team, the relay's run and its legs, and the relays so far. */
 export function RelayPage() {
@@ -37,8 +38,8 @@ function RelaySetup({ run }: { run: RelayRun }) {
     <>
       <CompeteHeader title={l10n.relayTitle} />
       <ScrollView contentContainerStyle={styles.setup}>
-        <Text variant="bodyMedium">{l10n.relayHowTo}</Text>
-        <Text variant="labelLarge">{l10n.relayTeamSize}</Text>
+        <PhraseText variant="bodyMedium">{l10n.relayHowTo}</PhraseText>
+        <PhraseText variant="labelLarge">{l10n.relayTeamSize}</PhraseText>
         <SegmentedButtons
           value={String(run.teamSize)}
           onValueChange={(value) => run.setTeamSize(Number(value))}
@@ -69,48 +70,48 @@ function PastRelays({ run }: { run: RelayRun }) {
   const l10n = L10n.of();
   const theme = useTheme();
   if (run.past === null) return null;
-  if (run.past.length === 0) return <Text variant="bodyMedium">{l10n.relayNone}</Text>;
+  if (run.past.length === 0) return <PhraseText variant="bodyMedium">{l10n.relayNone}</PhraseText>;
   const bests = relayBests(run.past);
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <View style={styles.past} testID="relay-past">
       {bests.team ? (
         <View>
-          <Text variant="titleMedium" role="heading">
+          <PhraseText variant="titleMedium" role="heading">
             {l10n.relayTeamBest}
-          </Text>
-          <Text variant="headlineSmall" testID="relay-team-best">
+          </PhraseText>
+          <PhraseText variant="headlineSmall" testID="relay-team-best">
             {timeTextOfCentis(bests.team.centis)}
-          </Text>
-          <Text variant="bodySmall" style={muted}>
+          </PhraseText>
+          <PhraseText variant="bodySmall" style={muted}>
             {bests.team.names.join(' · ')}
-          </Text>
+          </PhraseText>
         </View>
       ) : null}
-      <Text variant="titleMedium" role="heading">
+      <PhraseText variant="titleMedium" role="heading">
         {l10n.relayBestLegs}
-      </Text>
+      </PhraseText>
       <View role="list">
         {bests.legs.map((leg) => (
-          <Text key={leg.name} role="listitem" variant="bodyLarge">
+          <PhraseText key={leg.name} role="listitem" variant="bodyLarge">
             {leg.name}: {timeTextOfCentis(leg.centis)}
-          </Text>
+          </PhraseText>
         ))}
       </View>
-      <Text variant="titleMedium" role="heading">
+      <PhraseText variant="titleMedium" role="heading">
         {l10n.relayPast}
-      </Text>
+      </PhraseText>
       <View role="list">
         {run.past.map((relay) => {
           const { legs, team } = legCentis(relay.legs.map((leg) => leg.splitMillis));
           return (
             <View key={relay.id} role="listitem" style={[styles.pastRelay, { borderColor: theme.colors.outlineVariant }]}>
-              <Text variant="bodyLarge">
+              <PhraseText variant="bodyLarge">
                 {timeTextOfCentis(team)} · {relay.dateData}
-              </Text>
-              <Text variant="bodySmall" style={muted}>
+              </PhraseText>
+              <PhraseText variant="bodySmall" style={muted}>
                 {relay.legs.map((leg, i) => `${leg.name} ${timeTextOfCentis(legs[i])}`).join(' · ')}
-              </Text>
+              </PhraseText>
             </View>
           );
         })}
@@ -125,12 +126,12 @@ function LegsDone({ run, legs }: { run: RelayRun; legs: number[] }) {
     <View role="list" style={styles.legs} testID="relay-legs">
       {legs.map((centis, i) => (
         <View key={i} role="listitem" style={styles.legRow}>
-          <Text variant="titleMedium" style={styles.legName}>
+          <PhraseText variant="titleMedium" style={styles.legName}>
             {i + 1}. {team[i]}
-          </Text>
-          <Text variant="titleMedium" style={styles.digits} testID={`relay-leg-${i + 1}`}>
+          </PhraseText>
+          <PhraseText variant="titleMedium" style={styles.digits} testID={`relay-leg-${i + 1}`}>
             {timeTextOfCentis(centis)}
-          </Text>
+          </PhraseText>
         </View>
       ))}
     </View>
@@ -167,20 +168,20 @@ function RelayRunning({ run }: { run: RelayRun }) {
         </Button>
       </View>
       <View style={styles.running}>
-        <Text variant="titleMedium" testID="relay-leg-now">
+        <PhraseText variant="titleMedium" testID="relay-leg-now">
           {fillMessage(l10n.relayLeg, { number: leg, count: run.teamSize, name: run.team[leg - 1] })}
-        </Text>
-        <Text style={[styles.bigTime, { color }]} testID="relay-time" numberOfLines={1} adjustsFontSizeToFit>
+        </PhraseText>
+        <PhraseText style={[styles.bigTime, { color }]} testID="relay-time" numberOfLines={1} adjustsFontSizeToFit>
           {timeTextOfMillis(run.elapsed())}
-        </Text>
+        </PhraseText>
         {running ? (
-          <Text variant="headlineSmall" style={styles.digits} testID="relay-running-leg">
+          <PhraseText variant="headlineSmall" style={styles.digits} testID="relay-running-leg">
             {fillMessage(l10n.relayThisLeg, { time: timeTextOfCentis(run.runningLegCentis()) })}
-          </Text>
+          </PhraseText>
         ) : null}
-        <Text variant="titleMedium" style={styles.center}>
+        <PhraseText variant="titleMedium" style={styles.center}>
           {instruction}
-        </Text>
+        </PhraseText>
         <LegsDone run={run} legs={run.legs()} />
       </View>
     </GestureArea>
@@ -193,14 +194,14 @@ function RelayEnd({ run }: { run: RelayRun }) {
   const { legs, team } = legCentis(run.splits);
   return (
     <ScrollView contentContainerStyle={styles.setup}>
-      <Text variant="titleMedium" style={styles.center}>
+      <PhraseText variant="titleMedium" style={styles.center}>
         {l10n.relayTeamTime}
-      </Text>
-      <Text style={[styles.bigTime, styles.center, { color: theme.colors.onBackground }]} testID="relay-team-time" role="alert">
+      </PhraseText>
+      <PhraseText style={[styles.bigTime, styles.center, { color: theme.colors.onBackground }]} testID="relay-team-time" role="alert">
         {timeTextOfCentis(team)}
-      </Text>
+      </PhraseText>
       <LegsDone run={run} legs={legs} />
-      {run.saveFailed ? <Text style={{ color: theme.colors.error }}>{l10n.relaySaveFailed}</Text> : null}
+      {run.saveFailed ? <PhraseText style={{ color: theme.colors.error }}>{l10n.relaySaveFailed}</PhraseText> : null}
       <View style={styles.endButtons}>
         <Button mode="contained" onPress={() => run.start()} testID="relay-again">
           {l10n.relayAgain}

@@ -1,6 +1,6 @@
 import type { Database } from '../database';
 import { dateText, isoWithOffset } from '../records/date-text';
-import { relayLegsTable, relaysTable } from '../records/match-relay-tables';
+import { readRelayRows, relayLegsTable, relaysTable, type RelayLeg, type StoredRelay } from '../records/match-relay-tables';
 import { centisOfMillis } from '../time-text/time-text';
 
 /**
@@ -14,19 +14,7 @@ export function legCentis(splitMillis: readonly number[]): { legs: number[]; tea
   return { legs: cut.map((split, i) => split - (i === 0 ? 0 : cut[i - 1])), team: cut.length === 0 ? 0 : cut[cut.length - 1] };
 }
 
-export interface RelayLeg {
-  name: string;
-  /** The relay's time, from its start, when this leg ended. */
-  splitMillis: number;
-}
-
-export interface StoredRelay {
-  id: number;
-  savedAt: string;
-  dateData: string;
-  teamMillis: number;
-  legs: RelayLeg[];
-}
+export type { RelayLeg, StoredRelay } from '../records/match-relay-tables';
 
 /** Saves a finished relay and its legs in one transaction; resolves with its id. */
 export function insertRelay(db: Database, legs: readonly RelayLeg[], now = new Date()): Promise<number> {
@@ -51,23 +39,8 @@ export function insertRelay(db: Database, legs: readonly RelayLeg[], now = new D
 }
 
 /** Past relays, newest first, each with its legs in order. */
-export async function readRelays(db: Database, count = 200): Promise<StoredRelay[]> {
-  const relays = await db.rawQuery(`SELECT * FROM ${relaysTable} ORDER BY id DESC LIMIT ?`, [count]);
-  if (relays.length === 0) return [];
-  const ids = relays.map((row) => Number(row.id));
-  const legs = await db.rawQuery(
-    `SELECT * FROM ${relayLegsTable} WHERE relayId IN (${ids.map(() => '?').join(', ')}) ORDER BY relayId, leg`,
-    ids,
-  );
-  return relays.map((row) => ({
-    id: Number(row.id),
-    savedAt: String(row.savedAt),
-    dateData: String(row.dateData),
-    teamMillis: Number(row.teamMillis),
-    legs: legs
-      .filter((leg) => Number(leg.relayId) === Number(row.id))
-      .map((leg) => ({ name: String(leg.name), splitMillis: Number(leg.splitMillis) })),
-  }));
+export function readRelays(db: Database, count = 200): Promise<StoredRelay[]> {
+  return readRelayRows(db, count);
 }
 
 export interface RelayBests {

@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
+import { TextInput, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { downProps, upProps } from './side-touches';
 import { useFrames } from './use-frames';
 import { hearsSideKeys, useSideKeys } from './use-side-keys';
 import { VersusMatch, type FinishedRace } from './versus-match';
+import { PhraseText } from '../shell/phrase-text';
 
 /** Two stackers race on one screen: the setup and past matches, then the match's races. */
 export function VersusPage() {
@@ -58,19 +59,19 @@ function SetupView({ match }: { match: VersusMatch }) {
           style={styles.field}
           testID="versus-other-name"
         />
-        <Text variant="bodyMedium">{l10n.versusBestOf}</Text>
-        <Text variant="bodyMedium">{l10n.versusHowTo}</Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="versus-keyboard-note">
+        <PhraseText variant="bodyMedium">{l10n.versusBestOf}</PhraseText>
+        <PhraseText variant="bodyMedium">{l10n.versusHowTo}</PhraseText>
+        <PhraseText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID="versus-keyboard-note">
           {hearsSideKeys ? fillMessage(l10n.versusKeys, { note: l10n.versusKeyboardNote }) : l10n.versusKeyboardNote}
-        </Text>
+        </PhraseText>
         <Button mode="contained" onPress={() => match.startMatch()} testID="versus-start" style={styles.startButton}>
           {l10n.versusStartMatch}
         </Button>
-        <Text variant="titleMedium" role="heading" style={styles.listTitle}>
+        <PhraseText variant="titleMedium" role="heading" style={styles.listTitle}>
           {l10n.versusPastMatches}
-        </Text>
+        </PhraseText>
         {match.pastMatches === null ? null : match.pastMatches.length === 0 ? (
-          <Text variant="bodyMedium">{l10n.versusNoMatches}</Text>
+          <PhraseText variant="bodyMedium">{l10n.versusNoMatches}</PhraseText>
         ) : (
           <View role="list" testID="versus-past-matches">
             {match.pastMatches.map((past) => (
@@ -97,14 +98,14 @@ function PastMatch({ match }: { match: StoredMatch }) {
   });
   return (
     <View role="listitem" style={[styles.pastMatch, { borderColor: theme.colors.outlineVariant }]}>
-      <Text variant="bodyLarge">
+      <PhraseText variant="bodyLarge">
         {line}
         {match.winner === null ? ` · ${l10n.versusUnfinished}` : ''}
-      </Text>
+      </PhraseText>
       {match.races.map((race) => (
-        <Text key={race.race} variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        <PhraseText key={race.race} variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {fillMessage(l10n.versusRace, { number: race.race })}: {runText(race.own, l10n)} – {runText(race.other, l10n)}
-        </Text>
+        </PhraseText>
       ))}
     </View>
   );
@@ -152,15 +153,15 @@ function RaceView({ match }: { match: VersusMatch }) {
     <View style={[styles.race, landscape && styles.raceLandscape, styles.noSelect]} testID="versus-race" {...upProps(pointers)}>
       {half(landscape ? 'own' : 'other')}
       <View style={[styles.strip, landscape && styles.stripLandscape, { backgroundColor: theme.colors.surfaceVariant }]}>
-        <Text variant="labelLarge" testID="versus-race-number">
+        <PhraseText variant="labelLarge" testID="versus-race-number">
           {fillMessage(l10n.versusRace, { number: match.races.length + (over ? 0 : 1) })} · {match.score.wins.own}–{match.score.wins.other}
-        </Text>
+        </PhraseText>
         {last ? (
-          <Text variant="titleMedium" style={styles.center} testID="versus-outcome" role="alert">
+          <PhraseText variant="titleMedium" style={styles.center} testID="versus-outcome" role="alert">
             {outcomeText(match, last, l10n)}
-          </Text>
+          </PhraseText>
         ) : null}
-        {match.saveFailed ? <Text style={{ color: theme.colors.error }}>{l10n.versusSaveFailed}</Text> : null}
+        {match.saveFailed ? <PhraseText style={{ color: theme.colors.error }}>{l10n.versusSaveFailed}</PhraseText> : null}
         <View style={[styles.stripButtons, landscape && styles.stripButtonsLandscape]}>
           {!over ? (
             <Button mode="outlined" compact textColor={textAccents(theme).accent} onPress={() => race.reset()} testID="versus-cancel-race">
@@ -226,20 +227,20 @@ function Half({ match, side, rotated }: { match: VersusMatch; side: Side; rotate
       aria-label={fillMessage(l10n.versusSideArea, { name, state: status })}
       {...downProps({ down: (pointer, at) => race.down(side, pointer, at), up: () => {}, cancel: () => {} })}
     >
-      <Text variant="titleMedium" style={styles.center}>
+      <PhraseText variant="titleMedium" style={styles.center}>
         {name}
-      </Text>
-      <Text
+      </PhraseText>
+      <PhraseText
         style={[styles.time, { color: holdColor ?? theme.colors.onBackground }]}
         testID={`versus-${side}-time`}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
         {phase === 'falseStart' ? '--:--.--' : timeTextOfMillis(millis ?? 0)}
-      </Text>
-      <Text variant="titleMedium" style={[styles.center, phase === 'falseStart' && { color: theme.colors.error }]} testID={`versus-${side}-status`}>
+      </PhraseText>
+      <PhraseText variant="titleMedium" style={[styles.center, phase === 'falseStart' && { color: theme.colors.error }]} testID={`versus-${side}-status`}>
         {status}
-      </Text>
+      </PhraseText>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Dialog, Text, useTheme } from 'react-native-paper';
+import { Chip, Dialog, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import { AppDialog } from '../shell/app-dialog';
@@ -8,6 +8,7 @@ import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { countText } from '../shell/l10n/readable';
 import { textAccents } from '../shell/themes';
+import { PhraseText, PhraseDialogTitle } from '../shell/phrase-text';
 
 /** History's filter: every event's results, or one event's. */
 export type HistoryFilter = StackEvent | 'all';
@@ -67,9 +68,9 @@ export function SelectionBar({ count, onDelete }: { count: number; onDelete: () 
   const { danger } = textAccents(useTheme());
   return (
     <View style={styles.selection} testID="history-selection">
-      <Text variant="bodyMedium" testID="history-selected-count">
+      <PhraseText variant="bodyMedium" testID="history-selected-count">
         {fillMessage(l10n.selectedCount, { count: countText(count, l10n.language) })}
-      </Text>
+      </PhraseText>
       <Button disabled={count === 0} textColor={danger} onPress={onDelete} testID="history-delete-selected">
         {l10n.delete}
       </Button>
@@ -91,9 +92,9 @@ export function DeleteSelectedDialog({
   const { accent, danger } = textAccents(useTheme());
   return (
     <AppDialog visible={count !== null} onDismiss={onCancel} testID="delete-selected-dialog">
-      <Dialog.Title style={styles.title}>
+      <PhraseDialogTitle style={styles.title}>
         {fillMessage(l10n.deleteCountConfirm, { count: countText(count ?? 0, l10n.language) })}
-      </Dialog.Title>
+      </PhraseDialogTitle>
       <Dialog.Actions>
         <Button onPress={onCancel} textColor={accent} testID="delete-selected-cancel">
           {l10n.cancel}

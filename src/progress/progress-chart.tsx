@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { L10n } from '../shell/l10n';
@@ -9,6 +9,7 @@ import { timeTextOfCentis } from '../time-text/time-text';
 import { chartDescription } from './chart-description';
 import { chartMargin, chartModel, nearestPoint } from './chart-model';
 import type { ProgressSeries } from './progress-series';
+import { PhraseText } from '../shell/phrase-text';
 
 const plotHeight = 190;
 /** The axes' labels in the app's sans-serif, not the SVG default's serif. */
@@ -64,17 +65,17 @@ export function ProgressChart({ series, event, now }: ProgressChartProps) {
 
   return (
     <View style={styles.chart} testID="progress-chart">
-      <Text variant="labelLarge" style={[styles.title, { color: text }]}>
+      <PhraseText variant="labelLarge" style={[styles.title, { color: text }]}>
         {l10n.progressTitle}
-      </Text>
-      <Text
+      </PhraseText>
+      <PhraseText
         variant="bodySmall"
         style={[styles.point, { color: pickedResult ? theme.colors.onSurface : text }]}
         testID="progress-point"
         aria-live="polite"
       >
         {pointText}
-      </Text>
+      </PhraseText>
       <View
         onLayout={onLayout}
         style={styles.plot}
@@ -160,9 +161,9 @@ export function ProgressChart({ series, event, now }: ProgressChartProps) {
         ).map(([label, color]) => (
           <View key={label} style={styles.legendItem}>
             <View style={[styles.swatch, { backgroundColor: color }]} />
-            <Text variant="bodySmall" style={{ color: text }}>
+            <PhraseText variant="bodySmall" style={{ color: text }}>
               {label}
-            </Text>
+            </PhraseText>
           </View>
         ))}
       </View>

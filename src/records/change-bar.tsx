@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
@@ -9,6 +9,7 @@ import { countText } from '../shell/l10n/readable';
 import { reportFailure } from '../shell/report-failure';
 import { materialGreen, materialRed } from '../shell/themes';
 import { type ChangeKind, type UndoableChange, undoOffer } from './result-changes';
+import { PhraseText } from '../shell/phrase-text';
 
 const colors: Record<ChangeKind, string> = {
   saved: materialGreen,
@@ -63,7 +64,7 @@ export function ChangeBar({ kinds, bottom = 80 }: { kinds: readonly ChangeKind[]
       wrapperStyle={[styles.wrapper, { bottom }]}
       testID="change-bar"
     >
-      <Text style={styles.text}>{changeText(change, l10n)}</Text>
+      <PhraseText style={styles.text}>{changeText(change, l10n)}</PhraseText>
     </Snackbar>
   );
 }

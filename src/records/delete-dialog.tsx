@@ -1,7 +1,7 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import { L10n } from '../shell/l10n';
@@ -12,6 +12,7 @@ import { statements } from './result-database';
 import { AppDialog } from '../shell/app-dialog';
 import { changeNote, changePenalty, noteMaxLength, notifyPushedDelete, resultChanges, undoOffer } from './result-changes';
 import { shareResult } from './share-result';
+import { PhraseDialogTitle, PhraseText } from '../shell/phrase-text';
 
 /** Route params of a page pushed by a delete: it is shown at once, without a transition. */
 export const instantTransition = { transition: 'none' } as const;
@@ -138,11 +139,11 @@ export function DeleteDialog({ control }: { control: DeleteDialogControl }) {
   const inFront = useIsFocused();
   return (
     <AppDialog visible={card !== null} onDismiss={control.dismiss} onEscape={control.cancel} inFront={inFront} testID="delete-dialog">
-      <Dialog.Title style={styles.title}>{l10n.deleteConfirm}</Dialog.Title>
+      <PhraseDialogTitle style={styles.title}>{l10n.deleteConfirm}</PhraseDialogTitle>
       <Dialog.Content>
-        <Text style={styles.content}>
+        <PhraseText style={styles.content}>
           {card ? `${cardTitle(card.row)}\n${card.row.scramble}` : ''}
-        </Text>
+        </PhraseText>
         <View style={styles.changes}>
           <Button mode="outlined" compact onPress={control.toggleScratch} textColor={accent} testID="result-dialog-scratch">
             {card?.row.penalty === 'scratch' ? l10n.markValid : l10n.markScratch}

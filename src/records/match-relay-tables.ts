@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../database';
+import type { Row, SqlExecutor } from '../database';
 
 /** Head-to-head matches: the event, the other side's name (optional) and, once decided, the winner. */
 export const matchesTable = 'matches';
@@ -49,4 +49,55 @@ export async function readHeadToHeadResults(db: SqlExecutor): Promise<(row: { id
   const rows = await db.rawQuery(`SELECT resultId, ownMillis FROM ${matchRacesTable} WHERE resultId IS NOT NULL`);
   const millisOf = new Map(rows.map((row) => [Number(row.resultId), Number(row.ownMillis)]));
   return (row) => row.millis !== null && millisOf.get(row.id) === Math.floor(row.millis);
+}
+
+export interface RelayLeg {
+  name: string;
+  /** The relay's time, from its start, when this leg ended. */
+  splitMillis: number;
+}
+
+export interface StoredRelay {
+  id: number;
+  savedAt: string;
+  dateData: string;
+  teamMillis: number;
+  legs: RelayLeg[];
+}
+
+/** Rows by the id their `column` names (a race's match, a leg's relay), each group in the rows' order: one pass. */
+export function rowsByParent(rows: readonly Row[], column: string): Map<number, Row[]> {
+  const groups = new Map<number, Row[]>();
+  for (const row of rows) {
+    const parent = Number(row[column]);
+    const group = groups.get(parent);
+    if (group) group.push(row);
+    else groups.set(parent, [row]);
+  }
+  return groups;
+}
+
+/**
+ * Relays with their legs in order: the newest `count` first, or, without a count, every
+ * relay oldest first (a backup's order).
+ */
+export async function readRelayRows(db: SqlExecutor, count?: number): Promise<StoredRelay[]> {
+  const relays =
+    count === undefined
+      ? await db.rawQuery(`SELECT * FROM ${relaysTable} ORDER BY id`)
+      : await db.rawQuery(`SELECT * FROM ${relaysTable} ORDER BY id DESC LIMIT ?`, [count]);
+  if (relays.length === 0) return [];
+  const ids = relays.map((row) => Number(row.id));
+  const legRows =
+    count === undefined
+      ? await db.rawQuery(`SELECT * FROM ${relayLegsTable} ORDER BY relayId, leg`)
+      : await db.rawQuery(`SELECT * FROM ${relayLegsTable} WHERE relayId IN (${ids.map(() => '?').join(', ')}) ORDER BY relayId, leg`, ids);
+  const legsOf = rowsByParent(legRows, 'relayId');
+  return relays.map((row) => ({
+    id: Number(row.id),
+    savedAt: String(row.savedAt),
+    dateData: String(row.dateData),
+    teamMillis: Number(row.teamMillis),
+    legs: (legsOf.get(Number(row.id)) ?? []).map((leg) => ({ name: String(leg.name), splitMillis: Number(leg.splitMillis) })),
+  }));
 }

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Card, List, Text, useTheme } from 'react-native-paper';
+import { Card, List, useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
@@ -9,6 +9,7 @@ import { materialRed, textAccents } from '../shell/themes';
 
 import type { ResultRow } from './result-database';
 import type { Database } from '../database';
+import { PhraseText } from '../shell/phrase-text';
 
 /** One result as a card: bound to its row and to the load that made it. */
 export interface ResultCard {
@@ -56,7 +57,7 @@ export function cardAccessibilityLabel(row: ResultRow, l10n: L10n, best = false,
  * first of the next ("00:01.463-3-3").
  */
 export function LineBreakMark() {
-  return <Text style={styles.lineBreak}> </Text>;
+  return <PhraseText style={styles.lineBreak}> </PhraseText>;
 }
 
 /**
@@ -69,9 +70,9 @@ export const resultCardHintId = 'result-card-hint';
 export function ResultCardHint() {
   const l10n = L10n.of();
   return (
-    <Text nativeID={resultCardHintId} style={styles.hidden}>
+    <PhraseText nativeID={resultCardHintId} style={styles.hidden}>
       {l10n.resultCardHint}
-    </Text>
+    </PhraseText>
   );
 }
 
@@ -83,9 +84,9 @@ export function ScratchMark() {
   const l10n = L10n.of();
   const { danger } = textAccents(useTheme());
   return (
-    <Text style={[styles.scratch, { color: danger }]} testID="scratch-mark">
+    <PhraseText style={[styles.scratch, { color: danger }]} testID="scratch-mark">
       {l10n.scratchMark}
-    </Text>
+    </PhraseText>
   );
 }
 
@@ -132,9 +133,9 @@ export const ResultCardView = memo(function ResultCardView({
           description={({ color }) => (
             <>
               <LineBreakMark />
-              <Text numberOfLines={2} style={[styles.subtitle, { color }]}>
+              <PhraseText numberOfLines={2} style={[styles.subtitle, { color }]}>
                 {cardSubtitle(card.row, l10n, card.headToHead)}
-              </Text>
+              </PhraseText>
             </>
           )}
           style={styles.item}

@@ -1,7 +1,7 @@
-import type { Database, SqlExecutor } from '../database';
+import { type Database, sqliteClient, type SqliteClient, type SqlExecutor } from '../database';
 import { isoWithOffset } from './date-text';
 import { ChangeNotifier } from '../shell/change-notifier';
-import { type Penalty, type ResultRow, type Statement, statements } from './result-database';
+import { type Penalty, resultDatabase, type ResultRow, type Statement, statements } from './result-database';
 
 /**
  * Told of every change of the stored results made here (a save, a scratch mark, a note,
@@ -95,6 +95,9 @@ class UndoOffer extends ChangeNotifier {
 /** The one offer of Undo: every message bar that tells of a change reads it. */
 export const undoOffer = new UndoOffer();
 
+/** What a delete matches a row by: its id and its texts as shown. */
+type ShownRow = Pick<ResultRow, 'id' | 'time' | 'dateData' | 'scramble'>;
+
 async function inOneTransaction(db: Database, statementsToRun: readonly Statement[]): Promise<void> {
   await db.transaction(async (txn) => {
     for (const { sql, params } of statementsToRun) await txn.execute(sql, params);
@@ -105,7 +108,7 @@ async function inOneTransaction(db: Database, statementsToRun: readonly Statemen
  * Removes a row if it is still the row shown (see `deleteResult`), noting its uid among the
  * deletions that sync carries; whether it was removed.
  */
-async function removeRow(txn: SqlExecutor, row: ResultRow, moment: string): Promise<boolean> {
+async function removeRow(txn: SqlExecutor, row: ShownRow & Pick<ResultRow, 'uid'>, moment: string): Promise<boolean> {
   const { sql, params } = statements.deleteResult(row);
   if ((await txn.rawDelete(sql, params)) === 0) return false;
   if (row.uid) {
@@ -131,13 +134,36 @@ export function savedResult(db: Database, row: ResultRow, onUndone?: () => void)
   });
 }
 
-/** Marks results a scratch, or valid again; Undo gives each its penalty back. */
-export async function changePenalty(db: Database, rows: readonly ResultRow[], penalty: Penalty): Promise<void> {
+/** Gives rows a penalty; the offer of `kind`'s Undo gives each the penalty it had. */
+async function setPenalty(db: Database, rows: readonly Pick<ResultRow, 'id' | 'penalty'>[], penalty: Penalty, kind: ChangeKind): Promise<void> {
   await inOneTransaction(db, rows.map((row) => statements.updatePenalty(row.id, penalty)));
   resultChanges.notify();
-  undoOffer.offer(penalty === 'scratch' ? 'scratched' : 'unscratched', rows.length, () =>
-    inOneTransaction(db, rows.map((row) => statements.updatePenalty(row.id, row.penalty))),
-  );
+  undoOffer.offer(kind, rows.length, () => inOneTransaction(db, rows.map((row) => statements.updatePenalty(row.id, row.penalty))));
+}
+
+/** Marks results a scratch, or valid again; Undo gives each its penalty back. */
+export function changePenalty(db: Database, rows: readonly ResultRow[], penalty: Penalty): Promise<void> {
+  return setPenalty(db, rows, penalty, penalty === 'scratch' ? 'scratched' : 'unscratched');
+}
+
+/** The row a save at the stop wrote: what a later Scratch or Delete on the result screen changes. */
+export type SavedAttempt = ShownRow;
+
+/**
+ * Sets the saved row's penalty; resolves once it is written. The message bar's Undo (the
+ * save's own offer until now) then gives the row its penalty back.
+ */
+export async function setSavedPenalty(row: SavedAttempt, penalty: Penalty, client: SqliteClient = sqliteClient()): Promise<void> {
+  await setPenalty(await resultDatabase({ client }), [{ id: row.id, penalty: 'none' }], penalty, 'saved');
+}
+
+/** Removes the saved row, and only it (see `deleteResult`); the save's Undo has nothing left to remove. */
+export async function removeSaved(row: SavedAttempt, client: SqliteClient = sqliteClient()): Promise<void> {
+  const db = await resultDatabase({ client });
+  await db.transaction((txn) => removeRow(txn, row, isoWithOffset(new Date())));
+  const saved = undoOffer.current(['saved']);
+  if (saved) undoOffer.dismiss(saved.serial);
+  resultChanges.notify();
 }
 
 /** The longest note kept, in characters. */

@@ -316,7 +316,7 @@ export const statements = {
    * Removes the row a card shows, and only that row: ids of deleted rows are given again,
    * so the row's texts must match too.
    */
-  deleteResult(row: ResultRow): Statement {
+  deleteResult(row: Pick<ResultRow, 'id' | 'time' | 'dateData' | 'scramble'>): Statement {
     return {
       sql: `DELETE FROM ${tableName} WHERE id = ? AND time = ? AND dateData = ? AND scramble = ?`,
       params: [row.id, row.time, row.dateData, row.scramble],

@@ -1,9 +1,10 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { textAccents } from '../shell/themes';
 import { type ResultCard, ResultCardHint, ResultCardView, resultCardHeight } from './result-card';
+import { PhraseText } from '../shell/phrase-text';
 
 /** A heading over the cards that follow it in the list (a round's tries). */
 export interface ListHeading {
@@ -123,9 +124,9 @@ function GroupHeading({ heading }: { heading: ListHeading }) {
       testID={`list-heading-${heading.key}`}
       style={({ pressed }) => [styles.heading, pressed && styles.pressed]}
     >
-      <Text variant="titleSmall" numberOfLines={1} style={[styles.headingText, { color: accent }]}>
+      <PhraseText variant="titleSmall" numberOfLines={1} style={[styles.headingText, { color: accent }]}>
         {heading.text}
-      </Text>
+      </PhraseText>
     </Pressable>
   );
 }

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';
 import type { ResultSummary } from './result-summary';
 import { figureText } from './statistics';
+import { PhraseText } from '../shell/phrase-text';
 
 /** Under the result: "New best" when saving it makes the event's best, and the ao5 it makes. */
 export function ResultSummaryLine({ summary }: { summary: ResultSummary | null }) {
@@ -13,14 +14,14 @@ export function ResultSummaryLine({ summary }: { summary: ResultSummary | null }
   return (
     <View style={styles.summary} testID="result-summary">
       {summary?.newBest ? (
-        <Text variant="titleMedium" style={[styles.newBest, { color: success }]} testID="result-new-best">
+        <PhraseText variant="titleMedium" style={[styles.newBest, { color: success }]} testID="result-new-best">
           {l10n.newBest}
-        </Text>
+        </PhraseText>
       ) : null}
       {summary ? (
-        <Text variant="titleMedium" testID="result-ao5">
+        <PhraseText variant="titleMedium" testID="result-ao5">
           ao5 {figureText(summary.ao5)}
-        </Text>
+        </PhraseText>
       ) : null}
     </View>
   );

@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, useTheme } from 'react-native-paper';
+import { Menu, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import type { StackEvent } from '../shell/events';
 import { useAnnouncement } from '../device/use-announcement';
 import { L10n } from '../shell/l10n';
-import { focusControl } from '../shell/focus-control';
+import { useFocusOnShow } from '../shell/use-focus-on-show';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { MenuList, MenuOption } from '../shell/menu-list';
 import { textAccents } from '../shell/themes';
 import type { RoundKind, RoundStep } from './round-plan';
+import { PhraseText } from '../shell/phrase-text';
 
 /** Where the stacker is: "3-6-3 · Warm-up 2 of 2", "3-6-3 · Try 1 of 3". */
 export function roundStepText(step: RoundStep, l10n: L10n): string {
@@ -33,9 +34,9 @@ export function RoundStepLine({ step, corner = false }: { step: RoundStep; corne
   useAnnouncement('round-step', text, text, { element: 'role' });
   return (
     <View style={corner ? styles.stepCorner : styles.stepLine} testID="round-step" role="status">
-      <Text variant="titleMedium" style={[styles.stepText, { color: warmUp ? theme.colors.onSurfaceVariant : textAccents(theme).accent }]}>
+      <PhraseText variant="titleMedium" style={[styles.stepText, { color: warmUp ? theme.colors.onSurfaceVariant : textAccents(theme).accent }]}>
         {text}
-      </Text>
+      </PhraseText>
     </View>
   );
 }
@@ -104,12 +105,7 @@ export function RoundButton({
 export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgain: () => void }) {
   const l10n = L10n.of();
   const { accent } = textAccents(useTheme());
-  const next = useRef<unknown>(null);
-  useEffect(() => {
-    // After the event that showed it, as the result screen's Save.
-    const later = setTimeout(() => focusControl(next.current), 0);
-    return () => clearTimeout(later);
-  }, []);
+  const focusRef = useFocusOnShow();
   return (
     <View style={styles.warmUp}>
       <View style={styles.warmUpButtons}>
@@ -117,9 +113,7 @@ export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgai
           {l10n.roundAgain}
         </Button>
         <Button
-          ref={(node: unknown) => {
-            next.current = node;
-          }}
+          ref={focusRef}
           mode="contained"
           testID="round-next"
           accessibilityLabel={l10n.roundNextLabel}
@@ -129,9 +123,9 @@ export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgai
           {l10n.roundNext}
         </Button>
       </View>
-      <Text variant="bodyMedium" style={styles.note}>
+      <PhraseText variant="bodyMedium" style={styles.note}>
         {l10n.roundWarmUpNote}
-      </Text>
+      </PhraseText>
     </View>
   );
 }

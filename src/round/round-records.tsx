@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { List, useTheme } from 'react-native-paper';
 
 import { useResultsRead } from '../records/use-results-read';
 import { L10n } from '../shell/l10n';
@@ -7,6 +7,7 @@ import { fillMessage } from '../shell/l10n/fill-message';
 import { timeTextOfCentis } from '../time-text/time-text';
 import { type BestRounds, loadBestRounds, loadRecentRounds, type RoundSheetData } from './round-database';
 import { roundDay, roundKindName, timeOrNone } from './round-sheet-text';
+import { PhraseText, phraseLine } from '../shell/phrase-text';
 
 /** Rounds Best Record lists: the latest, newest first. */
 const recentCount = 5;
@@ -43,23 +44,25 @@ export function RoundRecords({ event, onOpen }: { event: string; onOpen: (roundI
   const bestTry = data.best.tries.find((entry) => entry.event === event);
   return (
     <View style={styles.panel} testID="round-records" role="region" aria-label={l10n.bestRounds}>
-      <Text variant="titleMedium" style={styles.heading} role="heading">
+      <PhraseText variant="titleMedium" style={styles.heading} role="heading">
         {l10n.bestRounds}
-      </Text>
-      <Text testID="best-round-try">{fillMessage(l10n.bestRoundTry, { event, time: bestTry ? bestTry.row.time : '-' })}</Text>
-      <Text testID="best-round-sum">
+      </PhraseText>
+      <PhraseText testID="best-round-try">{fillMessage(l10n.bestRoundTry, { event, time: bestTry ? bestTry.row.time : '-' })}</PhraseText>
+      <PhraseText testID="best-round-sum">
         {fillMessage(l10n.bestRoundSum, { time: data.best.allAround ? timeTextOfCentis(data.best.allAround.sum) : '-' })}
-      </Text>
-      <Text variant="titleSmall" style={styles.heading} role="heading">
+      </PhraseText>
+      <PhraseText variant="titleSmall" style={styles.heading} role="heading">
         {l10n.recentRounds}
-      </Text>
+      </PhraseText>
       {data.recent.map((sheet) => (
         <List.Item
           key={sheet.round.id}
           testID={`round-line-${sheet.round.id}`}
-          title={fillMessage(l10n.roundListItem, { kind: roundKindName(sheet.round.kind, l10n), date: roundDay(sheet.round.startedAt, l10n) })}
-          description={roundOutcome(sheet, l10n)}
-          descriptionStyle={{ color: sheet.score.finished ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
+          title={phraseLine(fillMessage(l10n.roundListItem, { kind: roundKindName(sheet.round.kind, l10n), date: roundDay(sheet.round.startedAt, l10n) }), { numberOfLines: 1 })}
+          description={phraseLine(roundOutcome(sheet, l10n), {
+            numberOfLines: 2,
+            style: { color: sheet.score.finished ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+          })}
           style={styles.line}
           role="button"
           onPress={() => onOpen(sheet.round.id)}

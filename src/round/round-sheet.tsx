@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Text, useTheme } from 'react-native-paper';
+import { Dialog, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import { shareText } from '../device/share-text';
@@ -16,6 +16,7 @@ import { triesPerEvent } from './round-plan';
 import type { EventScore } from './round-scoring';
 import { bestBeforeText, roundDay, roundKindName, roundSheetText, timeOrNone, tryText } from './round-sheet-text';
 import { roundSheetElementId } from './round-sheet-id';
+import { PhraseText, PhraseDialogTitle } from '../shell/phrase-text';
 
 /** Reads the round's sheet, and again after every change of a result (a try scratched, deleted). */
 function useRoundSheet(roundId: string | null): RoundSheetData | null {
@@ -26,9 +27,9 @@ function useRoundSheet(roundId: string | null): RoundSheetData | null {
 function Mark({ text, testID }: { text: string; testID?: string }) {
   const theme = useTheme();
   return (
-    <Text style={[styles.mark, { color: theme.colors.onTertiaryContainer, backgroundColor: theme.colors.tertiaryContainer }]} testID={testID}>
+    <PhraseText style={[styles.mark, { color: theme.colors.onTertiaryContainer, backgroundColor: theme.colors.tertiaryContainer }]} testID={testID}>
       {text}
-    </Text>
+    </PhraseText>
   );
 }
 
@@ -39,27 +40,27 @@ function EventBlock({ score }: { score: EventScore }) {
   const rows = Array.from({ length: triesPerEvent }, (_, index) => score.tries[index] ?? null);
   return (
     <View style={styles.event} testID={`round-sheet-event-${score.event}`} role="group" aria-label={score.event}>
-      <Text variant="titleMedium" style={styles.eventName}>
+      <PhraseText variant="titleMedium" style={styles.eventName}>
         {score.event}
-      </Text>
+      </PhraseText>
       {rows.map((attempt, index) => (
         <View key={index} style={styles.row}>
-          <Text style={styles.label}>{fillMessage(l10n.roundTryNumber, { number: index + 1 })}</Text>
-          <Text style={[styles.time, attempt?.scratch ? { color: danger } : null]} testID={`round-sheet-try-${score.event}-${index + 1}`}>
+          <PhraseText style={styles.label}>{fillMessage(l10n.roundTryNumber, { number: index + 1 })}</PhraseText>
+          <PhraseText style={[styles.time, attempt?.scratch ? { color: danger } : null]} testID={`round-sheet-try-${score.event}-${index + 1}`}>
             {attempt ? tryText(attempt, l10n) : '-'}
-          </Text>
+          </PhraseText>
         </View>
       ))}
       <View style={styles.row}>
-        <Text style={[styles.label, styles.strong]}>{l10n.roundBest}</Text>
-        <Text style={[styles.time, styles.strong]} testID={`round-sheet-best-${score.event}`}>
+        <PhraseText style={[styles.label, styles.strong]}>{l10n.roundBest}</PhraseText>
+        <PhraseText style={[styles.time, styles.strong]} testID={`round-sheet-best-${score.event}`}>
           {timeOrNone(score.best, l10n)}
-        </Text>
+        </PhraseText>
       </View>
       <View style={styles.besideRow}>
-        <Text style={[styles.beside, { color: theme.colors.onSurfaceVariant }]}>
+        <PhraseText style={[styles.beside, { color: theme.colors.onSurfaceVariant }]}>
           {bestBeforeText(score.bestEver, l10n)}
-        </Text>
+        </PhraseText>
         {score.newBest ? <Mark text={l10n.newBest} testID={`round-sheet-new-best-${score.event}`} /> : null}
       </View>
     </View>
@@ -85,9 +86,9 @@ export function RoundSheet({ roundId, onClose, inFront = true }: { roundId: stri
   return (
     <AppDialog visible={roundId !== null} onDismiss={onClose} inFront={inFront} testID="round-sheet" style={styles.dialog}>
       <View nativeID={roundSheetElementId} style={styles.sheet} aria-label={l10n.roundSheetLabel} role="region">
-        <Dialog.Title style={styles.title} testID="round-sheet-title">
+        <PhraseDialogTitle style={styles.title} testID="round-sheet-title">
           {sheet ? `${fillMessage(l10n.roundListItem, { kind: roundKindName(sheet.round.kind, l10n), date: roundDay(sheet.round.startedAt, l10n) })}` : ' '}
-        </Dialog.Title>
+        </PhraseDialogTitle>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           {score && !score.finished ? <Mark text={l10n.roundUnfinished} testID="round-sheet-unfinished" /> : null}
           <View style={styles.events}>
@@ -96,15 +97,15 @@ export function RoundSheet({ roundId, onClose, inFront = true }: { roundId: stri
           {score?.kind === 'allAround' ? (
             <View style={styles.sum}>
               <View style={styles.row}>
-                <Text variant="titleMedium" style={styles.strong}>
+                <PhraseText variant="titleMedium" style={styles.strong}>
                   {l10n.roundSum}
-                </Text>
-                <Text variant="titleMedium" style={[styles.time, styles.strong]} testID="round-sheet-sum">
+                </PhraseText>
+                <PhraseText variant="titleMedium" style={[styles.time, styles.strong]} testID="round-sheet-sum">
                   {timeOrNone(score.sum, l10n)}
-                </Text>
+                </PhraseText>
               </View>
               <View style={styles.besideRow}>
-                <Text style={styles.beside}>{bestBeforeText(score.sumEver, l10n)}</Text>
+                <PhraseText style={styles.beside}>{bestBeforeText(score.sumEver, l10n)}</PhraseText>
                 {score.newBestSum ? <Mark text={l10n.newBest} testID="round-sheet-new-best-sum" /> : null}
               </View>
             </View>

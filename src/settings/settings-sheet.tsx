@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Switch, Text, useTheme } from 'react-native-paper';
+import { Switch, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
 import { AppDialog } from '../shell/app-dialog';
@@ -39,16 +39,16 @@ export function SettingsSheet({ visible, settings, onClose, onTurnedOn, inFront 
   };
   return (
     <AppDialog visible={visible} onDismiss={onClose} inFront={inFront} testID="settings-sheet" style={styles.sheet}>
-      <Text variant="headlineSmall" role="heading" style={styles.title}>
+      <PhraseText variant="headlineSmall" role="heading" style={styles.title}>
         {l10n.settings}
-      </Text>
+      </PhraseText>
       <ScrollView style={styles.list}>
         {rows.map(({ flag, title, hint }) => (
           <View key={flag} style={styles.row}>
             <View style={styles.texts}>
-              <Text variant="titleMedium" nativeID={`setting-${flag}-title`}>
+              <PhraseText variant="titleMedium" nativeID={`setting-${flag}-title`}>
                 {l10n[title]}
-              </Text>
+              </PhraseText>
               <PhraseText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
                 {l10n[hint]}
               </PhraseText>

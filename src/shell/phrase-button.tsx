@@ -1,8 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Button as PaperButton } from 'react-native-paper';
 
-import { L10n } from './l10n';
-import { keepPhrases } from './l10n/keep-phrases';
+import { usePhrases } from './phrase-text';
 
 /**
  * Paper's Button whose label, in Japanese on phones, breaks only between phrases, as
@@ -10,10 +9,9 @@ import { keepPhrases } from './l10n/keep-phrases';
  * written, unless another is given.
  */
 export function Button({ children, accessibilityLabel, ...props }: ComponentProps<typeof PaperButton>) {
-  const { language } = L10n.of();
-  const shown = language === 'ja' && typeof children === 'string' ? keepPhrases(children) : children;
+  const { shown, label } = usePhrases(children);
   return (
-    <PaperButton accessibilityLabel={accessibilityLabel ?? (shown === children ? undefined : (children as string))} {...props}>
+    <PaperButton accessibilityLabel={accessibilityLabel ?? label} {...props}>
       {shown}
     </PaperButton>
   );

@@ -1,7 +1,7 @@
+import { readDayResults } from '../records/day-results';
 import { resultDatabase, queryRows, statements } from '../records/result-database';
 import { attemptsNewestFirst, averageOf, type Figure } from '../records/statistics';
-import { dateText } from '../records/date-text';
-import type { SqliteClient } from '../database';
+import type { Database, SqliteClient } from '../database';
 
 /** What the ready screen tells: the event's latest result, and its figures of the day. */
 export interface ReadyFigures {
@@ -10,9 +10,8 @@ export interface ReadyFigures {
 }
 
 /** The event's results of the day `now` falls on: the newest, how many, the best that is no scratch, their ao5. */
-export async function loadReadyFigures(event: string, now: Date, client?: SqliteClient): Promise<ReadyFigures> {
-  const db = await resultDatabase({ client });
-  const rows = await queryRows(db, statements.selectEventDayResults(event, dateText(now)));
+export async function loadReadyFigures(db: Database, event: string, now: Date): Promise<ReadyFigures> {
+  const rows = await readDayResults(db, event, now);
   const [newest] = await queryRows(db, statements.selectRecentResults(event, 1));
   const attempts = attemptsNewestFirst(rows);
   let fastest = Number.POSITIVE_INFINITY;

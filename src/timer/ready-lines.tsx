@@ -1,15 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { resultChanges } from '../records/result-changes';
+import { useResultsRead } from '../records/use-results-read';
 import { localFigureText } from '../records/statistics';
 import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { reportFailure } from '../shell/report-failure';
 import { hintsKeys } from './keys-hint';
 import { useShortWindow } from './short-window';
-import { hasAnyResult, loadReadyFigures, type ReadyFigures } from './ready-figures';
+import { hasAnyResult, loadReadyFigures } from './ready-figures';
 import { countText } from '../shell/l10n/readable';
 import { PhraseText } from '../shell/phrase-text';
 import { afterFirstFrame } from '../shell/after-first-frame';
@@ -23,21 +23,8 @@ import { savedAnyFlag, setSavedAnyFlag } from '../records/saved-any';
 export function ReadyLines({ event, keptLast }: { event: string; keptLast: boolean }) {
   const l10n = L10n.of();
   const theme = useTheme();
-  const [figures, setFigures] = useState<{ event: string; figures: ReadyFigures } | null>(null);
   // Read again after every change of the results (a mark, a delete, an undo).
-  const changes = useSyncExternalStore(resultChanges.subscribe, resultChanges.getSnapshot);
-  useEffect(() => {
-    let current = true;
-    loadReadyFigures(event, new Date()).then(
-      (read) => {
-        if (current) setFigures({ event, figures: read });
-      },
-      (error) => reportFailure("Reading the day's figures", error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [event, changes]);
+  const figures = useResultsRead(async (db) => ({ event, figures: await loadReadyFigures(db, event, new Date()) }), "Reading the day's figures", [event]);
   const shown = figures?.event === event ? figures.figures : null;
   const last = keptLast ? shown?.last : null;
   return (

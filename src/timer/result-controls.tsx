@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
@@ -6,7 +5,7 @@ import { Button } from '../shell/phrase-button';
 import { MaterialIcons } from '../shell/icon-fonts';
 import { L10n } from '../shell/l10n';
 import { materialGreen, materialRed, textAccents } from '../shell/themes';
-import { focusControl } from '../shell/focus-control';
+import { useFocusOnShow } from '../shell/use-focus-on-show';
 import { Instruction } from './instruction';
 import { ShareResultButton } from './share-result-button';
 import type { TimerPageState } from './timer-page-state';
@@ -23,19 +22,10 @@ interface ResultButtonProps {
 }
 
 function ResultButton({ icon, color, label, testID, onPress, focused = false }: ResultButtonProps) {
-  const button = useRef<unknown>(null);
-  useEffect(() => {
-    if (!focused) return undefined;
-    // After the event that showed it: the browser moves focus where a press came down
-    // once that press's handlers have run, which would take it away again.
-    const later = setTimeout(() => focusControl(button.current), 0);
-    return () => clearTimeout(later);
-  }, [focused]);
+  const focusRef = useFocusOnShow(focused);
   return (
     <IconButton
-      ref={(node: unknown) => {
-        button.current = node;
-      }}
+      ref={focusRef}
       icon={({ size }) => <MaterialIcons name={icon} size={size} color="#FFFFFF" />}
       size={32}
       containerColor={color}
@@ -53,17 +43,10 @@ function ResultButton({ icon, color, label, testID, onPress, focused = false }: 
  */
 function NextButton({ onPress, focused }: { onPress: () => void; focused: boolean }) {
   const l10n = L10n.of();
-  const button = useRef<unknown>(null);
-  useEffect(() => {
-    if (!focused) return undefined;
-    const later = setTimeout(() => focusControl(button.current), 0);
-    return () => clearTimeout(later);
-  }, [focused]);
+  const focusRef = useFocusOnShow(focused);
   return (
     <Button
-      ref={(node: unknown) => {
-        button.current = node;
-      }}
+      ref={focusRef}
       mode="contained"
       testID="next-attempt"
       accessibilityLabel={l10n.nextAttemptLabel}

@@ -1,20 +1,18 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { dateText } from '../records/date-text';
+import type { Database } from '../database';
+import { readDayResults } from '../records/day-results';
 import { DeleteDialog, useDeleteDialog } from '../records/delete-dialog';
 import { cardAccessibilityLabel, type ResultCard, ResultCardHint, cardsOf, resultCardHintId, ScratchMark } from '../records/result-card';
-import { resultChanges } from '../records/result-changes';
-import { queryRows, resultDatabase, statements } from '../records/result-database';
+import { useResultsRead } from '../records/use-results-read';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { L10n } from '../shell/l10n';
-import { reportFailure } from '../shell/report-failure';
 
 /** The event's results of the day `now` falls on, newest first, as the cards of one load. */
-export async function loadSession(event: string, now: Date): Promise<ResultCard[]> {
-  const db = await resultDatabase();
-  return cardsOf(db, await queryRows(db, statements.selectEventDayResults(event, dateText(now))));
+export async function loadSession(db: Database, event: string, now: Date): Promise<ResultCard[]> {
+  return cardsOf(db, await readDayResults(db, event, now));
 }
 
 const rowHeight = 28;
@@ -59,20 +57,7 @@ export function SessionList({ event, maxHeight, width }: { event: string; maxHei
   const l10n = L10n.of();
   const theme = useTheme();
   const window = useWindowDimensions();
-  const [cards, setCards] = useState<{ event: string; cards: readonly ResultCard[] } | null>(null);
-  const changes = useSyncExternalStore(resultChanges.subscribe, resultChanges.getSnapshot);
-  useEffect(() => {
-    let current = true;
-    loadSession(event, new Date()).then(
-      (read) => {
-        if (current) setCards({ event, cards: read });
-      },
-      (error) => reportFailure("Reading the day's results", error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [event, changes]);
+  const cards = useResultsRead(async (db) => ({ event, cards: await loadSession(db, event, new Date()) }), "Reading the day's results", [event]);
   if (maxHeight === undefined || cards?.event !== event) return null;
   const { columns, rows, heading } = sessionLayout(width ?? window.width, maxHeight);
   const shown = cards.cards.slice(0, columns * rows);

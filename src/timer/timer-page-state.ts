@@ -13,7 +13,7 @@ import {
 import type { Penalty } from '../records/result-database';
 import { readEventStanding, type ResultSummary, summarizeResult } from '../records/result-summary';
 import { AttemptSaver, type KeptAcrossReload, type SaveMessageKind, type UnfinishedSaves } from '../records/attempt-saver';
-import { removeSaved, type SavedAttempt, setSavedPenalty } from '../records/saved-attempt';
+import { removeSaved, type SavedAttempt, setSavedPenalty } from '../records/result-changes';
 import type { SqliteClient } from '../database';
 import { appSettings, type SettingsStore } from '../settings/app-settings';
 import { resultTimeText } from '../time-text/time-text';

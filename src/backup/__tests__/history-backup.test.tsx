@@ -12,6 +12,7 @@ import { installBackupFiles } from '../installed-backup-files';
 import { type BackupEntry, backupFileName, writeBackup } from '../backup-format';
 import { MemoryBackupFiles } from '../memory-backup-files';
 import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+import { saveResults } from '../../test-support/seed-records';
 
 jest.setTimeout(heavySuiteTimeoutMs);
 
@@ -34,13 +35,8 @@ beforeEach(() => {
 });
 afterEach(() => installBackupFiles(null));
 
-async function seed(list: readonly BackupEntry[]) {
-  const db = await resultDatabase({ form: 'saving' });
-  for (const { time, date, event, millis, penalty, savedAt } of list) {
-    const insert = statements.insertResult(time, date, event, { millis, penalty, savedAt });
-    await db.rawInsert(insert.sql, insert.params);
-  }
-}
+const seed = (list: readonly BackupEntry[]) =>
+  saveResults(list.map(({ time, date, event, millis, penalty, savedAt }) => ({ time, date, event, millis, penalty, savedAt })));
 
 /** Card titles from top to bottom, as the list lays them out. */
 function titlesTopToBottom(): string[] {

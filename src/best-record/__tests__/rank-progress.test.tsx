@@ -2,19 +2,14 @@ import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
-import { resultDatabase, statements } from '../../records/result-database';
 import { sqliteClient } from '../../database';
 import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+import { saveResults } from '../../test-support/seed-records';
 
 jest.setTimeout(heavySuiteTimeoutMs);
 
-async function seed(rows: [time: string, event: string, date: string, penalty?: 'none' | 'scratch'][]) {
-  const db = await resultDatabase({ form: 'saving' });
-  for (const [time, event, date, penalty = 'none'] of rows) {
-    const insert = statements.insertResult(time, date, event, { penalty });
-    await db.rawInsert(insert.sql, insert.params);
-  }
-}
+const seed = (rows: [time: string, event: string, date: string, penalty?: 'none' | 'scratch'][]) =>
+  saveResults(rows.map(([time, event, date, penalty = 'none']) => ({ time, date, event, penalty })));
 
 const textOf = (testID: string) => [screen.getByTestId(testID).props.children].flat().join('');
 

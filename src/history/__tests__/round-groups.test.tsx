@@ -2,37 +2,12 @@ import { screen, waitFor, within } from 'expo-router/testing-library';
 
 import { insertMatch, insertRace } from '../../compete/match-store';
 import { resultDatabase, statements } from '../../records/result-database';
-import { insertRound } from '../../round/round-database';
 import { press, startApp } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
 import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+import { seedRoundsAndRace as seed } from '../../test-support/seed-records';
 
 jest.setTimeout(heavySuiteTimeoutMs);
-
-/** Results saved a minute apart, in this order; a round's tries name it. */
-async function seed() {
-  const db = await resultDatabase({ form: 'saving' });
-  await insertRound(db, { id: 'r-aa', kind: 'allAround', startedAt: '2026-12-20T09:00:00.000+00:00', finishedAt: '2026-12-20T09:30:00.000+00:00' });
-  await insertRound(db, { id: 'r-363', kind: '3-6-3', startedAt: '2026-12-21T09:00:00.000+00:00', finishedAt: null });
-  const rows: [time: string, event: string, roundId: string | null][] = [
-    ['00:03.00', '3-3-3', null],
-    ['00:02.10', '3-3-3', 'r-aa'],
-    ['00:02.20', '3-6-3', 'r-aa'],
-    ['00:03.10', '3-6-3', null],
-    ['00:02.60', '3-6-3', 'r-363'],
-    ['00:02.70', '3-6-3', 'r-363'],
-  ];
-  let minute = 0;
-  for (const [time, event, roundId] of rows) {
-    const savedAt = `2026-12-21T10:${String(minute++).padStart(2, '0')}:00.000+00:00`;
-    const insert = statements.insertResult(time, 'Dec 21, 2026', event, { savedAt, roundId });
-    await db.rawInsert(insert.sql, insert.params);
-  }
-  // a head-to-head race, newest of all: its own time is a result of the event
-  const match = await insertMatch(db, { event: '3-3-3', otherName: 'Aki' }, new Date('2026-12-21T10:30:00.000+00:00'));
-  const race = { race: 1, own: { millis: 1990 }, other: { millis: 2300 }, winner: 'own' as const };
-  await insertRace(db, { id: match, event: '3-3-3' }, race, null, new Date('2026-12-21T10:31:00.000+00:00'));
-}
 
 /** The list's entries top to bottom: a heading's text, or a card's time and second line. */
 function entriesOf(listTestID: string): string[] {

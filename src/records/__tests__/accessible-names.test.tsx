@@ -2,18 +2,13 @@ import { screen } from 'expo-router/testing-library';
 
 import { startApp, tapNav } from '../../test-support/app-router';
 import { setDeviceLocales } from '../../test-support/device-locale';
-import { resultDatabase, statements } from '../result-database';
 import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+import { saveResults } from '../../test-support/seed-records';
 
 jest.setTimeout(heavySuiteTimeoutMs);
 
-async function seed(rows: [time: string, penalty: 'none' | 'scratch'][]) {
-  const db = await resultDatabase({ form: 'saving' });
-  for (const [time, penalty] of rows) {
-    const insert = statements.insertResult(time, 'Dec 20, 2026', '3-3-3', { penalty });
-    await db.rawInsert(insert.sql, insert.params);
-  }
-}
+const seed = (rows: [time: string, penalty: 'none' | 'scratch'][]) =>
+  saveResults(rows.map(([time, penalty]) => ({ time, date: 'Dec 20, 2026', event: '3-3-3', penalty })));
 
 test.each([
   {

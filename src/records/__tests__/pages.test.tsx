@@ -6,22 +6,15 @@ import { setDeviceLocales } from '../../test-support/device-locale';
 import { resultDatabase, queryRows, statements } from '../result-database';
 import { DatabaseUpgradeError, sqliteClient } from '../../database';
 import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
+import { saveResults } from '../../test-support/seed-records';
 
 jest.setTimeout(heavySuiteTimeoutMs);
 
-async function seed(
-  rows: [time: string, event: string, date?: string, penalty?: 'none' | 'scratch'][],
-  { marker = true } = {},
-) {
-  const db = await resultDatabase({ form: 'saving' });
-  for (const [time, event, date = 'Mar 5, 2024', penalty = 'none'] of rows) {
-    const insert = statements.insertResult(time, date, event, { penalty });
-    await db.rawInsert(insert.sql, insert.params);
-  }
-  if (!marker) return;
-  const insert = statements.insertRewardMarker();
-  await db.rawInsert(insert.sql, insert.params);
-}
+const seed = (rows: [time: string, event: string, date?: string, penalty?: 'none' | 'scratch'][], { marker = true } = {}) =>
+  saveResults(
+    rows.map(([time, event, date = 'Mar 5, 2024', penalty = 'none']) => ({ time, date, event, penalty })),
+    { marker },
+  );
 
 const openAt = startApp;
 

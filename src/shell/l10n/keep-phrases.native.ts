@@ -8,6 +8,7 @@ let parser: PhraseParser | null = null;
 /** Texts already joined: the same few sentences are drawn again at every change of a screen. */
 const joined = new Map<string, string>();
 const joinedKept = 200;
+const onlyAscii = /^[\x00-\x7f]*$/;
 
 /**
  * Android and iOS: Japanese text with each phrase kept on one line, by BudouX's Japanese
@@ -15,6 +16,8 @@ const joinedKept = 200;
  * an HTML layer). Android's and iOS's line breaking honour the word joiner.
  */
 export function keepPhrases(text: string): string {
+  // Times, dates and event names: ASCII breaks as English does, joined nowhere.
+  if (onlyAscii.test(text)) return text;
   if (!parser) {
     // The package lists only its index among its exports, so these files are required by their paths.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
