@@ -1,7 +1,7 @@
 import { type Database, sqliteClient, type SqliteClient, type SqlExecutor } from '../database';
 import { isoWithOffset } from './date-text';
 import { ChangeNotifier } from '../shell/change-notifier';
-import { type Penalty, resultDatabase, type ResultRow, type Statement, statements } from './result-database';
+import { type Penalty, resultDatabase, type ResultRow, type Statement, statements, tableName } from './result-database';
 
 /**
  * Told of every change of the stored results made here (a save, a scratch mark, a note,
@@ -108,11 +108,13 @@ async function inOneTransaction(db: Database, statementsToRun: readonly Statemen
  * Removes a row if it is still the row shown (see `deleteResult`), noting its uid among the
  * deletions that sync carries; whether it was removed.
  */
-async function removeRow(txn: SqlExecutor, row: ShownRow & Pick<ResultRow, 'uid'>, moment: string): Promise<boolean> {
+async function removeRow(txn: SqlExecutor, row: ShownRow & Partial<Pick<ResultRow, 'uid'>>, moment: string): Promise<boolean> {
+  // A row saved at the stop is known by its id alone: its uid is read before it goes.
+  const uid = row.uid ?? (await txn.rawQuery(`SELECT uid FROM ${tableName} WHERE id = ?`, [row.id]))[0]?.uid;
   const { sql, params } = statements.deleteResult(row);
   if ((await txn.rawDelete(sql, params)) === 0) return false;
-  if (row.uid) {
-    const deletion = statements.insertDeletion(row.uid, moment);
+  if (typeof uid === 'string' && uid !== '') {
+    const deletion = statements.insertDeletion(uid, moment);
     await txn.execute(deletion.sql, deletion.params);
   }
   return true;

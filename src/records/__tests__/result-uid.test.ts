@@ -5,7 +5,7 @@ import path from 'node:path';
 import { importBackupEntries, readBackupEntries } from '../../backup/backup-database';
 import type { BackupEntry } from '../../backup/backup-format';
 import { freshSqliteClient } from '../../test-support/temp-sqlite';
-import { deleteResults, undoOffer } from '../result-changes';
+import { deleteResults, removeSaved, undoOffer } from '../result-changes';
 import { queryRows, resultDatabase, type ResultRow, statements } from '../result-database';
 import { contentUid, sha256Hex } from '../result-uid';
 import { saveResult } from '../save-result';
@@ -129,6 +129,17 @@ describe('deletions', () => {
     await undoOffer.latest!.undo!();
     expect(await deletions()).toEqual([]);
     expect(await queryRows(db, statements.selectHistory())).toEqual([row]);
+  });
+
+  test('a result saved at the stop and deleted on the result screen is noted by its uid', async () => {
+    freshSqliteClient();
+    const record = new LapwickRecord('00:00:12.34', 12340);
+    const id = await saveResult({ record, event: '3-6-3' }).committed;
+    const db = await resultDatabase();
+    const [row] = (await queryRows(db, statements.selectHistory())) as [ResultRow];
+    await removeSaved({ id, time: row.time, dateData: row.dateData, scramble: row.scramble });
+    expect(await queryRows(db, statements.selectHistory())).toEqual([]);
+    expect(await deletions()).toEqual([{ uid: row.uid }]);
   });
 
   test('an import brings a deleted result back, and it is no deletion any more', async () => {
