@@ -8,7 +8,7 @@ import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { reportFailure } from '../shell/report-failure';
 import { hintsKeys } from './keys-hint';
-import { useShortWindow } from './short-window';
+import { shortLayoutIds, useShortLayoutInCode } from './short-window';
 import { hasAnyResult, loadReadyFigures, type ReadyFigures } from './ready-figures';
 import { countText } from '../shell/l10n/readable';
 import { PhraseText } from '../shell/phrase-text';
@@ -70,7 +70,7 @@ export function ReadyLines({ event, keptLast }: { event: string; keptLast: boole
  */
 export function FirstUseHint({ holding }: { holding: boolean }) {
   const l10n = L10n.of();
-  const compact = useShortWindow();
+  const compact = useShortLayoutInCode();
   const theme = useTheme();
   const [firstUse, setFirstUse] = useState(() => savedAnyFlag() === false);
   useEffect(() => {
@@ -100,13 +100,14 @@ export function FirstUseHint({ holding }: { holding: boolean }) {
         importantForAccessibility="no-hide-descendants"
         style={[style, styles.unseen]}
         testID="first-use-hint-room"
+        nativeID={shortLayoutIds.firstUseHint}
       >
         {text}
       </PhraseText>
     );
   }
   return (
-    <PhraseText variant="bodyMedium" style={[style, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint">
+    <PhraseText variant="bodyMedium" style={[style, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint" nativeID={shortLayoutIds.firstUseHint}>
       {text}
     </PhraseText>
   );

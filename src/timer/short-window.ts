@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 /** Below this height (a phone held sideways) the start controls and the hint close up. */
-const shortWindowHeight = 480;
+export const shortWindowHeight = 480;
 
 /**
  * Whether the window is too short for the idle screen's spacing: the banner, the event,
@@ -10,4 +10,22 @@ const shortWindowHeight = 480;
  */
 export function useShortWindow(): boolean {
   return useWindowDimensions().height < shortWindowHeight;
+}
+
+/** The ids of the idle screen's parts that a short window lays out otherwise. */
+export const shortLayoutIds = {
+  startControls: 'start-controls',
+  firstUseHint: 'first-use-hint',
+  competeLinks: 'compete-links',
+  idleColumn: 'phase-idle',
+  idleLower: 'phase-idle-lower',
+} as const;
+
+/**
+ * Whether the idle screen closes up for a short window in code (`useShortWindow`): on
+ * phones. In the browser its style sheet does it by the window's height (short-window.web.ts),
+ * so that the page's first paint, drawn before any script, is right at every size.
+ */
+export function useShortLayoutInCode(): boolean {
+  return useShortWindow();
 }
