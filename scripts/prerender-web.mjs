@@ -120,8 +120,13 @@ function firstPaintScript({ hints, events }) {
       const oldMat = localStorage.getItem('tallivo.stackmat');
       if (settings.stackmat === true || (typeof settings.stackmat !== 'boolean' && oldMat === 'on')) return drop();
       const savedAny = localStorage.getItem('tallivo.savedAny') === '1';
-      for (const copy of pre.children) {
-        if (copy.getAttribute('data-lang') !== lang) continue;
+      // Only the copy shown stays: a search of the page's text finds one Start until the app's.
+      const scheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+      for (const copy of [...pre.children]) {
+        if (copy.getAttribute('data-lang') !== lang || copy.getAttribute('data-scheme') !== scheme) {
+          copy.remove();
+          continue;
+        }
         const event = copy.querySelector('[data-prerendered-testid="event-selector"] > div');
         if (event && eventNames.includes(settings.event)) {
           event.textContent = settings.event;
