@@ -12,7 +12,7 @@ export function useShortWindow(): boolean {
   return useWindowDimensions().height < shortWindowHeight;
 }
 
-/** The ids of the idle screen's parts that a short window lays out otherwise. */
+/** The ids of the idle screen's parts that a short window lays out otherwise (short-layout.web.ts styles them). */
 export const shortLayoutIds = {
   startControls: 'start-controls',
   firstUseHint: 'first-use-hint',
@@ -20,12 +20,3 @@ export const shortLayoutIds = {
   idleColumn: 'phase-idle',
   idleLower: 'phase-idle-lower',
 } as const;
-
-/**
- * Whether the idle screen closes up for a short window in code (`useShortWindow`): on
- * phones. In the browser its style sheet does it by the window's height (short-window.web.ts),
- * so that the page's first paint, drawn before any script, is right at every size.
- */
-export function useShortLayoutInCode(): boolean {
-  return useShortWindow();
-}

@@ -9,7 +9,8 @@ import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';
 import { StackmatControl } from '../stackmat/stackmat-control';
 import { RoundButton } from '../round/round-controls';
-import { shortLayoutIds, useShortLayoutInCode } from './short-window';
+import { useShortLayoutInCode } from './short-layout';
+import { shortLayoutIds } from './short-window';
 import type { TimerPageState } from './timer-page-state';
 
 /**
