@@ -66,14 +66,20 @@ async function drawIdlePage(browser, url, { locale, scheme, settings }) {
   }
 }
 
-/** react-native-web's rules of every drawing, each once, in its precedence group, the groups in order. */
+/**
+ * react-native-web's rules of every drawing, each once, in its precedence group, the groups
+ * in order; a rule of one class that no copy uses is left out (the app's own sheet has it).
+ */
 function mergedReactNativeRules(drawings) {
+  const used = new Set(drawings.flatMap(({ html }) => [...html.matchAll(/\sclass="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/))));
   const groups = new Map();
   for (const { reactNativeRules } of drawings) {
     let group = '0';
     for (const rule of reactNativeRules) {
       const marker = /^\[stylesheet-group="(\d+(?:\.\d+)?)"\]/.exec(rule);
       if (marker) group = marker[1];
+      const onlyClass = /^\.([\w-]+) \{/.exec(rule);
+      if (onlyClass && !used.has(onlyClass[1])) continue;
       if (!groups.has(group)) groups.set(group, new Set());
       groups.get(group).add(rule);
     }
