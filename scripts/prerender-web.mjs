@@ -158,9 +158,10 @@ function firstPaintScript({ hints, events }) {
 }
 
 /**
- * What goes into index.html: the head's part (the copies' style sheet, react-native-web's
- * rules, the fonts' faces and the app's own layout rules) and the body's (the copies, one
- * shown by the page's language and `prefers-color-scheme`, and the script after the root).
+ * What goes into index.html: the head's part (the app's own layout rules, and the copies'
+ * style sheet: which copy shows, react-native-web's rules they use, the layout rules under
+ * their renamed ids) and the body's (the copies, one shown by the page's language and
+ * `prefers-color-scheme`, and the script after the root).
  */
 function prerenderedPage(drawings, hints, events) {
   const copies = drawings
@@ -248,7 +249,7 @@ export async function prerenderIdlePage(dir, { projectRoot }) {
       const holding = await drawIdlePage(browser, server.url, { locale, scheme: 'light', settings: JSON.stringify({ startByHolding: true }) });
       const hint = /data-testid="first-use-hint"[^>]*>([^<]*)</.exec(holding.html);
       if (!hint) throw new Error(`No first-use hint drawn in ${lang}.`);
-      hints[lang] = hint[1].replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"');
+      hints[lang] = hint[1].replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&');
     }
     const after = withPrerenderedPage(await readFile(index, 'utf8'), drawings, hints, events);
     await writeFile(index, after);
