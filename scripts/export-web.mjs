@@ -1,9 +1,12 @@
-// Exports the web build into dist/ with the project's own Expo CLI, then adds what makes it
-// an installable web app (scripts/web-app-files.mjs).
+// Exports the web build into dist/ with the project's own Expo CLI, draws its idle page into
+// index.html (scripts/prerender-web.mjs), then adds what makes it an installable web app
+// (scripts/web-app-files.mjs).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from './chromium.mjs';
+import { prerenderIdlePage } from './prerender-web.mjs';
 import { finishWebExport } from './web-app-files.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,9 +26,27 @@ function expoExport(outputDir, env) {
   });
 }
 
+/** Whether a Chromium is there to draw the idle page into index.html with; without one the page starts empty. */
+function canPrerender() {
+  try {
+    findChromium();
+    return true;
+  } catch (error) {
+    console.warn(`index.html gets no drawn idle page: ${error.message}`);
+    return false;
+  }
+}
+
 export async function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   const dir = await expoExport(outputDir, env);
-  const { precached, compressed } = await finishWebExport(dir, { iconFile: path.join(projectRoot, 'assets', 'icon.png'), projectRoot });
+  const prerender = canPrerender()
+    ? async () => console.log(`Idle page drawn into index.html: ${Math.round((await prerenderIdlePage(dir, { projectRoot })) / 1024)} KB`)
+    : undefined;
+  const { precached, compressed } = await finishWebExport(dir, {
+    iconFile: path.join(projectRoot, 'assets', 'icon.png'),
+    projectRoot,
+    beforeWorker: prerender,
+  });
   console.log(`Web app: ${precached} files precached by ${path.join(outputDir, 'sw.js')}, ${compressed} compressed`);
   return dir;
 }

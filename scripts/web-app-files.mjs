@@ -200,13 +200,17 @@ async function writeCompressed(dir) {
  * Makes an export in `dir` an installable, offline web app. Safe to run again on the same
  * export (the page is linked once; the worker and the copies are written anew).
  * `projectRoot`: where src/ and node_modules/ are (the IndexedDB store is copied from there).
+ * `beforeWorker`: run on the finished page and files, before the worker lists them.
+ * @param {string} dir
+ * @param {{ iconFile: string, projectRoot: string, beforeWorker?: (dir: string) => Promise<void> }} options
  */
-export async function finishWebExport(dir, { iconFile, projectRoot }) {
+export async function finishWebExport(dir, { iconFile, projectRoot, beforeWorker }) {
   await writeIcons(dir, iconFile);
   await writeIdbStore(dir, projectRoot);
   await writeFile(path.join(dir, manifestName), `${JSON.stringify(manifest(), null, 2)}\n`);
   const index = path.join(dir, 'index.html');
   await writeFile(index, withAppLinks(await readFile(index, 'utf8')));
+  await beforeWorker?.(dir);
   const worker = await writeWorker(dir);
   const compressed = await writeCompressed(dir);
   return { precached: worker.count, precachedBytes: worker.size, compressed };

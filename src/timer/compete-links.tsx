@@ -5,13 +5,14 @@ import { Button } from '../shell/phrase-button';
 
 import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';
+import { shortLayoutIds } from './short-window';
 
 /** The idle screen's ways to compete: head-to-head on one screen, and relay practice. */
 export function CompeteLinks() {
   const l10n = L10n.of();
   const accent = textAccents(useTheme()).accent;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} nativeID={shortLayoutIds.competeLinks}>
       <Button mode="outlined" compact textColor={accent} onPress={() => router.push('/versus')} testID="open-versus">
         {l10n.competeHeadToHead}
       </Button>

@@ -24,6 +24,7 @@ import { ResultControls } from './result-controls';
 import { SessionBeside, sessionBeside, SessionDialog, SessionList } from './session-list';
 import { SettingsButton, StartControls } from './start-controls';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
+import { useShortLayoutInCode } from './short-layout';
 import { useShortWindow } from './short-window';
 import { TimerPageState } from './timer-page-state';
 import { RoundStepLine, WarmUpControls } from '../round/round-controls';
@@ -79,6 +80,8 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   const window = useWindowDimensions();
   const beside = sessionBeside(window.width, window.height);
   const short = useShortWindow();
+  // Where the links to compete go in a short window; in the browser its style sheet moves them.
+  const linksInCorner = useShortLayoutInCode();
 
   let top: PhaseColumnProps['digits'];
   let under: ReactNode = null;
@@ -90,7 +93,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         <>
           {ended}
           <StartControls state={state} />
-          {short || state.round ? null : <CompeteLinks />}
+          {linksInCorner || state.round ? null : <CompeteLinks />}
           <FirstUseHint holding={state.settings.value.startByHolding} />
         </>
       );
@@ -189,7 +192,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
             <CancelCountdown onPress={() => state.onLeaveCountdown()} />
           </View>
         ) : null}
-        {phase === 'idle' && short && !state.round ? (
+        {phase === 'idle' && linksInCorner && !state.round ? (
           <View style={styles.topLeft}>
             <CompeteLinks />
           </View>

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { shortLayoutIds } from './short-window';
 import type { TimerPhase } from './timer-page-state';
 
 /** Above and below the column's content, so that it never touches the navigation bar. */
@@ -39,12 +40,16 @@ export function PhaseColumn({ phase, digits, under, lower, spaceAbove = 0 }: Pha
     ? Math.max(0, column - columnPadding * 2 - (known.under ?? 0) - (known.lower ?? 0) - spaceAbove)
     : undefined;
   return (
-    <View style={styles.column} testID={`phase-${phase}`} onLayout={(event) => setColumn(event.nativeEvent.layout.height)}>
+    <View
+      style={styles.column}
+      testID={`phase-${phase}`}
+      nativeID={phase === 'idle' ? shortLayoutIds.idleColumn : undefined}
+      onLayout={(event) => setColumn(event.nativeEvent.layout.height)}>
       {spaceAbove > 0 ? <View style={{ height: spaceAbove }} /> : null}
       {digits ? <View style={measuredAll ? null : styles.unseen}>{digits(room)}</View> : null}
       {under ? <View onLayout={measured('under')}>{under}</View> : null}
       {lower ? (
-        <View onLayout={measured('lower')}>
+        <View onLayout={measured('lower')} nativeID={phase === 'idle' ? shortLayoutIds.idleLower : undefined}>
           {typeof lower === 'function'
             ? lower(column > 0 && (!under || known.under !== undefined) ? Math.max(0, column - columnPadding * 2 - (known.under ?? 0) - spaceAbove) : undefined)
             : lower}

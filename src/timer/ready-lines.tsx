@@ -8,7 +8,8 @@ import { L10n } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
 import { reportFailure } from '../shell/report-failure';
 import { hintsKeys } from './keys-hint';
-import { useShortWindow } from './short-window';
+import { useShortLayoutInCode } from './short-layout';
+import { shortLayoutIds } from './short-window';
 import { hasAnyResult, loadReadyFigures } from './ready-figures';
 import { countText } from '../shell/l10n/readable';
 import { PhraseText } from '../shell/phrase-text';
@@ -57,7 +58,7 @@ export function ReadyLines({ event, keptLast }: { event: string; keptLast: boole
  */
 export function FirstUseHint({ holding }: { holding: boolean }) {
   const l10n = L10n.of();
-  const compact = useShortWindow();
+  const compact = useShortLayoutInCode();
   const theme = useTheme();
   const [firstUse, setFirstUse] = useState(() => savedAnyFlag() === false);
   useEffect(() => {
@@ -87,13 +88,14 @@ export function FirstUseHint({ holding }: { holding: boolean }) {
         importantForAccessibility="no-hide-descendants"
         style={[style, styles.unseen]}
         testID="first-use-hint-room"
+        nativeID={shortLayoutIds.firstUseHint}
       >
         {text}
       </PhraseText>
     );
   }
   return (
-    <PhraseText variant="bodyMedium" style={[style, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint">
+    <PhraseText variant="bodyMedium" style={[style, { color: theme.colors.onSurfaceVariant }]} testID="first-use-hint" nativeID={shortLayoutIds.firstUseHint}>
       {text}
     </PhraseText>
   );

@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 /** Below this height (a phone held sideways) the start controls and the hint close up. */
-const shortWindowHeight = 480;
+export const shortWindowHeight = 480;
 
 /**
  * Whether the window is too short for the idle screen's spacing: the banner, the event,
@@ -11,3 +11,12 @@ const shortWindowHeight = 480;
 export function useShortWindow(): boolean {
   return useWindowDimensions().height < shortWindowHeight;
 }
+
+/** The ids of the idle screen's parts that a short window lays out otherwise (short-layout.web.ts styles them). */
+export const shortLayoutIds = {
+  startControls: 'start-controls',
+  firstUseHint: 'first-use-hint',
+  competeLinks: 'compete-links',
+  idleColumn: 'phase-idle',
+  idleLower: 'phase-idle-lower',
+} as const;

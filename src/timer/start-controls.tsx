@@ -9,7 +9,8 @@ import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';
 import { StackmatControl } from '../stackmat/stackmat-control';
 import { RoundButton } from '../round/round-controls';
-import { useShortWindow } from './short-window';
+import { useShortLayoutInCode } from './short-layout';
+import { shortLayoutIds } from './short-window';
 import type { TimerPageState } from './timer-page-state';
 
 /**
@@ -18,9 +19,9 @@ import type { TimerPageState } from './timer-page-state';
  */
 export function StartControls({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
-  const short = useShortWindow();
+  const short = useShortLayoutInCode();
   return (
-    <View style={[styles.startControls, short && styles.closeUp]}>
+    <View style={[styles.startControls, short && styles.closeUp]} nativeID={shortLayoutIds.startControls}>
       {bannerAdUnitId() ? <BannerSlot /> : null}
       {state.round ? (
         <Text style={styles.roundEvent} testID="round-event">
