@@ -56,6 +56,33 @@ describe('the timer page in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a press selects no text: after a hold on the countdown digits nothing is selected while timing, and a tap on the running digits stops it, exactly', async () => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail' });
+    await recordPointerEvents(page);
+    await page.getByTestId('start-button').click();
+    await waitForPhase(page, 'countdown');
+    const centre = async (testID: string) => {
+      const box = (await page.getByTestId(testID).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const seconds = await centre('countdown-seconds');
+    await page.mouse.move(seconds.x, seconds.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await waitForPhase(page, 'timing');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => ({ type: getSelection()?.type, text: getSelection()?.toString() }))).toEqual({ type: 'None', text: '' });
+    const running = await centre('running-time');
+    await page.mouse.move(running.x, running.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await waitForPhase(page, 'result');
+    const shown = hundredthsOf((await page.getByTestId('result-time').textContent()) ?? '');
+    expect(shown).toBe(Math.floor((await lastAttemptInterval(page)) / 10));
+    expect(errors).toEqual([]);
+  });
+
   test('saved results show on History newest first and on Best Record fastest first, also after a reload; a delete removes one', async () => {
     const { page, errors } = await browser.open({ path: '/?ads=fail' });
     await page.getByTestId('start-button').click();
