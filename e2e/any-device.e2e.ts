@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { navTab, sharedBrowser } from './support/app';
-import { closeInterstitialIfShown, green, hold, hundredthsOf, red, tap, timeAttempt, waitForPhase } from './support/timer';
+import { closeInterstitialIfShown, green, hold, hundredthsOf, red, tap, waitForPhase } from './support/timer';
 
 const browser = sharedBrowser();
 
@@ -273,7 +273,16 @@ describe('the ready screen in a short landscape window with a banner', () => {
     const shown = (testID: string) => page.getByTestId(testID).locator('visible=true').first();
     for (const runMs of [300, 400]) {
       await shown('start-button').click();
-      await timeAttempt(page, runMs);
+      await waitForPhase(page, 'countdown');
+      await page.mouse.move(457, 250); // the touch area, clear of every control at this size
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await waitForPhase(page, 'timing');
+      await page.waitForTimeout(runMs);
+      await page.mouse.down();
+      await page.mouse.up();
+      await waitForPhase(page, 'result');
       await closeInterstitialIfShown(page);
       await shown('save-result').click();
       await waitForPhase(page, 'ready');

@@ -12,7 +12,7 @@ function widthInEm(text: string): number {
 }
 
 /** A line of digits is this many times its font size high. */
-const lineHeightEm = 1.2;
+export const lineHeightEm = 1.2;
 
 /**
  * The largest font size at which `text` fills `width` and its line stays within
