@@ -10,8 +10,8 @@ export interface RunningTimeProps {
   maxHeight?: number;
 }
 
-/** The attempt's running time as minutes:seconds.hundredths. */
+/** The attempt's running time as minutes:seconds.hundredths (in the browser, see running-time.web.tsx). */
 export function RunningTime({ engine, color, maxHeight }: RunningTimeProps) {
-  const { text, ref } = useStreamText(engine.rawTimeStream, timeTextOfMillis);
-  return <FitText text={text} textRef={ref} fontSize={120} maxHeight={maxHeight} color={color} testID="running-time" />;
+  const text = useStreamText(engine.rawTimeStream, timeTextOfMillis);
+  return <FitText text={text} fontSize={120} maxHeight={maxHeight} color={color} testID="running-time" />;
 }
