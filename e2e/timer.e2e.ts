@@ -56,7 +56,7 @@ describe('the timer page in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a press selects no text: after a hold on the countdown digits nothing is selected while timing, and a tap on the running digits stops it, exactly', async () => {
+  test('a press selects no text: after a hold on the countdown digits nothing is selected while timing, the running digits show the time they are named, and a tap on them stops it, exactly', async () => {
     const { page, errors } = await browser.open({ path: '/?ads=fail' });
     await recordPointerEvents(page);
     await page.getByTestId('start-button').click();
@@ -73,6 +73,20 @@ describe('the timer page in Chromium', () => {
     await waitForPhase(page, 'timing');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => ({ type: getSelection()?.type, text: getSelection()?.toString() }))).toEqual({ type: 'None', text: '' });
+    // Each digit's cell shows the line of its strip of ten that the display's name says.
+    const drawn = await page.getByTestId('running-time').evaluate((line) => ({
+      name: line.getAttribute('aria-label'),
+      shown: [...line.children]
+        .map((cell) => {
+          const strip = cell.firstElementChild;
+          if (!strip) return cell.textContent;
+          const up = -new DOMMatrix(getComputedStyle(strip).transform).m42;
+          return String(Math.round(up / cell.getBoundingClientRect().height));
+        })
+        .join(''),
+    }));
+    expect(drawn.name).toMatch(/^\d\d:\d\d\.\d\d$/);
+    expect(drawn.shown).toBe(drawn.name);
     const running = await centre('running-time');
     await page.mouse.move(running.x, running.y);
     await page.mouse.down();
