@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { navTab, sharedBrowser } from './support/app';
-import { green, hold, hundredthsOf, red, tap, waitForPhase } from './support/timer';
+import { closeInterstitialIfShown, green, hold, hundredthsOf, red, tap, waitForPhase } from './support/timer';
 
 const browser = sharedBrowser();
 
@@ -262,6 +262,44 @@ describe('every screen size', () => {
     for (const display of ['countdown', 'running', 'result'] as const) {
       expect({ display, larger: desktop[display] > phone[display] * 1.2 }).toEqual({ display, larger: true });
     }
+  });
+});
+
+describe('the ready screen in a short landscape window with a banner', () => {
+  test.each(['en-US', 'ja-JP'])('%s at 915 x 412: the last result, the figures of the day, the banner, Start and the StackMat switch are whole above the navigation bar, and nothing scrolls', async (locale) => {
+    const { page, errors } = await browser.open({ path: '/?ads=fill', locale });
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.reload({ waitUntil: 'networkidle' });
+    const shown = (testID: string) => page.getByTestId(testID).locator('visible=true').first();
+    for (const runMs of [300, 400]) {
+      await shown('start-button').click();
+      await waitForPhase(page, 'countdown');
+      await page.mouse.move(457, 250); // the touch area, clear of every control at this size
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await waitForPhase(page, 'timing');
+      await page.waitForTimeout(runMs);
+      await page.mouse.down();
+      await page.mouse.up();
+      await waitForPhase(page, 'result');
+      await closeInterstitialIfShown(page);
+      await shown('save-result').click();
+      await waitForPhase(page, 'ready');
+    }
+    await shown('ready-last').waitFor();
+    await shown('ready-today').waitFor();
+    await shown('test-banner').waitFor();
+    await page.waitForTimeout(300); // laid out
+    const bar = (await shown('navigation-bar-frame').boundingBox()) as Box;
+    for (const testID of ['ready-last', 'ready-today', 'test-banner', 'event-selector', 'start-button', 'stackmat-switch']) {
+      const box = (await shown(testID).boundingBox()) as Box;
+      expect({ testID, top: box.y >= -0.5, aboveBar: box.y + box.height <= bar.y + 0.5 }).toEqual({ testID, top: true, aboveBar: true });
+    }
+    const column = await shown('phase-ready').evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+    expect(column.scrollHeight).toBeLessThanOrEqual(column.clientHeight);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= window.innerHeight)).toBe(true);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -56,6 +56,47 @@ describe('the timer page in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a press selects no text: after a hold on the countdown digits nothing is selected while timing, the running digits show the time they are named, and a tap on them stops it, exactly', async () => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail' });
+    await recordPointerEvents(page);
+    await page.getByTestId('start-button').click();
+    await waitForPhase(page, 'countdown');
+    const centre = async (testID: string) => {
+      const box = (await page.getByTestId(testID).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const seconds = await centre('countdown-seconds');
+    await page.mouse.move(seconds.x, seconds.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await waitForPhase(page, 'timing');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => ({ type: getSelection()?.type, text: getSelection()?.toString() }))).toEqual({ type: 'None', text: '' });
+    // Each digit's cell shows the line of its strip of ten that the display's name says.
+    const drawn = await page.getByTestId('running-time').evaluate((line) => ({
+      name: line.getAttribute('aria-label'),
+      shown: [...line.children]
+        .map((cell) => {
+          const strip = cell.firstElementChild;
+          if (!strip) return cell.textContent;
+          const up = -new DOMMatrix(getComputedStyle(strip).transform).m42;
+          return String(Math.round(up / cell.getBoundingClientRect().height));
+        })
+        .join(''),
+    }));
+    expect(drawn.name).toMatch(/^\d\d:\d\d\.\d\d$/);
+    expect(drawn.shown).toBe(drawn.name);
+    const running = await centre('running-time');
+    await page.mouse.move(running.x, running.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await waitForPhase(page, 'result');
+    const shown = hundredthsOf((await page.getByTestId('result-time').textContent()) ?? '');
+    expect(shown).toBe(Math.floor((await lastAttemptInterval(page)) / 10));
+    expect(errors).toEqual([]);
+  });
+
   test('saved results show on History newest first and on Best Record fastest first, also after a reload; a delete removes one', async () => {
     const { page, errors } = await browser.open({ path: '/?ads=fail' });
     await page.getByTestId('start-button').click();

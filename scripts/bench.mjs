@@ -291,7 +291,9 @@ async function renderingCost(browser, url, seconds) {
       }).observe({ type: 'longtask' });
       const frame = () => {
         if (!window.__frames.run) return;
-        const text = testID ? document.querySelector(`[data-testid="${testID}"]`)?.textContent : null;
+        // the running time shows its digits by moving strips of digits: its name is the time shown
+        const shown = testID ? document.querySelector(`[data-testid="${testID}"]`) : null;
+        const text = shown ? (shown.getAttribute('aria-label') ?? shown.textContent) : null;
         if (text !== window.__frames.last) window.__frames.changes += 1;
         window.__frames.last = text;
         requestAnimationFrame(frame);

@@ -1,4 +1,4 @@
-import { type ComponentRef, type Ref, useState } from 'react';
+import { useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { digitsFontFamily } from './digits-font';
@@ -12,7 +12,7 @@ function widthInEm(text: string): number {
 }
 
 /** A line of digits is this many times its font size high. */
-const lineHeightEm = 1.2;
+export const lineHeightEm = 1.2;
 
 /**
  * The largest font size at which `text` fills `width` and its line stays within
@@ -33,7 +33,6 @@ interface FitTextProps {
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
-  textRef?: Ref<ComponentRef<typeof Text>>;
 }
 
 /**
@@ -42,7 +41,7 @@ interface FitTextProps {
  * room they are given. Until the width is known (the first frame) they are laid out
  * unseen, not shown at the design size.
  */
-export function FitText({ text, fontSize, maxHeight, color, style, testID, textRef }: FitTextProps) {
+export function FitText({ text, fontSize, maxHeight, color, style, testID }: FitTextProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const scaled = fittedFontSize(text, fontSize, width, maxHeight);
@@ -50,7 +49,6 @@ export function FitText({ text, fontSize, maxHeight, color, style, testID, textR
   return (
     <View onLayout={onLayout} style={[styles.box, line.box]}>
       <Text
-        ref={textRef}
         testID={testID}
         numberOfLines={1}
         style={[styles.digits, { fontSize: scaled, lineHeight: scaled * lineHeightEm, color }, line.text, width > 0 ? null : styles.unseen, style]}

@@ -1,5 +1,5 @@
 import { type ComponentRef, type ReactNode, useEffect, useRef, useState } from 'react';
-import { type GestureResponderEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type GestureResponderEvent, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AreaKeys } from './area-keys';
 import { useAreaKeys } from './use-area-keys';
@@ -179,6 +179,13 @@ class AreaInput implements AreaKeys {
 }
 
 /**
+ * In the browser a press on the area selects no text: a finger held down to start would
+ * otherwise select what lies under it, and the caret a click leaves is worked out again
+ * at every change of the page (every frame while timing).
+ */
+const pressSurface = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
+
+/**
  * A touch area over all of its space, empty parts included, reporting the moment a
  * finger comes down (however short the tap), a press held long enough, and the lift
  * that ends such a press. Buttons inside it take their own touches.
@@ -212,7 +219,7 @@ export function GestureArea({
   // the area's content would be built anew each time the button came or went.
   return (
     <View
-      style={style}
+      style={[pressSurface, style]}
       testID={testID}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}

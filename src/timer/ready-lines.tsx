@@ -9,7 +9,7 @@ import { fillMessage } from '../shell/l10n/fill-message';
 import { reportFailure } from '../shell/report-failure';
 import { hintsKeys } from './keys-hint';
 import { useShortLayoutInCode } from './short-layout';
-import { shortLayoutIds } from './short-window';
+import { shortLayoutIds, useShortWindow } from './short-window';
 import { hasAnyResult, loadReadyFigures } from './ready-figures';
 import { countText } from '../shell/l10n/readable';
 import { PhraseText } from '../shell/phrase-text';
@@ -19,19 +19,22 @@ import { savedAnyFlag, setSavedAnyFlag } from '../records/saved-any';
 /**
  * On the ready screen: the result just kept ("Last 00:01.31", "Last 00:01.31 SCR") and
  * the event's figures of the day, read when the ready screen shows and for each event
- * chosen on it (each ready screen is a new one).
+ * chosen on it (each ready screen is a new one). In a short window they share one line,
+ * the result smaller: under them the banner, Start and the StackMat switch must still fit
+ * above the navigation bar.
  */
 export function ReadyLines({ event, keptLast }: { event: string; keptLast: boolean }) {
   const l10n = L10n.of();
   const theme = useTheme();
+  const short = useShortWindow();
   // Read again after every change of the results (a mark, a delete, an undo).
   const figures = useResultsRead(async (db) => ({ event, figures: await loadReadyFigures(db, event, new Date()) }), "Reading the day's figures", [event]);
   const shown = figures?.event === event ? figures.figures : null;
   const last = keptLast ? shown?.last : null;
   return (
-    <View style={styles.lines} testID="ready-lines">
+    <View style={[styles.lines, short && styles.oneLine]} testID="ready-lines">
       {last ? (
-        <Text variant="headlineSmall" style={styles.last} testID="ready-last">
+        <Text variant={short ? 'titleMedium' : 'headlineSmall'} style={styles.last} testID="ready-last">
           {fillMessage(last.scratch ? l10n.lastScratch : l10n.lastResult, { time: last.time })}
         </Text>
       ) : null}
@@ -103,6 +106,7 @@ export function FirstUseHint({ holding }: { holding: boolean }) {
 
 const styles = StyleSheet.create({
   lines: { alignItems: 'center', gap: 4, marginBottom: 16, minHeight: 24 },
+  oneLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'baseline', marginBottom: 4 },
   last: { fontVariant: ['tabular-nums'], fontWeight: '700', textAlign: 'center', marginHorizontal: 8 },
   today: { fontVariant: ['tabular-nums'], textAlign: 'center', marginHorizontal: 16 },
   hint: { textAlign: 'center', marginHorizontal: 24, marginTop: 16, maxWidth: 560, alignSelf: 'center' },

@@ -2,10 +2,11 @@ import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { LapwickRecord, LapwickTimer, ReplayingStream } from '../lapwick-timer';
-import { resultTimeText, timeTextOfMillis } from '../time-text/time-text';
+import { resultTimeText } from '../time-text/time-text';
 import { FitText } from './fit-text';
 import { useStream } from './use-stream';
-import { useStreamText } from './use-stream-text';
+
+export { RunningTime } from './running-time';
 
 /** What each of the timer's digit displays is given: its engine, its colour and its room. */
 interface DigitsProps {
@@ -19,13 +20,6 @@ interface DigitsProps {
 export function CountdownSeconds({ engine, color, maxHeight }: DigitsProps) {
   const seconds = useStream(engine.secondsStream);
   return <FitText text={String(seconds)} fontSize={65} maxHeight={maxHeight} color={color} testID="countdown-seconds" />;
-}
-
-
-/** The attempt's running time as minutes:seconds.hundredths. */
-export function RunningTime({ engine, color, maxHeight }: DigitsProps) {
-  const { text, ref } = useStreamText(engine.rawTimeStream, timeTextOfMillis);
-  return <FitText text={text} textRef={ref} fontSize={120} maxHeight={maxHeight} color={color} testID="running-time" />;
 }
 
 const keyOf = (_record: LapwickRecord, index: number) => String(index);
