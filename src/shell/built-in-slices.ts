@@ -1,0 +1,4 @@
+/** Phones build the whole first screen at once. */
+export function useBuiltInSlices(): boolean {
+  return true;
+}
