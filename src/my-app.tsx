@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adsSdk } from './ads/sdk';
 import { whenIdle } from './shell/after-first-frame';
-import { useBuiltInSlices } from './shell/built-in-slices';
 import { L10nContext, lookupL10n, resolveLanguage } from './shell/l10n';
 import { useDeviceLanguageTags } from './shell/l10n/device-languages';
 import { MyThemeConsumer, MyThemeProvider } from './shell/my-theme';
@@ -31,10 +30,7 @@ function AppRoot() {
   const l10n = useMemo(() => lookupL10n(language), [language]);
   const theme = themeFor(scheme);
   const AdsOverlay = adsSdk().Overlay;
-  // In the browser the screens are built in slices after a first build of the background
-  // alone; the ads' overlays and sync wait until the first screen is up.
-  const built = useBuiltInSlices();
-  // Sync, where it was on, runs again from the start.
+  // Sync, where it was on, runs again from the start, once the first screen is up.
   useEffect(() => void whenIdle().then(() => sharedSyncController().resume()), []);
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -50,17 +46,15 @@ function AppRoot() {
         <L10nContext.Provider value={l10n}>
           <ThemeProvider value={navigationTheme}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
-            {built ? (
-              <Stack
-                screenOptions={({ route }) => ({
-                  headerShown: false,
-                  title: appTitle,
-                  // A page pushed after a delete is shown at once.
-                  animation: (route.params as { transition?: string } | undefined)?.transition === 'none' ? 'none' : 'default',
-                })}
-              />
-            ) : null}
-            {built && AdsOverlay ? <AdsOverlay /> : null}
+            <Stack
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                title: appTitle,
+                // A page pushed after a delete is shown at once.
+                animation: (route.params as { transition?: string } | undefined)?.transition === 'none' ? 'none' : 'default',
+              })}
+            />
+            {AdsOverlay ? <AdsOverlay /> : null}
           </ThemeProvider>
         </L10nContext.Provider>
       </PaperProvider>
