@@ -13,10 +13,10 @@ let started = false;
  * the benchmark build's hooks (nothing in any other build) and begins the ads SDK's
  * initialization without waiting for it; ad requests may be made while it runs. What
  * the first screen does not need waits for the page to be idle after its first frame,
- * one piece per idle time: the web app's service worker is registered, then the other
- * pages' bundles are fetched (on phones they came with the app), so that a first tap on
- * their tab draws them at once. A second run (the module evaluated again by Fast
- * Refresh) does nothing.
+ * one piece per idle time: the other pages' bundles are fetched (on phones they came with
+ * the app), so that a first tap on their tab draws them at once, then the web app's service
+ * worker is registered (its precache finds those bundles in the HTTP cache). A second run
+ * (the module evaluated again by Fast Refresh) does nothing.
  */
 export function main(): void {
   if (started) return;
@@ -26,10 +26,10 @@ export function main(): void {
     .initialize()
     .catch((error) => reportFailure('Initializing the ads SDK', error));
   void whenIdle()
-    .then(registerAppWorker)
-    .then(() => whenIdle())
     .then(preloadDataPage)
     .then(() => whenIdle())
     .then(preloadRankPage)
-    .catch((error) => reportFailure('Loading the other pages', error));
+    .catch((error) => reportFailure('Loading the other pages', error))
+    .then(() => whenIdle())
+    .then(registerAppWorker);
 }
