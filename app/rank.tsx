@@ -1,1 +1,1 @@
-export { RankPage as default } from '../src/best-record/lazy-rank-page';
+export { RankPage as default } from '../src/pages/lazy-pages';

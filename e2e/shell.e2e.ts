@@ -50,8 +50,8 @@ describe('app shell in Chromium', () => {
   });
 });
 
-describe('the other pages, each a bundle of its own', () => {
-  test('once the timer page is idle their bundles are in, and a first tap on History or Best Record draws the page without a loading frame', async () => {
+describe('History and Best Record, a bundle of their own', () => {
+  test('once the timer page is idle their bundle is in, and a first tap on History or Best Record draws the page without a loading frame', async () => {
     const { page, context, errors } = await browser.open();
     // as text: the page runs it untranspiled
     await context.addInitScript(`
@@ -67,7 +67,7 @@ describe('the other pages, each a bundle of its own', () => {
     await page.getByTestId('start-button').waitFor();
     await page.waitForFunction(() => {
       const run = (window as unknown as { __scriptsRun: string[] }).__scriptsRun;
-      return ['data-page', 'rank-page'].every((name) => run.some((src) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(src)));
+      return run.some((src) => /\/other-pages-[0-9a-f]+\.js$/.test(src));
     });
     await navTab(page, 'History').click();
     await page.getByTestId('history-list').last().waitFor();
@@ -83,7 +83,7 @@ describe('the other pages, each a bundle of its own', () => {
     const { page, context, errors } = await browser.open();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/data-page-[0-9a-f]+\.js$/, async (route) => {
+    await context.route(/\/other-pages-[0-9a-f]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });

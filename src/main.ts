@@ -1,7 +1,6 @@
 import { adsSdk } from './ads/sdk';
 import { installBenchHooks } from './bench-hooks';
-import { preloadRankPage } from './best-record/lazy-rank-page';
-import { preloadDataPage } from './history/lazy-data-page';
+import { preloadOtherPages } from './pages/lazy-pages';
 import { whenIdle } from './shell/after-first-frame';
 import { reportFailure } from './shell/report-failure';
 import { registerAppWorker } from './web-app/app-worker';
@@ -13,9 +12,9 @@ let started = false;
  * the benchmark build's hooks (nothing in any other build) and begins the ads SDK's
  * initialization without waiting for it; ad requests may be made while it runs. What
  * the first screen does not need waits for the page to be idle after its first frame,
- * one piece per idle time: the other pages' bundles are fetched (on phones they came with
+ * one piece per idle time: the other pages' bundle is fetched (on phones they came with
  * the app), so that a first tap on their tab draws them at once, then the web app's service
- * worker is registered (its precache finds those bundles in the HTTP cache). A second run
+ * worker is registered (its precache finds that bundle in the HTTP cache). A second run
  * (the module evaluated again by Fast Refresh) does nothing.
  */
 export function main(): void {
@@ -26,9 +25,7 @@ export function main(): void {
     .initialize()
     .catch((error) => reportFailure('Initializing the ads SDK', error));
   void whenIdle()
-    .then(preloadDataPage)
-    .then(() => whenIdle())
-    .then(preloadRankPage)
+    .then(preloadOtherPages)
     .catch((error) => reportFailure('Loading the other pages', error))
     .then(() => whenIdle())
     .then(registerAppWorker);

@@ -1,4 +1,0 @@
-// Phones load Best Record with the app.
-export { RankPage } from './rank-page';
-
-export const preloadRankPage = (): Promise<void> => Promise.resolve();

@@ -1,4 +1,0 @@
-// Phones load History with the app.
-export { DataPage } from './data-page';
-
-export const preloadDataPage = (): Promise<void> => Promise.resolve();
