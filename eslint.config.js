@@ -15,7 +15,7 @@ const floors = [
   ['records'],
   ['ads', 'backup', 'round', 'sync'],
   ['history', 'best-record', 'timer', 'compete', 'my-app.tsx'],
-  ['main.ts', 'bench-hooks.ts', 'bench-hooks.bench.ts'],
+  ['main.ts', 'bench-hooks.ts', 'bench-hooks.bench.ts', 'pages'],
 ];
 const floorZones = floors.flatMap((rooms, floor) =>
   rooms.map((room) => ({

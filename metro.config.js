@@ -29,8 +29,29 @@ const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep
 const reactNativeNames = new Set(['react-native', 'react-native/index', 'react-native-web', 'react-native-web/dist/index']);
 const lazyReactNativeWeb = path.join(__dirname, 'src', 'shell', 'react-native-web.js');
 
+// expo-router's index names every layout and view it has, each a module of its own that
+// the bundle carries whether or not an app uses it. In the browser the ones this app never
+// uses are left out: its tab layouts (it has a stack; its bar is its own), the error screen
+// (each route has ours) and the experimental stack. Its toast (shown while a route loads)
+// reads only the tab bar's height context: that context alone, not the whole tab navigator.
+const expoRouterBuild = path.join(__dirname, 'node_modules', 'expo-router', 'build');
+const unusedRouterExports = new Set([
+  './layouts/Tabs',
+  './layouts/createBaseTabProps',
+  './layouts/experimental-stack',
+  './standard-navigation/useReconcileTabHistory',
+  './views/ErrorBoundary',
+]);
+const routerIndex = path.join(expoRouterBuild, 'exports.js');
+const routerToast = path.join(expoRouterBuild, 'views', 'Toast.js');
+const tabBarHeightContext = path.join(expoRouterBuild, 'react-navigation', 'bottom-tabs', 'utils', 'BottomTabBarHeightContext.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && reactNativeNames.has(moduleName)) return { type: 'sourceFile', filePath: lazyReactNativeWeb };
+  if (platform === 'web' && context.originModulePath === routerIndex && unusedRouterExports.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && context.originModulePath === routerToast && moduleName === '../react-navigation/bottom-tabs') {
+    return { type: 'sourceFile', filePath: tabBarHeightContext };
+  }
   if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shell', 'paper-icon.tsx') };
   }

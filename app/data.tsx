@@ -1,1 +1,1 @@
-export { DataPage as default } from '../src/history/data-page';
+export { DataPage as default } from '../src/pages/lazy-pages';

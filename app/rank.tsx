@@ -1,1 +1,1 @@
-export { RankPage as default } from '../src/best-record/rank-page';
+export { RankPage as default } from '../src/pages/lazy-pages';

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adsSdk } from './ads/sdk';
+import { whenIdle } from './shell/after-first-frame';
 import { L10nContext, lookupL10n, resolveLanguage } from './shell/l10n';
 import { useDeviceLanguageTags } from './shell/l10n/device-languages';
 import { MyThemeConsumer, MyThemeProvider } from './shell/my-theme';
@@ -29,8 +30,8 @@ function AppRoot() {
   const l10n = useMemo(() => lookupL10n(language), [language]);
   const theme = themeFor(scheme);
   const AdsOverlay = adsSdk().Overlay;
-  // Sync, where it was on, runs again from the start.
-  useEffect(() => void sharedSyncController().resume(), []);
+  // Sync, where it was on, runs again from the start, once the first screen is up.
+  useEffect(() => void whenIdle().then(() => sharedSyncController().resume()), []);
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;
     return {

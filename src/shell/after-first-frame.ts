@@ -11,3 +11,20 @@ export function afterFirstFrame(): Promise<void> {
   });
   return painted;
 }
+
+/**
+ * Resolves once the page is idle after a frame has been drawn (the browser's idle callback,
+ * or at the latest after `timeoutMs`; a plain task where there is none): for work that may
+ * come later still, one piece per call. Called before the first build, the idle time comes
+ * after that build's tasks. It leaves `afterFirstFrame` as it was.
+ */
+export function whenIdle(timeoutMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+        else setTimeout(resolve, 0);
+      }, 0),
+    );
+  });
+}

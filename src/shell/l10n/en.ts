@@ -221,6 +221,8 @@ export const en = {
   storageMissingSyncAccessHandle: "Results cannot be saved in this browser: it cannot write the page's private files from a worker (createSyncAccessHandle). Open Tallivo in a current Chrome, Edge, Firefox or Safari (16.4 or later).",
   /** The browser's title of a page; "{screen}" is the page's name. */
   pageTitle: 'Tallivo - {screen}',
+  /** A page still loading, for screen readers; "{screen}" is the page's name. */
+  loadingPage: 'Loading {screen}',
   /** A result's card for screen readers: its visible text first. */
   resultCardLabel: '{date} {time}, {event}',
   scratchedCardLabel: '{date} {time}, {event}, {mark} (scratch)',

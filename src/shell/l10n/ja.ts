@@ -199,6 +199,7 @@ export const ja: Messages = {
   storageMissingOriginPrivateFileSystem: 'このブラウザーでは記録を保存できません。このページ用の非公開のファイル保存領域（オリジンプライベートファイルシステム）がありません。最新のChrome、Edge、Firefox、Safari（16.4以降）の通常のウィンドウ（プライベートウィンドウ以外）でTallivoを開いてください。',
   storageMissingSyncAccessHandle: 'このブラウザーでは記録を保存できません。ワーカーからページ用の非公開ファイルに書き込めません（createSyncAccessHandle）。最新のChrome、Edge、Firefox、Safari（16.4以降）でTallivoを開いてください。',
   pageTitle: 'Tallivo - {screen}',
+  loadingPage: '{screen}を読み込み中',
   /** ラウンド */
   round: 'ラウンド',
   roundMenuLabel: 'ラウンド',
