@@ -125,6 +125,10 @@ class SyncRun implements RunningSync {
   private state: SyncState = { kind: 'syncing', percent: null };
   private unsubscribe: (() => void) | null = null;
   private asking: ReturnType<typeof setTimeout> | null = null;
+  /** Whether each direction of the replication has caught up and waits for changes. */
+  private resting = { push: false, pull: false };
+  /** Counts every start of a direction, so a settle begun before one knows it is out of date. */
+  private moves = 0;
 
   constructor(
     private readonly db: Awaited<ReturnType<typeof resultDatabase>>,
@@ -178,6 +182,25 @@ class SyncRun implements RunningSync {
       back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, longest)),
     });
     this.replication = replication;
+    // Each direction on its own: the sync's own 'paused' comes when one direction rests
+    // before the other has begun (both count as resting at the start), so an empty
+    // device's push, done at once, told "Synced" before anything had come down.
+    this.resting = { push: false, pull: false };
+    this.moves += 1;
+    for (const direction of ['push', 'pull'] as const) {
+      replication[direction]
+        .on('active', () => {
+          if (this.replication !== replication) return;
+          this.resting[direction] = false;
+          this.moves += 1;
+          if (this.state.kind !== 'syncing') this.tell({ kind: 'syncing', percent: null });
+        })
+        .on('paused', (error?: unknown) => {
+          if (this.replication !== replication) return;
+          this.resting[direction] = true;
+          if (error || (this.resting.push && this.resting.pull)) void this.settle(error);
+        });
+    }
     // Its failures come as 'error' events; the promise's rejection is the same failure.
     void replication.then(
       () => undefined,
@@ -195,10 +218,6 @@ class SyncRun implements RunningSync {
         const done = this.pulled;
         this.tell({ kind: 'syncing', percent: pending > 0 ? Math.floor((100 * done) / (done + pending)) : null });
       })
-      .on('active', () => {
-        if (this.state.kind !== 'syncing') this.tell({ kind: 'syncing', percent: null });
-      })
-      .on('paused', (error?: unknown) => void this.settle(error))
       .on('denied', (error: unknown) => this.tell({ kind: 'failed', problem: problemOf(error) === 'other' ? 'noRight' : problemOf(error) }))
       .on('error', (error: unknown) => this.tell({ kind: 'failed', problem: problemOf(error) }));
   }
@@ -209,12 +228,16 @@ class SyncRun implements RunningSync {
    * replication starts again once it answers), any other refusal a failure.
    */
   private async settle(error?: unknown): Promise<void> {
+    const moves = this.moves;
+    // Still resting, both ways, as when this began: anything else makes its own settle.
+    const still = () => !this.stopped && this.moves === moves && this.resting.push && this.resting.pull;
     await this.pump();
     if (this.stopped || this.state.kind === 'failed') return;
     const waiting = await this.waiting();
     if (!error && waiting === 0) {
+      if (!still()) return;
       await this.notePushed();
-      this.tell({ kind: 'synced' });
+      if (still()) this.tell({ kind: 'synced' });
       return;
     }
     try {
@@ -231,8 +254,9 @@ class SyncRun implements RunningSync {
       return;
     }
     // Replication rests with the server answering: what was waiting has gone up.
+    if (!still()) return;
     await this.notePushed();
-    this.tell({ kind: 'synced' });
+    if (still()) this.tell({ kind: 'synced' });
   }
 
   private askAgain(delay: number) {
