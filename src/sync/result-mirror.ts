@@ -1,4 +1,4 @@
-import type { Database, Row, SqlExecutor } from '../database';
+import type { Database, Row, SqlExecutor, SqlValue } from '../database';
 import { resultChanges } from '../records/result-changes';
 import { deletionsTableName, tableName, toResultRow } from '../records/result-database';
 import type { PouchChange, PouchDatabase, ResultDocument } from './pouch-types';
@@ -10,8 +10,10 @@ const quiet = 'syncQuiet';
 /** The id of the local document that keeps how far the local side's changes are in the table. */
 const mirrorCheckpoint = '_local/tallivo-mirror';
 
-/** Documents one write of the local side takes at most. */
-const documentsPerBatch = 200;
+/** Documents one write of the local side, or one read of its changes, takes at most. */
+const documentsPerBatch = 500;
+/** Rows of one insert: 8 values each, under the 999 of SQLite builds that keep that old limit. */
+const rowsPerInsert = 120;
 
 /**
  * What sync adds to the result database while it is on: the outbox and the triggers that
@@ -161,12 +163,7 @@ export class ResultMirror {
       const tombstones: object[] = [];
       changed += await this.db.transaction(async (txn) => {
         await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
-        let written = 0;
-        for (const change of results) {
-          const outcome = await applyChange(txn, change);
-          if (outcome === 'deleteThere') tombstones.push({ _id: change.id, _rev: change.doc!._rev, _deleted: true });
-          else if (outcome === 'written') written += 1;
-        }
+        const written = await applyChanges(txn, results, (change) => tombstones.push({ _id: change.id, _rev: change.doc!._rev, _deleted: true }));
         await txn.execute(`DELETE FROM ${quiet}`);
         return written;
       });
@@ -199,31 +196,59 @@ export class ResultMirror {
   }
 }
 
-/** Writes one change of the local side into the table. */
-async function applyChange(txn: SqlExecutor, change: PouchChange): Promise<'written' | 'same' | 'deleteThere'> {
-  const uid = change.id;
-  if (uid.startsWith('_')) return 'same';
-  if (change.deleted || !change.doc || change.doc._deleted) {
-    const removed = await txn.rawDelete(`DELETE FROM ${tableName} WHERE uid = ?`, [uid]);
-    return removed > 0 ? 'written' : 'same';
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+/** Columns of a result a document gives, in the order of `resultColumns`. */
+const resultColumns = 'time, dateData, scramble, millis, penalty, savedAt, note, uid';
+
+/**
+ * Writes a batch of the local side's changes into the table: the rows and deletion notes
+ * they touch are read in one statement each, the new rows written in one, so a batch is a
+ * few statements however many results it has (each a round trip to SQLite's worker on the
+ * web). A result deleted here that comes in again goes to `deleteThere`; how many rows changed.
+ */
+async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], deleteThere: (change: PouchChange) => void): Promise<number> {
+  const latest = new Map<string, PouchChange>();
+  for (const change of changes) if (!change.id.startsWith('_')) latest.set(change.id, change);
+  const uids = [...latest.keys()];
+  if (uids.length === 0) return 0;
+  const rows = new Map<string, Row>();
+  for (const row of await txn.rawQuery(`SELECT * FROM ${tableName} WHERE uid IN (${marks(uids.length)})`, uids)) rows.set(String(row.uid), row);
+  const deletedHere = new Set(
+    (await txn.rawQuery(`SELECT uid FROM ${deletionsTableName} WHERE uid IN (${marks(uids.length)})`, uids)).map((row) => String(row.uid)),
+  );
+  let written = 0;
+  const inserts: SqlValue[][] = [];
+  for (const [uid, change] of latest) {
+    const row = rows.get(uid);
+    if (change.deleted || !change.doc || change.doc._deleted) {
+      if (row) {
+        await txn.rawDelete(`DELETE FROM ${tableName} WHERE uid = ?`, [uid]);
+        written += 1;
+      }
+      continue;
+    }
+    const doc = change.doc;
+    if (!isResultDocument(doc)) continue;
+    if (deletedHere.has(uid)) {
+      deleteThere(change);
+      continue;
+    }
+    const values = [doc.time, doc.date, doc.event, doc.millis ?? null, doc.penalty === 'scratch' ? 'scratch' : 'none', doc.savedAt ?? null, doc.note || null];
+    if (!row) inserts.push([...values, uid]);
+    else if (!sameContent(contentOf(row), doc)) {
+      await txn.execute(
+        `UPDATE ${tableName} SET time = ?, dateData = ?, scramble = ?, millis = ?, penalty = ?, savedAt = ?, note = ? WHERE uid = ?`,
+        [...values, uid],
+      );
+      written += 1;
+    }
   }
-  const doc = change.doc;
-  if (!isResultDocument(doc)) return 'same';
-  const [deletedHere] = await txn.rawQuery(`SELECT 1 AS yes FROM ${deletionsTableName} WHERE uid = ?`, [uid]);
-  if (deletedHere) return 'deleteThere';
-  const [row] = await txn.rawQuery(`SELECT * FROM ${tableName} WHERE uid = ?`, [uid]);
-  const values = [doc.time, doc.date, doc.event, doc.millis ?? null, doc.penalty === 'scratch' ? 'scratch' : 'none', doc.savedAt ?? null, doc.note || null];
-  if (row) {
-    if (sameContent(contentOf(row), doc)) return 'same';
-    await txn.execute(
-      `UPDATE ${tableName} SET time = ?, dateData = ?, scramble = ?, millis = ?, penalty = ?, savedAt = ?, note = ? WHERE uid = ?`,
-      [...values, uid],
-    );
-  } else {
-    await txn.execute(
-      `INSERT INTO ${tableName}(time, dateData, scramble, millis, penalty, savedAt, note, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [...values, uid],
-    );
+  for (let start = 0; start < inserts.length; start += rowsPerInsert) {
+    const chunk = inserts.slice(start, start + rowsPerInsert);
+    const group = `(${marks(chunk[0].length)})`;
+    await txn.execute(`INSERT INTO ${tableName}(${resultColumns}) VALUES ${chunk.map(() => group).join(', ')}`, chunk.flat());
+    written += chunk.length;
   }
-  return 'written';
+  return written;
 }

@@ -37,6 +37,9 @@ export interface RunningSync {
   retry(): void;
 }
 
+/** Changes of the local side one count of what waits reads at a time. */
+const changesPerRead = 500;
+
 /** Keeps how far the local side's changes had gone up when everything last was. */
 const pushedCheckpoint = '_local/tallivo-pushed';
 
@@ -233,7 +236,8 @@ class SyncRun implements RunningSync {
     const still = () => !this.stopped && this.moves === moves && this.resting.push && this.resting.pull;
     await this.pump();
     if (this.stopped || this.state.kind === 'failed') return;
-    const waiting = await this.waiting();
+    // Resting without a failure, the push has taken every change of the local side.
+    const waiting = await this.waiting(!error);
     if (!error && waiting === 0) {
       if (!still()) return;
       await this.notePushed();
@@ -274,14 +278,25 @@ class SyncRun implements RunningSync {
     }, delay);
   }
 
-  /** Changes made here that the server has not taken yet: the outbox's, and the local side's since the last full push. */
-  private async waiting(): Promise<number> {
+  /**
+   * Changes made here that the server has not taken yet: the outbox's, and (unless the
+   * push is known to have taken them) the local side's since the last full push, read a
+   * page at a time: IndexedDB's adapter reads and parses a whole read in one task.
+   */
+  private async waiting(pushedAll = false): Promise<number> {
     const outbox = await waitingChanges(this.db);
+    if (pushedAll) return outbox;
+    let count = 0;
     try {
-      const { results } = await this.local.changes({ since: await this.pushedSeq(), limit: 100_000 });
-      return outbox + results.filter((change) => !change.id.startsWith('_') && !this.pulledIds.has(change.id)).length;
+      let since = await this.pushedSeq();
+      for (;;) {
+        const { results, last_seq } = await this.local.changes({ since, limit: changesPerRead });
+        count += results.filter((change) => !change.id.startsWith('_') && !this.pulledIds.has(change.id)).length;
+        if (results.length < changesPerRead) return outbox + count;
+        since = last_seq;
+      }
     } catch {
-      return outbox;
+      return outbox + count;
     }
   }
 
