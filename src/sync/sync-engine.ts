@@ -43,6 +43,9 @@ const changesPerRead = 500;
 /** Keeps how far the local side's changes had gone up when everything last was. */
 const pushedCheckpoint = '_local/tallivo-pushed';
 
+/** A sequence's number: CouchDB's are strings that begin with it ("1234-g1AAAA…"), PouchDB's are numbers. */
+const sequenceNumber = (seq: number | string | undefined): number => (typeof seq === 'number' ? seq : Number.parseInt(seq ?? '', 10) || 0);
+
 const databaseUrl = ({ server, database }: SyncTarget) => `${server.replace(/\/+$/, '')}/${encodeURIComponent(database)}`;
 
 async function json(response: Response): Promise<Record<string, unknown> | null> {
@@ -132,6 +135,8 @@ class SyncRun implements RunningSync {
   private resting = { push: false, pull: false };
   /** Counts every start of a direction, so a settle begun before one knows it is out of date. */
   private moves = 0;
+  /** Each direction's source's last sequence number when replication began. */
+  private ends = { push: 0, pull: 0 };
 
   constructor(
     private readonly db: Awaited<ReturnType<typeof resultDatabase>>,
@@ -190,6 +195,13 @@ class SyncRun implements RunningSync {
     // device's push, done at once, told "Synced" before anything had come down.
     this.resting = { push: false, pull: false };
     this.moves += 1;
+    this.ends = { push: 0, pull: 0 };
+    void Promise.all([this.local.info(), this.remote.info()]).then(
+      ([local, remote]) => {
+        if (this.replication === replication) this.ends = { push: sequenceNumber(local.update_seq), pull: sequenceNumber(remote.update_seq) };
+      },
+      () => undefined,
+    );
     for (const direction of ['push', 'pull'] as const) {
       replication[direction]
         .on('active', () => {
@@ -217,12 +229,25 @@ class SyncRun implements RunningSync {
           for (const doc of (change as { docs?: { _id: string }[] }).docs ?? []) this.pulledIds.add(doc._id);
           void this.pump();
         }
-        const pending = change.pending ?? 0;
-        const done = this.pulled;
-        this.tell({ kind: 'syncing', percent: pending > 0 ? Math.floor((100 * done) / (done + pending)) : null });
+        const percent = this.percentOf(info.direction, change);
+        this.tell({ kind: 'syncing', percent: percent ?? (this.state.kind === 'syncing' ? this.state.percent : null) });
       })
       .on('denied', (error: unknown) => this.tell({ kind: 'failed', problem: problemOf(error) === 'other' ? 'noRight' : problemOf(error) }))
       .on('error', (error: unknown) => this.tell({ kind: 'failed', problem: problemOf(error) }));
+  }
+
+  /**
+   * How far a direction has come, in percent, below 100 until it rests: by the changes the
+   * server says are left (CouchDB 2 and later), else by the source's sequence reached
+   * against its last one when replication began.
+   */
+  private percentOf(direction: 'push' | 'pull' | undefined, change: NonNullable<PouchReplicationInfo['change']>): number | null {
+    if (!direction) return null;
+    const below100 = (fraction: number) => Math.min(99, Math.max(0, Math.floor(100 * fraction)));
+    if (direction === 'pull' && typeof change.pending === 'number') return below100(this.pulled / (this.pulled + change.pending || 1));
+    const end = this.ends[direction];
+    const reached = sequenceNumber(change.last_seq);
+    return end > 0 && reached > 0 ? below100(reached / end) : null;
   }
 
   /**

@@ -127,9 +127,9 @@ test('a change of the same result on both devices while apart ends as the same r
   expect([won.penalty === 'scratch' && !won.note, won.penalty === 'none' && won.note === 'hand slipped']).toContain(true);
 });
 
-test('an empty device is told "Synced" only once every result of its first sync is in its table', async () => {
+test('an empty device is told how far its first sync has come, and "Synced" only once every result is in its table', async () => {
   const a = await device();
-  const file: BackupEntry[] = Array.from({ length: 300 }, (_, i) => ({
+  const file: BackupEntry[] = Array.from({ length: 1200 }, (_, i) => ({
     event: '3-6-3',
     date: 'Mar 5, 2024',
     time: `00:${String(10 + Math.floor(i / 100)).padStart(2, '0')}.${String(i % 100).padStart(2, '0')}`,
@@ -143,7 +143,7 @@ test('an empty device is told "Synced" only once every result of its first sync 
     const response = await nodeFetch(`${server.url}/${userDatabaseName('frank')}`, { headers: { Authorization: `Basic ${btoa('frank:pw6')}` } });
     return ((await response.json()) as { doc_count: number }).doc_count;
   };
-  await eventually(async () => (await onServer()) === 300);
+  await eventually(async () => (await onServer()) === 1200);
 
   // The empty device writes its results slowly: "Synced" must wait for the last of them.
   const { directory } = freshSqliteClient();
@@ -168,8 +168,11 @@ test('an empty device is told "Synced" only once every result of its first sync 
   const writtenWhenSynced: number[] = [];
   const b = await device(new SqliteClient(slowed), true, (state) => state.kind === 'synced' && writtenWhenSynced.push(written));
   await eventually(() => writtenWhenSynced.length > 0);
-  expect(writtenWhenSynced[0]).toBe(300);
+  expect(writtenWhenSynced[0]).toBe(1200);
   expect(await uids(b)).toEqual(await uids(a));
+  // a batch of replication at a time (500), each telling more, none 100 before "Synced"
+  const percents = b.states.flatMap((state) => (state.kind === 'syncing' && state.percent !== null ? [state.percent] : []));
+  expect([...new Set(percents)]).toEqual([41, 83, 99]);
 });
 
 test('saves made while the server is away go up when it is back, nothing doubled', async () => {
