@@ -10,6 +10,9 @@ const quiet = 'syncQuiet';
 /** The id of the local document that keeps how far the local side's changes are in the table. */
 const mirrorCheckpoint = '_local/tallivo-mirror';
 
+/** How often at most changes that came in are told to the screens. */
+const quietMs = 1500;
+
 /** Documents one write of the local side, or one read of its changes, takes at most. */
 const documentsPerBatch = 500;
 /** Rows of one insert: 8 values each, under the 999 of SQLite builds that keep that old limit. */
@@ -97,6 +100,9 @@ const isResultDocument = (doc: Partial<ResultDocument>): doc is ResultDocument =
  * (the longer history, then the greater revision id), which `pull` writes.
  */
 export class ResultMirror {
+  private toldAt = 0;
+  private later: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     private readonly db: Database,
     private readonly local: PouchDatabase,
@@ -173,8 +179,33 @@ export class ResultMirror {
         await this.db.execute(`DELETE FROM ${deletionsTableName} WHERE uid IN (${ids.map(() => '?').join(', ')})`, ids);
       }
       await this.saveCheckpoint(last_seq);
-      if (changed > 0) resultChanges.notify();
+      if (changed > 0) this.tellChanged();
     }
+  }
+
+  /**
+   * Tells the screens the results changed: at once, or, within `quietMs` of the last time,
+   * once at its end. Every screen reads its results again when told, History all of them,
+   * so a first sync of 100,000 that told after each batch read them some 200 times over.
+   */
+  private tellChanged() {
+    if (this.later) return;
+    const wait = this.toldAt + quietMs - Date.now();
+    if (wait <= 0) {
+      this.toldAt = Date.now();
+      resultChanges.notify();
+      return;
+    }
+    this.later = setTimeout(() => this.flush(), wait);
+  }
+
+  /** Tells the screens now of changes still to be told. */
+  flush(): void {
+    if (!this.later) return;
+    clearTimeout(this.later);
+    this.later = null;
+    this.toldAt = Date.now();
+    resultChanges.notify();
   }
 
   private async checkpoint(): Promise<number | string> {

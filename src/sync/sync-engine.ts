@@ -260,6 +260,7 @@ class SyncRun implements RunningSync {
     // Still resting, both ways, as when this began: anything else makes its own settle.
     const still = () => !this.stopped && this.moves === moves && this.resting.push && this.resting.pull;
     await this.pump();
+    this.mirror.flush();
     if (this.stopped || this.state.kind === 'failed') return;
     // Resting without a failure, the push has taken every change of the local side.
     const waiting = await this.waiting(!error);
@@ -278,10 +279,15 @@ class SyncRun implements RunningSync {
       this.askAgain(1000);
       return;
     }
-    if (error || this.state.kind === 'offline') {
+    // A direction's failure while the server answers is told as it is; PouchDB tries
+    // again after its back-off, and its next start tells "Syncing…" again.
+    const problem = error ? problemOf(error) : null;
+    if (problem && problem !== 'unreachable') return this.tell({ kind: 'failed', problem });
+    if (this.state.kind === 'offline') {
       this.retry();
       return;
     }
+    if (error) return;
     // Replication rests with the server answering: what was waiting has gone up.
     if (!still()) return;
     await this.notePushed();
@@ -361,6 +367,7 @@ class SyncRun implements RunningSync {
     if (this.asking) clearTimeout(this.asking);
     await this.cancelReplication();
     await this.pumping;
+    this.mirror.flush();
   }
 
   /** Cancels replication and waits until it has ended, its requests with it. */

@@ -165,10 +165,14 @@ test('an empty device is told how far its first sync has come, and "Synced" only
       };
     },
   };
-  const writtenWhenSynced: number[] = [];
-  const b = await device(new SqliteClient(slowed), true, (state) => state.kind === 'synced' && writtenWhenSynced.push(written));
-  await eventually(() => writtenWhenSynced.length > 0);
-  expect(writtenWhenSynced[0]).toBe(1200);
+  // and the screens, told of changes that came in at most every so often, have been told of the last
+  let writtenWhenTold = -1;
+  const off = resultChanges.subscribe(() => (writtenWhenTold = written));
+  const whenSynced: { written: number; told: number }[] = [];
+  const b = await device(new SqliteClient(slowed), true, (state) => state.kind === 'synced' && whenSynced.push({ written, told: writtenWhenTold }));
+  await eventually(() => whenSynced.length > 0);
+  off();
+  expect(whenSynced[0]).toEqual({ written: 1200, told: 1200 });
   expect(await uids(b)).toEqual(await uids(a));
   // a batch of replication at a time (500), each telling more, none 100 before "Synced"
   const percents = b.states.flatMap((state) => (state.kind === 'syncing' && state.percent !== null ? [state.percent] : []));
