@@ -10,8 +10,9 @@ const quiet = 'syncQuiet';
 /** The id of the local document that keeps how far the local side's changes are in the table. */
 const mirrorCheckpoint = '_local/tallivo-mirror';
 
-/** How often at most changes that came in are told to the screens. */
+/** How often at most changes that came in are told to the screens, at first and at the longest. */
 const quietMs = 1500;
+const longestQuietMs = 30_000;
 
 /** Documents one write of the local side, or one read of its changes, takes at most. */
 const documentsPerBatch = 500;
@@ -101,6 +102,7 @@ const isResultDocument = (doc: Partial<ResultDocument>): doc is ResultDocument =
  */
 export class ResultMirror {
   private toldAt = 0;
+  private quietMs = quietMs;
   private later: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -184,28 +186,38 @@ export class ResultMirror {
   }
 
   /**
-   * Tells the screens the results changed: at once, or, within `quietMs` of the last time,
-   * once at its end. Every screen reads its results again when told, History all of them,
-   * so a first sync of 100,000 that told after each batch read them some 200 times over.
+   * Tells the screens the results changed: at once, or, within the quiet time since the
+   * last time, once at its end; the quiet time doubles while changes keep coming, up to
+   * `longestQuietMs`, and is short again after `flush`. Every screen reads its results again
+   * when told, History all of them: a first sync of 100,000 that told after each batch
+   * read them some 200 times over, ever more of them.
    */
   private tellChanged() {
     if (this.later) return;
-    const wait = this.toldAt + quietMs - Date.now();
+    const wait = this.toldAt + this.quietMs - Date.now();
     if (wait <= 0) {
-      this.toldAt = Date.now();
-      resultChanges.notify();
+      this.told();
       return;
     }
-    this.later = setTimeout(() => this.flush(), wait);
+    this.later = setTimeout(() => {
+      this.later = null;
+      this.told();
+      this.quietMs = Math.min(this.quietMs * 2, longestQuietMs);
+    }, wait);
   }
 
-  /** Tells the screens now of changes still to be told. */
+  private told() {
+    this.toldAt = Date.now();
+    resultChanges.notify();
+  }
+
+  /** Tells the screens now of changes still to be told; the next are told soon again. */
   flush(): void {
+    this.quietMs = quietMs;
     if (!this.later) return;
     clearTimeout(this.later);
     this.later = null;
-    this.toldAt = Date.now();
-    resultChanges.notify();
+    this.told();
   }
 
   private async checkpoint(): Promise<number | string> {
