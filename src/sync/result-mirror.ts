@@ -16,6 +16,8 @@ const longestQuietMs = 30_000;
 
 /** Documents one write of the local side, or one read of its changes, takes at most. */
 const documentsPerBatch = 500;
+/** Documents that came in one transaction of the result table writes at most. */
+const documentsPerWrite = 5000;
 /** Rows of one insert: 8 values each, under the 999 of SQLite builds that keep that old limit. */
 const rowsPerInsert = 120;
 
@@ -166,7 +168,17 @@ export class ResultMirror {
     let changed = 0;
     for (;;) {
       const since = await this.checkpoint();
-      const { results, last_seq } = await this.local.changes({ since, include_docs: true, limit: documentsPerBatch });
+      // Read a page at a time, written in one transaction: each commit writes every page
+      // of the table and its indexes it touched, and a batch of random uids touches a
+      // page of the uid index for nearly every row.
+      const results: PouchChange[] = [];
+      let last_seq = since;
+      while (results.length < documentsPerWrite) {
+        const page = await this.local.changes({ since: last_seq, include_docs: true, limit: documentsPerBatch });
+        results.push(...page.results);
+        last_seq = page.last_seq;
+        if (page.results.length < documentsPerBatch) break;
+      }
       if (results.length === 0) return changed;
       const tombstones: object[] = [];
       changed += await this.db.transaction(async (txn) => {
@@ -178,7 +190,10 @@ export class ResultMirror {
       if (tombstones.length > 0) {
         await this.local.bulkDocs(tombstones);
         const ids = tombstones.map((doc) => (doc as { _id: string })._id);
-        await this.db.execute(`DELETE FROM ${deletionsTableName} WHERE uid IN (${ids.map(() => '?').join(', ')})`, ids);
+        for (let start = 0; start < ids.length; start += documentsPerBatch) {
+          const some = ids.slice(start, start + documentsPerBatch);
+          await this.db.execute(`DELETE FROM ${deletionsTableName} WHERE uid IN (${marks(some.length)})`, some);
+        }
       }
       await this.saveCheckpoint(last_seq);
       if (changed > 0) this.tellChanged();
@@ -256,10 +271,12 @@ async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], d
   const uids = [...latest.keys()];
   if (uids.length === 0) return 0;
   const rows = new Map<string, Row>();
-  for (const row of await txn.rawQuery(`SELECT * FROM ${tableName} WHERE uid IN (${marks(uids.length)})`, uids)) rows.set(String(row.uid), row);
-  const deletedHere = new Set(
-    (await txn.rawQuery(`SELECT uid FROM ${deletionsTableName} WHERE uid IN (${marks(uids.length)})`, uids)).map((row) => String(row.uid)),
-  );
+  const deletedHere = new Set<string>();
+  for (let start = 0; start < uids.length; start += documentsPerBatch) {
+    const some = uids.slice(start, start + documentsPerBatch);
+    for (const row of await txn.rawQuery(`SELECT * FROM ${tableName} WHERE uid IN (${marks(some.length)})`, some)) rows.set(String(row.uid), row);
+    for (const row of await txn.rawQuery(`SELECT uid FROM ${deletionsTableName} WHERE uid IN (${marks(some.length)})`, some)) deletedHere.add(String(row.uid));
+  }
   let written = 0;
   const inserts: SqlValue[][] = [];
   for (const [uid, change] of latest) {
