@@ -92,14 +92,14 @@ test('a save while the server is away waits, told on the bar, and reaches the ot
 });
 
 test.each([
-  ['a wrong password', 'alice', 'nope', () => server.url, 'wrong user name or password'],
-  ['a server that is not there', 'alice', 'pw1', () => 'http://127.0.0.1:9', 'the server cannot be reached'],
-  ['a server that is no CouchDB', 'alice', 'pw1', () => `${server.url}/nothing-here`, 'that server is no CouchDB server'],
-  ['an address without HTTPS', 'alice', 'pw1', () => 'http://example.com', 'the address must begin with https://'],
+  ['a wrong password', 'alice', 'nope', () => server.url, 'Wrong user name or password.'],
+  ['a server that is not there', 'alice', 'pw1', () => 'http://127.0.0.1:9', 'The server cannot be reached.'],
+  ['a server that is no CouchDB', 'alice', 'pw1', () => `${server.url}/nothing-here`, 'That server is not a CouchDB server.'],
+  ['an address without HTTPS', 'alice', 'pw1', () => 'http://example.com', 'The address must begin with https:// (http:// only for this device itself).'],
 ])('%s is told in the dialog', async (_name, user, password, address, told) => {
   const { page } = await browser.open();
   await turnOn(page, user, password, address());
-  await page.getByTestId('sync-problem').last().getByText(told, { exact: false }).waitFor();
+  await page.getByTestId('sync-problem').last().getByText(told, { exact: true }).waitFor();
   expect(await page.getByTestId('sync-bar').count()).toBe(0);
 });
 

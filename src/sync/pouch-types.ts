@@ -33,7 +33,15 @@ export interface PouchReplicationInfo {
   pending?: number;
 }
 
+/** One direction of a sync. */
+export interface PouchReplication {
+  on(event: 'paused', listener: (error?: unknown) => void): PouchReplication;
+  on(event: 'active', listener: () => void): PouchReplication;
+}
+
 export interface PouchSync {
+  readonly push: PouchReplication;
+  readonly pull: PouchReplication;
   on(event: 'change', listener: (info: PouchReplicationInfo) => void): PouchSync;
   on(event: 'paused', listener: (error?: unknown) => void): PouchSync;
   on(event: 'active' | 'complete' | 'denied' | 'error', listener: (value: unknown) => void): PouchSync;

@@ -15,3 +15,7 @@ declare module 'pouchdb-adapter-websql-core' {
   const WebSqlPouch: (this: unknown, options: object, callback: (error: unknown, api?: unknown) => void) => void;
   export default WebSqlPouch;
 }
+declare module 'pouchdb-adapter-idb' {
+  const plugin: import('./pouch-types').PouchPlugin;
+  export default plugin;
+}

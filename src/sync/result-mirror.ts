@@ -1,4 +1,4 @@
-import type { Database, Row, SqlExecutor } from '../database';
+import type { Database, Row, SqlExecutor, SqlValue } from '../database';
 import { resultChanges } from '../records/result-changes';
 import { deletionsTableName, tableName, toResultRow } from '../records/result-database';
 import type { PouchChange, PouchDatabase, ResultDocument } from './pouch-types';
@@ -10,8 +10,16 @@ const quiet = 'syncQuiet';
 /** The id of the local document that keeps how far the local side's changes are in the table. */
 const mirrorCheckpoint = '_local/tallivo-mirror';
 
-/** Documents one write of the local side takes at most. */
-const documentsPerBatch = 200;
+/** How often at most changes that came in are told to the screens, at first and at the longest. */
+const quietMs = 1500;
+const longestQuietMs = 30_000;
+
+/** Documents one write of the local side, or one read of its changes, takes at most. */
+const documentsPerBatch = 500;
+/** Documents that came in one transaction of the result table writes at most. */
+const documentsPerWrite = 5000;
+/** Rows of one insert: 8 values each, under the 999 of SQLite builds that keep that old limit. */
+const rowsPerInsert = 120;
 
 /**
  * What sync adds to the result database while it is on: the outbox and the triggers that
@@ -95,6 +103,10 @@ const isResultDocument = (doc: Partial<ResultDocument>): doc is ResultDocument =
  * (the longer history, then the greater revision id), which `pull` writes.
  */
 export class ResultMirror {
+  private toldAt = 0;
+  private quietMs = quietMs;
+  private later: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     private readonly db: Database,
     private readonly local: PouchDatabase,
@@ -156,28 +168,71 @@ export class ResultMirror {
     let changed = 0;
     for (;;) {
       const since = await this.checkpoint();
-      const { results, last_seq } = await this.local.changes({ since, include_docs: true, limit: documentsPerBatch });
+      // Read a page at a time, written in one transaction: each commit writes every page
+      // of the table and its indexes it touched, and a batch of random uids touches a
+      // page of the uid index for nearly every row.
+      const results: PouchChange[] = [];
+      let last_seq = since;
+      while (results.length < documentsPerWrite) {
+        const page = await this.local.changes({ since: last_seq, include_docs: true, limit: documentsPerBatch });
+        results.push(...page.results);
+        last_seq = page.last_seq;
+        if (page.results.length < documentsPerBatch) break;
+      }
       if (results.length === 0) return changed;
       const tombstones: object[] = [];
       changed += await this.db.transaction(async (txn) => {
         await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
-        let written = 0;
-        for (const change of results) {
-          const outcome = await applyChange(txn, change);
-          if (outcome === 'deleteThere') tombstones.push({ _id: change.id, _rev: change.doc!._rev, _deleted: true });
-          else if (outcome === 'written') written += 1;
-        }
+        const written = await applyChanges(txn, results, (change) => tombstones.push({ _id: change.id, _rev: change.doc!._rev, _deleted: true }));
         await txn.execute(`DELETE FROM ${quiet}`);
         return written;
       });
       if (tombstones.length > 0) {
         await this.local.bulkDocs(tombstones);
         const ids = tombstones.map((doc) => (doc as { _id: string })._id);
-        await this.db.execute(`DELETE FROM ${deletionsTableName} WHERE uid IN (${ids.map(() => '?').join(', ')})`, ids);
+        for (let start = 0; start < ids.length; start += documentsPerBatch) {
+          const some = ids.slice(start, start + documentsPerBatch);
+          await this.db.execute(`DELETE FROM ${deletionsTableName} WHERE uid IN (${marks(some.length)})`, some);
+        }
       }
       await this.saveCheckpoint(last_seq);
-      if (changed > 0) resultChanges.notify();
+      if (changed > 0) this.tellChanged();
     }
+  }
+
+  /**
+   * Tells the screens the results changed: at once, or, within the quiet time since the
+   * last time, once at its end; the quiet time doubles while changes keep coming, up to
+   * `longestQuietMs`, and is short again after `flush`. Every screen reads its results again
+   * when told, History all of them: a first sync of 100,000 that told after each batch
+   * read them some 200 times over, ever more of them.
+   */
+  private tellChanged() {
+    if (this.later) return;
+    const wait = this.toldAt + this.quietMs - Date.now();
+    if (wait <= 0) {
+      this.told();
+      return;
+    }
+    this.later = setTimeout(() => {
+      this.later = null;
+      this.told();
+      this.quietMs = Math.min(this.quietMs * 2, longestQuietMs);
+    }, wait);
+  }
+
+  private told() {
+    this.toldAt = Date.now();
+    resultChanges.notify();
+  }
+
+  /** Tells the screens now of changes still to be told; the next are told soon again. */
+  flush(): void {
+    this.quietMs = quietMs;
+    if (!this.later) return;
+    clearTimeout(this.later);
+    this.later = null;
+    this.told();
   }
 
   private async checkpoint(): Promise<number | string> {
@@ -199,31 +254,61 @@ export class ResultMirror {
   }
 }
 
-/** Writes one change of the local side into the table. */
-async function applyChange(txn: SqlExecutor, change: PouchChange): Promise<'written' | 'same' | 'deleteThere'> {
-  const uid = change.id;
-  if (uid.startsWith('_')) return 'same';
-  if (change.deleted || !change.doc || change.doc._deleted) {
-    const removed = await txn.rawDelete(`DELETE FROM ${tableName} WHERE uid = ?`, [uid]);
-    return removed > 0 ? 'written' : 'same';
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+/** Columns of a result a document gives, in the order of `resultColumns`. */
+const resultColumns = 'time, dateData, scramble, millis, penalty, savedAt, note, uid';
+
+/**
+ * Writes a batch of the local side's changes into the table: the rows and deletion notes
+ * they touch are read in one statement each, the new rows written in one, so a batch is a
+ * few statements however many results it has (each a round trip to SQLite's worker on the
+ * web). A result deleted here that comes in again goes to `deleteThere`; how many rows changed.
+ */
+async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], deleteThere: (change: PouchChange) => void): Promise<number> {
+  const latest = new Map<string, PouchChange>();
+  for (const change of changes) if (!change.id.startsWith('_')) latest.set(change.id, change);
+  const uids = [...latest.keys()];
+  if (uids.length === 0) return 0;
+  const rows = new Map<string, Row>();
+  const deletedHere = new Set<string>();
+  for (let start = 0; start < uids.length; start += documentsPerBatch) {
+    const some = uids.slice(start, start + documentsPerBatch);
+    for (const row of await txn.rawQuery(`SELECT * FROM ${tableName} WHERE uid IN (${marks(some.length)})`, some)) rows.set(String(row.uid), row);
+    for (const row of await txn.rawQuery(`SELECT uid FROM ${deletionsTableName} WHERE uid IN (${marks(some.length)})`, some)) deletedHere.add(String(row.uid));
   }
-  const doc = change.doc;
-  if (!isResultDocument(doc)) return 'same';
-  const [deletedHere] = await txn.rawQuery(`SELECT 1 AS yes FROM ${deletionsTableName} WHERE uid = ?`, [uid]);
-  if (deletedHere) return 'deleteThere';
-  const [row] = await txn.rawQuery(`SELECT * FROM ${tableName} WHERE uid = ?`, [uid]);
-  const values = [doc.time, doc.date, doc.event, doc.millis ?? null, doc.penalty === 'scratch' ? 'scratch' : 'none', doc.savedAt ?? null, doc.note || null];
-  if (row) {
-    if (sameContent(contentOf(row), doc)) return 'same';
-    await txn.execute(
-      `UPDATE ${tableName} SET time = ?, dateData = ?, scramble = ?, millis = ?, penalty = ?, savedAt = ?, note = ? WHERE uid = ?`,
-      [...values, uid],
-    );
-  } else {
-    await txn.execute(
-      `INSERT INTO ${tableName}(time, dateData, scramble, millis, penalty, savedAt, note, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [...values, uid],
-    );
+  let written = 0;
+  const inserts: SqlValue[][] = [];
+  for (const [uid, change] of latest) {
+    const row = rows.get(uid);
+    if (change.deleted || !change.doc || change.doc._deleted) {
+      if (row) {
+        await txn.rawDelete(`DELETE FROM ${tableName} WHERE uid = ?`, [uid]);
+        written += 1;
+      }
+      continue;
+    }
+    const doc = change.doc;
+    if (!isResultDocument(doc)) continue;
+    if (deletedHere.has(uid)) {
+      deleteThere(change);
+      continue;
+    }
+    const values = [doc.time, doc.date, doc.event, doc.millis ?? null, doc.penalty === 'scratch' ? 'scratch' : 'none', doc.savedAt ?? null, doc.note || null];
+    if (!row) inserts.push([...values, uid]);
+    else if (!sameContent(contentOf(row), doc)) {
+      await txn.execute(
+        `UPDATE ${tableName} SET time = ?, dateData = ?, scramble = ?, millis = ?, penalty = ?, savedAt = ?, note = ? WHERE uid = ?`,
+        [...values, uid],
+      );
+      written += 1;
+    }
   }
-  return 'written';
+  for (let start = 0; start < inserts.length; start += rowsPerInsert) {
+    const chunk = inserts.slice(start, start + rowsPerInsert);
+    const group = `(${marks(chunk[0].length)})`;
+    await txn.execute(`INSERT INTO ${tableName}(${resultColumns}) VALUES ${chunk.map(() => group).join(', ')}`, chunk.flat());
+    written += chunk.length;
+  }
+  return written;
 }

@@ -37,8 +37,14 @@ export interface RunningSync {
   retry(): void;
 }
 
+/** Changes of the local side one count of what waits reads at a time. */
+const changesPerRead = 500;
+
 /** Keeps how far the local side's changes had gone up when everything last was. */
 const pushedCheckpoint = '_local/tallivo-pushed';
+
+/** A sequence's number: CouchDB's are strings that begin with it ("1234-g1AAAA…"), PouchDB's are numbers. */
+const sequenceNumber = (seq: number | string | undefined): number => (typeof seq === 'number' ? seq : Number.parseInt(seq ?? '', 10) || 0);
 
 const databaseUrl = ({ server, database }: SyncTarget) => `${server.replace(/\/+$/, '')}/${encodeURIComponent(database)}`;
 
@@ -125,6 +131,12 @@ class SyncRun implements RunningSync {
   private state: SyncState = { kind: 'syncing', percent: null };
   private unsubscribe: (() => void) | null = null;
   private asking: ReturnType<typeof setTimeout> | null = null;
+  /** Whether each direction of the replication has caught up and waits for changes. */
+  private resting = { push: false, pull: false };
+  /** Counts every start of a direction, so a settle begun before one knows it is out of date. */
+  private moves = 0;
+  /** Each direction's source's last sequence number when replication began. */
+  private ends = { push: 0, pull: 0 };
 
   constructor(
     private readonly db: Awaited<ReturnType<typeof resultDatabase>>,
@@ -178,6 +190,32 @@ class SyncRun implements RunningSync {
       back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, longest)),
     });
     this.replication = replication;
+    // Each direction on its own: the sync's own 'paused' comes when one direction rests
+    // before the other has begun (both count as resting at the start), so an empty
+    // device's push, done at once, told "Synced" before anything had come down.
+    this.resting = { push: false, pull: false };
+    this.moves += 1;
+    this.ends = { push: 0, pull: 0 };
+    void Promise.all([this.local.info(), this.remote.info()]).then(
+      ([local, remote]) => {
+        if (this.replication === replication) this.ends = { push: sequenceNumber(local.update_seq), pull: sequenceNumber(remote.update_seq) };
+      },
+      () => undefined,
+    );
+    for (const direction of ['push', 'pull'] as const) {
+      replication[direction]
+        .on('active', () => {
+          if (this.replication !== replication) return;
+          this.resting[direction] = false;
+          this.moves += 1;
+          if (this.state.kind !== 'syncing') this.tell({ kind: 'syncing', percent: null });
+        })
+        .on('paused', (error?: unknown) => {
+          if (this.replication !== replication) return;
+          this.resting[direction] = true;
+          if (error || (this.resting.push && this.resting.pull)) void this.settle(error);
+        });
+    }
     // Its failures come as 'error' events; the promise's rejection is the same failure.
     void replication.then(
       () => undefined,
@@ -191,16 +229,25 @@ class SyncRun implements RunningSync {
           for (const doc of (change as { docs?: { _id: string }[] }).docs ?? []) this.pulledIds.add(doc._id);
           void this.pump();
         }
-        const pending = change.pending ?? 0;
-        const done = this.pulled;
-        this.tell({ kind: 'syncing', percent: pending > 0 ? Math.floor((100 * done) / (done + pending)) : null });
+        const percent = this.percentOf(info.direction, change);
+        this.tell({ kind: 'syncing', percent: percent ?? (this.state.kind === 'syncing' ? this.state.percent : null) });
       })
-      .on('active', () => {
-        if (this.state.kind !== 'syncing') this.tell({ kind: 'syncing', percent: null });
-      })
-      .on('paused', (error?: unknown) => void this.settle(error))
       .on('denied', (error: unknown) => this.tell({ kind: 'failed', problem: problemOf(error) === 'other' ? 'noRight' : problemOf(error) }))
       .on('error', (error: unknown) => this.tell({ kind: 'failed', problem: problemOf(error) }));
+  }
+
+  /**
+   * How far a direction has come, in percent, below 100 until it rests: by the changes the
+   * server says are left (CouchDB 2 and later), else by the source's sequence reached
+   * against its last one when replication began.
+   */
+  private percentOf(direction: 'push' | 'pull' | undefined, change: NonNullable<PouchReplicationInfo['change']>): number | null {
+    if (!direction) return null;
+    const below100 = (fraction: number) => Math.min(99, Math.max(0, Math.floor(100 * fraction)));
+    if (direction === 'pull' && typeof change.pending === 'number') return below100(this.pulled / (this.pulled + change.pending || 1));
+    const end = this.ends[direction];
+    const reached = sequenceNumber(change.last_seq);
+    return end > 0 && reached > 0 ? below100(reached / end) : null;
   }
 
   /**
@@ -209,12 +256,18 @@ class SyncRun implements RunningSync {
    * replication starts again once it answers), any other refusal a failure.
    */
   private async settle(error?: unknown): Promise<void> {
+    const moves = this.moves;
+    // Still resting, both ways, as when this began: anything else makes its own settle.
+    const still = () => !this.stopped && this.moves === moves && this.resting.push && this.resting.pull;
     await this.pump();
+    this.mirror.flush();
     if (this.stopped || this.state.kind === 'failed') return;
-    const waiting = await this.waiting();
+    // Resting without a failure, the push has taken every change of the local side.
+    const waiting = await this.waiting(!error);
     if (!error && waiting === 0) {
+      if (!still()) return;
       await this.notePushed();
-      this.tell({ kind: 'synced' });
+      if (still()) this.tell({ kind: 'synced' });
       return;
     }
     try {
@@ -226,13 +279,19 @@ class SyncRun implements RunningSync {
       this.askAgain(1000);
       return;
     }
-    if (error || this.state.kind === 'offline') {
+    // A direction's failure while the server answers is told as it is; PouchDB tries
+    // again after its back-off, and its next start tells "Syncing…" again.
+    const problem = error ? problemOf(error) : null;
+    if (problem && problem !== 'unreachable') return this.tell({ kind: 'failed', problem });
+    if (this.state.kind === 'offline') {
       this.retry();
       return;
     }
+    if (error) return;
     // Replication rests with the server answering: what was waiting has gone up.
+    if (!still()) return;
     await this.notePushed();
-    this.tell({ kind: 'synced' });
+    if (still()) this.tell({ kind: 'synced' });
   }
 
   private askAgain(delay: number) {
@@ -250,14 +309,25 @@ class SyncRun implements RunningSync {
     }, delay);
   }
 
-  /** Changes made here that the server has not taken yet: the outbox's, and the local side's since the last full push. */
-  private async waiting(): Promise<number> {
+  /**
+   * Changes made here that the server has not taken yet: the outbox's, and (unless the
+   * push is known to have taken them) the local side's since the last full push, read a
+   * page at a time: IndexedDB's adapter reads and parses a whole read in one task.
+   */
+  private async waiting(pushedAll = false): Promise<number> {
     const outbox = await waitingChanges(this.db);
+    if (pushedAll) return outbox;
+    let count = 0;
     try {
-      const { results } = await this.local.changes({ since: await this.pushedSeq(), limit: 100_000 });
-      return outbox + results.filter((change) => !change.id.startsWith('_') && !this.pulledIds.has(change.id)).length;
+      let since = await this.pushedSeq();
+      for (;;) {
+        const { results, last_seq } = await this.local.changes({ since, limit: changesPerRead });
+        count += results.filter((change) => !change.id.startsWith('_') && !this.pulledIds.has(change.id)).length;
+        if (results.length < changesPerRead) return outbox + count;
+        since = last_seq;
+      }
     } catch {
-      return outbox;
+      return outbox + count;
     }
   }
 
@@ -297,6 +367,7 @@ class SyncRun implements RunningSync {
     if (this.asking) clearTimeout(this.asking);
     await this.cancelReplication();
     await this.pumping;
+    this.mirror.flush();
   }
 
   /** Cancels replication and waits until it has ended, its requests with it. */

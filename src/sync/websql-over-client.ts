@@ -31,6 +31,9 @@ const rowsOf = (rows: Row[]): ResultSet['rows'] => ({ length: rows.length, item:
  */
 const encodingQuery = 'SELECT HEX("a") AS hex';
 
+/** An insert of one row of values, without `OR IGNORE` (which may insert none). */
+const oneRowInsert = /^\s*INSERT\s+INTO\s[^()]*\([^()]*\)\s*VALUES\s*\([^()]*\)\s*;?\s*$/i;
+
 async function run(txn: SqlExecutor, statement: string, params: SqlValue[]): Promise<ResultSet> {
   const sql = statement === encodingQuery ? "SELECT HEX('a') AS hex" : statement;
   const verb = /^\s*(\w+)/.exec(sql)?.[1]?.toUpperCase();
@@ -39,6 +42,8 @@ async function run(txn: SqlExecutor, statement: string, params: SqlValue[]): Pro
   }
   if (verb === 'INSERT' || verb === 'REPLACE') {
     const insertId = await txn.rawInsert(sql, params);
+    // One row of values that went in without an error is one row: no round trip to ask.
+    if (oneRowInsert.test(sql)) return { insertId, rowsAffected: 1, rows: rowsOf([]) };
     const [{ changed }] = await txn.rawQuery('SELECT changes() AS changed');
     return { insertId, rowsAffected: Number(changed), rows: rowsOf([]) };
   }

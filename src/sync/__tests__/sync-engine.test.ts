@@ -1,14 +1,14 @@
 /**
  * @jest-environment node
  */
-import { SqliteClient } from '../../database';
+import { SqliteClient, type SqliteBackend } from '../../database';
 import { importBackupEntries } from '../../backup/backup-database';
 import type { BackupEntry } from '../../backup/backup-format';
 import { changePenalty, deleteResults, resultChanges, undoOffer } from '../../records/result-changes';
-import { queryRows, resultDatabase, type ResultRow, statements } from '../../records/result-database';
+import { queryRows, resultDatabase, type ResultRow, statements, tableName } from '../../records/result-database';
 import { saveResult } from '../../records/save-result';
 import { LapwickRecord } from '../../lapwick-timer';
-import { freshSqliteClient } from '../../test-support/temp-sqlite';
+import { freshSqliteClient, testBackend } from '../../test-support/temp-sqlite';
 import { startSyncServer, type SyncTestServer } from '../../test-support/sync-server';
 import { checkServer, type RunningSync, startSync, type SyncState } from '../sync-engine';
 import { SyncRefused, userDatabaseName } from '../sync-errors';
@@ -21,7 +21,7 @@ jest.setTimeout(60_000);
 
 let server: SyncTestServer;
 beforeAll(async () => {
-  server = await startSyncServer(['alice:pw1', 'bob:pw2', 'carol:pw3', 'dave:pw4', 'erin:pw5']);
+  server = await startSyncServer(['alice:pw1', 'bob:pw2', 'carol:pw3', 'dave:pw4', 'erin:pw5', 'frank:pw6']);
 });
 afterAll(() => server.stop());
 
@@ -40,17 +40,17 @@ afterEach(async () => {
 });
 
 /** Each test's own user on the server, so what one test syncs never reaches another's devices. */
-const users: Record<string, string> = { 'a save': 'alice', 'the same file': 'carol', 'a change': 'dave', 'saves made': 'erin' };
-const passwords: Record<string, string> = { alice: 'pw1', carol: 'pw3', dave: 'pw4', erin: 'pw5' };
+const users: Record<string, string> = { 'a save': 'alice', 'the same file': 'carol', 'a change': 'dave', 'saves made': 'erin', 'an empty device': 'frank' };
+const passwords: Record<string, string> = { alice: 'pw1', carol: 'pw3', dave: 'pw4', erin: 'pw5', frank: 'pw6' };
 const userOfTest = () => users[Object.keys(users).find((start) => expect.getState().currentTestName!.startsWith(start))!];
 
 /** A device with its own database, syncing the test's user's database; `first` on its first start. */
-async function device(client = freshSqliteClient().client, first = true): Promise<Device> {
+async function device(client = freshSqliteClient().client, first = true, watch?: (state: SyncState) => void): Promise<Device> {
   const states: SyncState[] = [];
   const username = userOfTest();
   const database = userDatabaseName(username);
   const credentials = { username, password: passwords[username] };
-  const sync = await startSync({ server: server.url, database, credentials, first, client, onState: (state) => states.push(state), longestRetryMs: 500 });
+  const sync = await startSync({ server: server.url, database, credentials, first, client, onState: (state) => (watch?.(state), states.push(state)), longestRetryMs: 500 });
   running.push(sync);
   return { client, sync, states, history: async () => queryRows(await resultDatabase({ client }), statements.selectHistory()) };
 }
@@ -125,6 +125,58 @@ test('a change of the same result on both devices while apart ends as the same r
   // one of the two changes won, whole: not a mix of both
   const won = await rowOf(first);
   expect([won.penalty === 'scratch' && !won.note, won.penalty === 'none' && won.note === 'hand slipped']).toContain(true);
+});
+
+test('an empty device is told how far its first sync has come, and "Synced" only once every result is in its table', async () => {
+  const a = await device();
+  const file: BackupEntry[] = Array.from({ length: 1200 }, (_, i) => ({
+    event: '3-6-3',
+    date: 'Mar 5, 2024',
+    time: `00:${String(10 + Math.floor(i / 100)).padStart(2, '0')}.${String(i % 100).padStart(2, '0')}`,
+    millis: 10000 + i * 10,
+    penalty: 'none',
+    savedAt: null,
+  }));
+  await importBackupEntries(await resultDatabase({ client: a.client }), file);
+  resultChanges.notify();
+  const onServer = async () => {
+    const response = await nodeFetch(`${server.url}/${userDatabaseName('frank')}`, { headers: { Authorization: `Basic ${btoa('frank:pw6')}` } });
+    return ((await response.json()) as { doc_count: number }).doc_count;
+  };
+  await eventually(async () => (await onServer()) === 1200);
+
+  // The empty device writes its results slowly: "Synced" must wait for the last of them.
+  const { directory } = freshSqliteClient();
+  const backend = testBackend(directory);
+  let written = 0;
+  const slowed: SqliteBackend = {
+    databaseDirectory: backend.databaseDirectory,
+    async open(file) {
+      const connection = await backend.open(file);
+      return {
+        ...connection,
+        run: async (sql, params) => {
+          if (!sql.startsWith(`INSERT INTO ${tableName}(`)) return connection.run(sql, params);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          const result = await connection.run(sql, params);
+          written += result.changes;
+          return result;
+        },
+      };
+    },
+  };
+  // and the screens, told of changes that came in at most every so often, have been told of the last
+  let writtenWhenTold = -1;
+  const off = resultChanges.subscribe(() => (writtenWhenTold = written));
+  const whenSynced: { written: number; told: number }[] = [];
+  const b = await device(new SqliteClient(slowed), true, (state) => state.kind === 'synced' && whenSynced.push({ written, told: writtenWhenTold }));
+  await eventually(() => whenSynced.length > 0);
+  off();
+  expect(whenSynced[0]).toEqual({ written: 1200, told: 1200 });
+  expect(await uids(b)).toEqual(await uids(a));
+  // a batch of replication at a time (500), each telling more, none 100 before "Synced"
+  const percents = b.states.flatMap((state) => (state.kind === 'syncing' && state.percent !== null ? [state.percent] : []));
+  expect([...new Set(percents)]).toEqual([41, 83, 99]);
 });
 
 test('saves made while the server is away go up when it is back, nothing doubled', async () => {
