@@ -105,8 +105,11 @@ export async function startSync(options: SyncStart): Promise<RunningSync> {
   const client = options.client ?? sqliteClient();
   const db = await resultDatabase({ client });
   await addSyncTables(db);
-  if (options.first) await queueEverything(db);
   const local = await localPouch(client);
+  // A local side that holds nothing yet (a first start, or one that was lost or moved, as
+  // the web build's was from SQLite to IndexedDB) has not seen any result: every one goes
+  // to it again, so none that only the old one held stays behind.
+  if (options.first || Number((await local.info()).update_seq) === 0) await queueEverything(db);
   const remote = remotePouch(databaseUrl(options), options.credentials);
   const mirror = new ResultMirror(db, local);
   return new SyncRun(db, local, remote, mirror, options).begin();

@@ -10,6 +10,7 @@ import { saveResult } from '../../records/save-result';
 import { LapwickRecord } from '../../lapwick-timer';
 import { freshSqliteClient, testBackend } from '../../test-support/temp-sqlite';
 import { startSyncServer, type SyncTestServer } from '../../test-support/sync-server';
+import { addSyncTables } from '../result-mirror';
 import { checkServer, type RunningSync, startSync, type SyncState } from '../sync-engine';
 import { SyncRefused, userDatabaseName } from '../sync-errors';
 
@@ -40,8 +41,8 @@ afterEach(async () => {
 });
 
 /** Each test's own user on the server, so what one test syncs never reaches another's devices. */
-const users: Record<string, string> = { 'a save': 'alice', 'the same file': 'carol', 'a change': 'dave', 'saves made': 'erin', 'an empty device': 'frank' };
-const passwords: Record<string, string> = { alice: 'pw1', carol: 'pw3', dave: 'pw4', erin: 'pw5', frank: 'pw6' };
+const users: Record<string, string> = { 'a save': 'alice', 'the same file': 'carol', 'a change': 'dave', 'saves made': 'erin', 'an empty device': 'frank', 'a device whose local side': 'bob' };
+const passwords: Record<string, string> = { alice: 'pw1', bob: 'pw2', carol: 'pw3', dave: 'pw4', erin: 'pw5', frank: 'pw6' };
 const userOfTest = () => users[Object.keys(users).find((start) => expect.getState().currentTestName!.startsWith(start))!];
 
 /** A device with its own database, syncing the test's user's database; `first` on its first start. */
@@ -83,6 +84,22 @@ test('a save on one device comes to the other, a delete goes from both, and an U
   await undoOffer.latest!.undo!();
   await eventually(async () => (await a.history()).length === 1);
   expect(await a.history()).toEqual([expect.objectContaining({ uid: row.uid, time: '00:12.34' })]);
+});
+
+test('a device whose local side is new sends every result again, though none waits in its outbox', async () => {
+  const { client } = freshSqliteClient();
+  const db = await resultDatabase({ client });
+  // Sync was on before (its tables are there, nothing waits), and the local side it had is gone.
+  await addSyncTables(db);
+  await importBackupEntries(db, [
+    { event: '3-6-3', date: 'Mar 5, 2024', time: '00:02.10', millis: 2100, penalty: 'none', savedAt: '2024-03-05T09:31:00.000+09:00' },
+    { event: 'Cycle', date: 'Mar 6, 2024', time: '00:05.20', millis: 5200, penalty: 'none', savedAt: '2024-03-06T09:31:00.000+09:00' },
+  ]);
+  await db.execute('DELETE FROM syncOutbox');
+  const a = await device(client, false);
+  const b = await device();
+  await eventually(async () => (await b.history()).length === 2);
+  expect(await uids(b)).toEqual(await uids(a));
 });
 
 test('the same file imported on two devices gives each result once on both; equal results stay two', async () => {
