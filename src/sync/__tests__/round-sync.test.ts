@@ -1,0 +1,85 @@
+/**
+ * @jest-environment node
+ */
+import { type SqliteClient } from '../../database';
+import { isoWithOffset } from '../../records/date-text';
+import { resultChanges } from '../../records/result-changes';
+import { resultDatabase } from '../../records/result-database';
+import { saveResult } from '../../records/save-result';
+import { LapwickRecord } from '../../lapwick-timer';
+import { finishRound, insertRound, loadRoundSheet, newRoundId, reopenRound } from '../../round/round-database';
+import { freshSqliteClient } from '../../test-support/temp-sqlite';
+import { startSyncServer, type SyncTestServer } from '../../test-support/sync-server';
+import { type RunningSync, startSync } from '../sync-engine';
+import { userDatabaseName } from '../sync-errors';
+
+jest.setTimeout(60_000);
+
+let server: SyncTestServer;
+beforeAll(async () => {
+  server = await startSyncServer(['grace:pw7']);
+});
+afterAll(() => server.stop());
+
+const running: RunningSync[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((sync) => sync.stop()));
+});
+
+async function device(): Promise<SqliteClient> {
+  const { client } = freshSqliteClient();
+  const sync = await startSync({
+    server: server.url,
+    database: userDatabaseName('grace'),
+    credentials: { username: 'grace', password: 'pw7' },
+    first: true,
+    client,
+    onState: () => undefined,
+    longestRetryMs: 500,
+  });
+  running.push(sync);
+  return client;
+}
+
+async function eventually(check: () => Promise<boolean> | boolean): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+/** The round's sheet as a device reads it, without the rows' local ids. */
+async function sheetOn(client: SqliteClient, id: string) {
+  const sheet = await loadRoundSheet(await resultDatabase({ client }), id);
+  return sheet && { ...sheet, rows: sheet.rows.map(({ id: _local, ...row }) => row) };
+}
+
+const keep = (client: SqliteClient, time: string, savedAt: string, roundId?: string) =>
+  saveResult(
+    { record: new LapwickRecord(`00:${time}`, Number(time.replace(/[:.]/g, '')) * 10), event: '3-3-3', roundId },
+    { client, now: new Date(savedAt) },
+  ).committed;
+
+test('a round and its tries reach the other device, its sheet the same there, and its finish and reopening go both ways', async () => {
+  const a = await device();
+  const b = await device();
+  const started = new Date('2026-03-05T09:30:00+09:00');
+  const id = newRoundId(started);
+  const dbA = await resultDatabase({ client: a });
+  // A best before the round, which the sheet compares with.
+  await keep(a, '00:02.50', '2026-03-01T09:00:00+09:00');
+  await insertRound(dbA, { id, kind: '3-3-3', startedAt: isoWithOffset(started), finishedAt: null });
+  resultChanges.notify();
+  await eventually(async () => (await sheetOn(b, id)) !== null);
+  expect((await sheetOn(b, id))!.round).toEqual({ id, kind: '3-3-3', startedAt: isoWithOffset(started), finishedAt: null });
+
+  for (const [index, time] of ['00:02.40', '00:02.60', '00:02.30'].entries()) await keep(a, time, `2026-03-05T09:3${index + 1}:00+09:00`, id);
+  await finishRound(dbA, id, '2026-03-05T09:34:00.000+09:00');
+  resultChanges.notify();
+  const there = await sheetOn(a, id);
+  expect(there!.rows).toHaveLength(3);
+  expect(there!.round.finishedAt).toBe('2026-03-05T09:34:00.000+09:00');
+  await eventually(async () => (await sheetOn(b, id))?.round.finishedAt != null && (await sheetOn(b, id))!.rows.length === 3);
+  expect(await sheetOn(b, id)).toEqual(there);
+
+  await reopenRound(await resultDatabase({ client: b }), id);
+  resultChanges.notify();
+  await eventually(async () => (await sheetOn(a, id))!.round.finishedAt === null);
+});
