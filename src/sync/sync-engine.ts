@@ -4,6 +4,7 @@ import { resultDatabase } from '../records/result-database';
 import { type Credentials, localPouch, remotePouch } from './pouch';
 import type { PouchDatabase, PouchReplicationInfo, PouchSync } from './pouch-types';
 import { addSyncTables, queueEverything, queueRoundTries, removeSyncTables, ResultMirror, waitingChanges } from './result-mirror';
+import { addRelaySyncTables, queueEveryRelay, RelayMirror, removeRelaySyncTables, waitingRelays } from './relay-mirror';
 import { addRoundSyncTables, queueEveryRound, removeRoundSyncTables, RoundMirror, waitingRounds } from './round-mirror';
 import { problemOf, SyncRefused, type SyncProblem } from './sync-errors';
 
@@ -107,6 +108,7 @@ export async function startSync(options: SyncStart): Promise<RunningSync> {
   const db = await resultDatabase({ client });
   await addSyncTables(db);
   const roundsNew = await addRoundSyncTables(db);
+  await addRelaySyncTables(db);
   const local = await localPouch(client);
   // A local side that holds nothing yet (a first start, or one that was lost or moved, as
   // the web build's was from SQLite to IndexedDB) has not seen any result: every one goes
@@ -114,9 +116,10 @@ export async function startSync(options: SyncStart): Promise<RunningSync> {
   if (options.first || Number((await local.info()).update_seq) === 0) {
     await queueEverything(db);
     await queueEveryRound(db);
+    await queueEveryRelay(db);
   } else if (roundsNew) await queueRoundTries(db);
   const remote = remotePouch(databaseUrl(options), options.credentials);
-  const mirror = new Mirrors(new ResultMirror(db, local), new RoundMirror(db, local));
+  const mirror = new Mirrors(new ResultMirror(db, local), [new RoundMirror(db, local), new RelayMirror(db, local)]);
   return new SyncRun(db, local, remote, mirror, options).begin();
 }
 
@@ -125,23 +128,28 @@ export async function removeSyncData(client: SqliteClient = sqliteClient()): Pro
   const db = await resultDatabase({ client });
   await removeSyncTables(db);
   await removeRoundSyncTables(db);
+  await removeRelaySyncTables(db);
   const local = await localPouch(client);
   await local.destroy();
 }
 
-/** The results' mirror and the rounds', run as one: the rounds' after the results'. */
+/** The results' mirror and the rounds' and relays', run as one: the others after the results'. */
 class Mirrors {
   constructor(
     private readonly results: ResultMirror,
-    private readonly rounds: RoundMirror,
+    private readonly others: readonly { push(): Promise<number>; pull(): Promise<number> }[],
   ) {}
 
   async push(): Promise<number> {
-    return (await this.results.push()) + (await this.rounds.push());
+    let sent = await this.results.push();
+    for (const mirror of this.others) sent += await mirror.push();
+    return sent;
   }
 
   async pull(): Promise<number> {
-    return (await this.results.pull()) + (await this.rounds.pull());
+    let changed = await this.results.pull();
+    for (const mirror of this.others) changed += await mirror.pull();
+    return changed;
   }
 
   flush(): void {
@@ -344,7 +352,7 @@ class SyncRun implements RunningSync {
    * page at a time: IndexedDB's adapter reads and parses a whole read in one task.
    */
   private async waiting(pushedAll = false): Promise<number> {
-    const outbox = (await waitingChanges(this.db)) + (await waitingRounds(this.db));
+    const outbox = (await waitingChanges(this.db)) + (await waitingRounds(this.db)) + (await waitingRelays(this.db));
     if (pushedAll) return outbox;
     let count = 0;
     try {

@@ -7,6 +7,7 @@ import { resultChanges } from '../../records/result-changes';
 import { resultDatabase } from '../../records/result-database';
 import { saveResult } from '../../records/save-result';
 import { LapwickRecord } from '../../lapwick-timer';
+import { insertRelay, readRelays } from '../../compete/relay-store';
 import { finishRound, insertRound, loadRoundSheet, newRoundId, reopenRound } from '../../round/round-database';
 import { freshSqliteClient } from '../../test-support/temp-sqlite';
 import { startSyncServer, type SyncTestServer } from '../../test-support/sync-server';
@@ -82,4 +83,19 @@ test('a round and its tries reach the other device, its sheet the same there, an
   await reopenRound(await resultDatabase({ client: b }), id);
   resultChanges.notify();
   await eventually(async () => (await sheetOn(a, id))!.round.finishedAt === null);
+});
+
+test('a relay and its legs reach the other device once, the same there', async () => {
+  const a = await device();
+  const b = await device();
+  const legs = [
+    { name: 'Ann', splitMillis: 9_120 },
+    { name: 'Bo', splitMillis: 18_455 },
+  ];
+  await insertRelay(await resultDatabase({ client: a }), legs, new Date('2026-03-07T10:00:00+09:00'));
+  resultChanges.notify();
+  const relaysOn = async (client: SqliteClient) => (await readRelays(await resultDatabase({ client }))).map(({ id: _local, ...relay }) => relay);
+  await eventually(async () => (await relaysOn(b)).length > 0);
+  expect(await relaysOn(b)).toEqual(await relaysOn(a));
+  expect((await relaysOn(b))[0]).toMatchObject({ teamMillis: 18_455, legs });
 });
