@@ -2,6 +2,7 @@ import type { Database, Row, SqlExecutor } from '../database';
 import { resultChanges } from '../records/result-changes';
 import { relayLegsTable, relaysTable } from '../records/match-relay-tables';
 import type { PouchChange, PouchDatabase } from './pouch-types';
+import { changesOf } from './record-changes';
 
 /** Local ids of relays saved here that the local side has not taken yet. */
 const outbox = 'syncRelayOutbox';
@@ -106,16 +107,18 @@ export class RelayMirror {
     let changed = 0;
     for (;;) {
       const since = await this.checkpoint();
-      const page = await this.local.changes({ since, include_docs: true, limit: documentsPerBatch });
-      if (page.results.length === 0) break;
-      changed += await this.db.transaction(async (txn) => {
-        await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
-        const written = await applyRelays(txn, page.results);
-        await txn.execute(`DELETE FROM ${quiet}`);
-        return written;
-      });
+      const page = await changesOf(this.local, since, prefix);
+      if (!page.any) break;
+      if (page.changes.length > 0) {
+        changed += await this.db.transaction(async (txn) => {
+          await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
+          const written = await applyRelays(txn, page.changes);
+          await txn.execute(`DELETE FROM ${quiet}`);
+          return written;
+        });
+      }
       await this.saveCheckpoint(page.last_seq);
-      if (page.results.length < documentsPerBatch) break;
+      if (!page.more) break;
     }
     if (changed > 0) resultChanges.notify();
     return changed;

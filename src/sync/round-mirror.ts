@@ -2,6 +2,7 @@ import type { Database, Row, SqlExecutor } from '../database';
 import { resultChanges } from '../records/result-changes';
 import { roundTableName } from '../records/result-database';
 import type { PouchChange, PouchDatabase } from './pouch-types';
+import { changesOf } from './record-changes';
 
 /** Ids of rounds changed here that the local side has not taken yet, in the order changed. */
 const outbox = 'syncRoundOutbox';
@@ -144,16 +145,18 @@ export class RoundMirror {
     let changed = 0;
     for (;;) {
       const since = await this.checkpoint();
-      const page = await this.local.changes({ since, include_docs: true, limit: documentsPerBatch });
-      if (page.results.length === 0) break;
-      changed += await this.db.transaction(async (txn) => {
-        await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
-        const written = await applyRounds(txn, page.results);
-        await txn.execute(`DELETE FROM ${quiet}`);
-        return written;
-      });
+      const page = await changesOf(this.local, since, prefix);
+      if (!page.any) break;
+      if (page.changes.length > 0) {
+        changed += await this.db.transaction(async (txn) => {
+          await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
+          const written = await applyRounds(txn, page.changes);
+          await txn.execute(`DELETE FROM ${quiet}`);
+          return written;
+        });
+      }
       await this.saveCheckpoint(page.last_seq);
-      if (page.results.length < documentsPerBatch) break;
+      if (!page.more) break;
     }
     if (changed > 0) resultChanges.notify();
     return changed;

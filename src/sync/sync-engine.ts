@@ -4,6 +4,7 @@ import { resultDatabase } from '../records/result-database';
 import { type Credentials, localPouch, remotePouch } from './pouch';
 import type { PouchDatabase, PouchReplicationInfo, PouchSync } from './pouch-types';
 import { addSyncTables, queueEverything, queueRoundTries, removeSyncTables, ResultMirror, waitingChanges } from './result-mirror';
+import { addMatchSyncTables, MatchMirror, queueEveryMatch, removeMatchSyncTables, waitingMatches } from './match-mirror';
 import { addRelaySyncTables, queueEveryRelay, RelayMirror, removeRelaySyncTables, waitingRelays } from './relay-mirror';
 import { addRoundSyncTables, queueEveryRound, removeRoundSyncTables, RoundMirror, waitingRounds } from './round-mirror';
 import { problemOf, SyncRefused, type SyncProblem } from './sync-errors';
@@ -109,6 +110,7 @@ export async function startSync(options: SyncStart): Promise<RunningSync> {
   await addSyncTables(db);
   const roundsNew = await addRoundSyncTables(db);
   await addRelaySyncTables(db);
+  await addMatchSyncTables(db);
   const local = await localPouch(client);
   // A local side that holds nothing yet (a first start, or one that was lost or moved, as
   // the web build's was from SQLite to IndexedDB) has not seen any result: every one goes
@@ -117,9 +119,10 @@ export async function startSync(options: SyncStart): Promise<RunningSync> {
     await queueEverything(db);
     await queueEveryRound(db);
     await queueEveryRelay(db);
+    await queueEveryMatch(db);
   } else if (roundsNew) await queueRoundTries(db);
   const remote = remotePouch(databaseUrl(options), options.credentials);
-  const mirror = new Mirrors(new ResultMirror(db, local), [new RoundMirror(db, local), new RelayMirror(db, local)]);
+  const mirror = new Mirrors(new ResultMirror(db, local), [new RoundMirror(db, local), new RelayMirror(db, local), new MatchMirror(db, local)]);
   return new SyncRun(db, local, remote, mirror, options).begin();
 }
 
@@ -129,11 +132,12 @@ export async function removeSyncData(client: SqliteClient = sqliteClient()): Pro
   await removeSyncTables(db);
   await removeRoundSyncTables(db);
   await removeRelaySyncTables(db);
+  await removeMatchSyncTables(db);
   const local = await localPouch(client);
   await local.destroy();
 }
 
-/** The results' mirror and the rounds' and relays', run as one: the others after the results'. */
+/** The results' mirror and the rounds', relays' and matches', run as one: the others after the results'. */
 class Mirrors {
   constructor(
     private readonly results: ResultMirror,
@@ -352,7 +356,7 @@ class SyncRun implements RunningSync {
    * page at a time: IndexedDB's adapter reads and parses a whole read in one task.
    */
   private async waiting(pushedAll = false): Promise<number> {
-    const outbox = (await waitingChanges(this.db)) + (await waitingRounds(this.db)) + (await waitingRelays(this.db));
+    const outbox = (await waitingChanges(this.db)) + (await waitingRounds(this.db)) + (await waitingRelays(this.db)) + (await waitingMatches(this.db));
     if (pushedAll) return outbox;
     let count = 0;
     try {

@@ -4,10 +4,12 @@
 import { type SqliteClient } from '../../database';
 import { isoWithOffset } from '../../records/date-text';
 import { resultChanges } from '../../records/result-changes';
-import { resultDatabase } from '../../records/result-database';
 import { saveResult } from '../../records/save-result';
 import { LapwickRecord } from '../../lapwick-timer';
+import { insertMatch, insertRace, readMatches } from '../../compete/match-store';
 import { insertRelay, readRelays } from '../../compete/relay-store';
+import { readHeadToHeadResults } from '../../records/match-relay-tables';
+import { queryRows, resultDatabase, statements } from '../../records/result-database';
 import { finishRound, insertRound, loadRoundSheet, newRoundId, reopenRound } from '../../round/round-database';
 import { freshSqliteClient } from '../../test-support/temp-sqlite';
 import { startSyncServer, type SyncTestServer } from '../../test-support/sync-server';
@@ -98,4 +100,27 @@ test('a relay and its legs reach the other device once, the same there', async (
   await eventually(async () => (await relaysOn(b)).length > 0);
   expect(await relaysOn(b)).toEqual(await relaysOn(a));
   expect((await relaysOn(b))[0]).toMatchObject({ teamMillis: 18_455, legs });
+});
+
+test('a match reaches the other device as its races are run, each race linked to its result there, and its winner once decided', async () => {
+  const a = await device();
+  const b = await device();
+  const dbA = await resultDatabase({ client: a });
+  const started = new Date('2026-03-08T11:00:00+09:00');
+  const id = await insertMatch(dbA, { event: 'Cycle', otherName: 'Kai' }, started);
+  await insertRace(dbA, { id, event: 'Cycle' }, { race: 1, own: { millis: 6_210 }, other: { millis: 6_500 }, winner: 'own' }, null, new Date('2026-03-08T11:01:00+09:00'));
+  const matchesOn = async (client: SqliteClient) =>
+    (await readMatches(await resultDatabase({ client }))).map(({ id: _match, races, ...match }) => ({ ...match, races: races.map(({ resultId: _result, ...race }) => race) }));
+  await eventually(async () => (await matchesOn(b))[0]?.races.length === 1);
+  await insertRace(dbA, { id, event: 'Cycle' }, { race: 2, own: { falseStart: true }, other: { millis: 6_400 }, winner: 'other' }, null, new Date('2026-03-08T11:02:00+09:00'));
+  await insertRace(dbA, { id, event: 'Cycle' }, { race: 3, own: { millis: 6_100 }, other: { millis: 6_300 }, winner: 'own' }, 'own', new Date('2026-03-08T11:03:00+09:00'));
+  await eventually(async () => (await matchesOn(b))[0]?.winner === 'own' && (await matchesOn(b))[0].races.length === 3);
+  expect(await matchesOn(b)).toEqual(await matchesOn(a));
+  expect(await matchesOn(b)).toHaveLength(1);
+
+  // The races' own times are tagged head-to-head among B's results, as on A.
+  const dbB = await resultDatabase({ client: b });
+  const tagged = await readHeadToHeadResults(dbB);
+  const cycles = (await queryRows(dbB, statements.selectHistory())).filter((row) => row.scramble === 'Cycle');
+  expect(cycles.filter(tagged).map((row) => row.millis).sort()).toEqual([6_100, 6_210]);
 });
