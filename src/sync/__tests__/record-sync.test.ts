@@ -13,6 +13,7 @@ import { queryRows, resultDatabase, statements } from '../../records/result-data
 import { finishRound, insertRound, loadRoundSheet, newRoundId, reopenRound } from '../../round/round-database';
 import { freshSqliteClient } from '../../test-support/temp-sqlite';
 import { startSyncServer, type SyncTestServer } from '../../test-support/sync-server';
+import { removeRoundSyncTables } from '../round-mirror';
 import { type RunningSync, startSync } from '../sync-engine';
 import { userDatabaseName } from '../sync-errors';
 
@@ -29,13 +30,12 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((sync) => sync.stop()));
 });
 
-async function device(): Promise<SqliteClient> {
-  const { client } = freshSqliteClient();
+async function device(client = freshSqliteClient().client, first = true): Promise<SqliteClient> {
   const sync = await startSync({
     server: server.url,
     database: userDatabaseName('grace'),
     credentials: { username: 'grace', password: 'pw7' },
-    first: true,
+    first,
     client,
     onState: () => undefined,
     longestRetryMs: 500,
@@ -123,4 +123,25 @@ test('a match reaches the other device as its races are run, each race linked to
   const tagged = await readHeadToHeadResults(dbB);
   const cycles = (await queryRows(dbB, statements.selectHistory())).filter((row) => row.scramble === 'Cycle');
   expect(cycles.filter(tagged).map((row) => row.millis).sort()).toEqual([6_100, 6_210]);
+});
+
+test('a device that synced before rounds did sends its rounds and their tries again, with their round', async () => {
+  const a = await device();
+  await keep(a, '00:03.00', '2026-03-09T09:00:00+09:00');
+  const b = await device();
+  await eventually(async () => (await queryRows(await resultDatabase({ client: b }), statements.selectHistory())).some((row) => row.time === '00:03.00'));
+  await Promise.all(running.splice(0).map((sync) => sync.stop()));
+
+  // Sync as it was: no round tables, and the tries went up already.
+  const dbA = await resultDatabase({ client: a });
+  await removeRoundSyncTables(dbA);
+  const id = newRoundId(new Date('2026-03-09T10:00:00+09:00'));
+  await insertRound(dbA, { id, kind: '3-3-3', startedAt: '2026-03-09T10:00:00.000+09:00', finishedAt: null });
+  for (const [index, time] of ['00:05.10', '00:05.20', '00:05.30'].entries()) await keep(a, time, `2026-03-09T10:0${index + 1}:00+09:00`, id);
+  await dbA.execute('DELETE FROM syncOutbox');
+
+  await device(a, false);
+  await device(b, false);
+  await eventually(async () => (await sheetOn(b, id))?.rows.length === 3);
+  expect(await sheetOn(b, id)).toEqual(await sheetOn(a, id));
 });
