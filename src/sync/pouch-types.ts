@@ -10,6 +10,8 @@ export interface ResultDocument {
   penalty: 'none' | 'scratch';
   savedAt: string | null;
   note: string | null;
+  /** The round the result is a try of; absent in documents of versions before rounds synced. */
+  roundId?: string | null;
 }
 
 export interface PouchChange {

@@ -18,8 +18,8 @@ const longestQuietMs = 30_000;
 const documentsPerBatch = 500;
 /** Documents that came in one transaction of the result table writes at most. */
 const documentsPerWrite = 5000;
-/** Rows of one insert: 8 values each, under the 999 of SQLite builds that keep that old limit. */
-const rowsPerInsert = 120;
+/** Rows of one insert: 9 values each, under the 999 of SQLite builds that keep that old limit. */
+const rowsPerInsert = 110;
 
 /**
  * What sync adds to the result database while it is on: the outbox and the triggers that
@@ -53,6 +53,11 @@ export async function queueEverything(db: Database): Promise<void> {
   });
 }
 
+/** Every try of a round goes to the outbox: what a device that synced before rounds did sends again, with its round. */
+export async function queueRoundTries(db: Database): Promise<void> {
+  await db.execute(`INSERT INTO ${outbox}(uid) SELECT uid FROM ${tableName} WHERE uid IS NOT NULL AND roundId IS NOT NULL ORDER BY id`);
+}
+
 export async function removeSyncTables(db: Database): Promise<void> {
   await db.transaction(async (txn) => {
     for (const name of ['syncResultInserted', 'syncResultUpdated', 'syncResultDeleted']) await txn.execute(`DROP TRIGGER IF EXISTS ${name}`);
@@ -79,6 +84,7 @@ function contentOf(row: Row): DocumentContent {
     penalty: result.penalty,
     savedAt: result.savedAt,
     note: result.note ?? null,
+    roundId: result.roundId ?? null,
   };
 }
 
@@ -89,7 +95,8 @@ const sameContent = (a: DocumentContent, b: Partial<DocumentContent>) =>
   a.millis === (b.millis ?? null) &&
   a.penalty === b.penalty &&
   a.savedAt === (b.savedAt ?? null) &&
-  a.note === (b.note ?? null);
+  a.note === (b.note ?? null) &&
+  a.roundId === (b.roundId ?? null);
 
 const isResultDocument = (doc: Partial<ResultDocument>): doc is ResultDocument =>
   typeof doc._id === 'string' && !doc._id.startsWith('_') && typeof doc.time === 'string' && typeof doc.event === 'string';
@@ -257,7 +264,7 @@ export class ResultMirror {
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
 /** Columns of a result a document gives, in the order of `resultColumns`. */
-const resultColumns = 'time, dateData, scramble, millis, penalty, savedAt, note, uid';
+const resultColumns = 'time, dateData, scramble, millis, penalty, savedAt, note, roundId, uid';
 
 /**
  * Writes a batch of the local side's changes into the table: the rows and deletion notes
@@ -294,11 +301,11 @@ async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], d
       deleteThere(change);
       continue;
     }
-    const values = [doc.time, doc.date, doc.event, doc.millis ?? null, doc.penalty === 'scratch' ? 'scratch' : 'none', doc.savedAt ?? null, doc.note || null];
+    const values = [doc.time, doc.date, doc.event, doc.millis ?? null, doc.penalty === 'scratch' ? 'scratch' : 'none', doc.savedAt ?? null, doc.note || null, doc.roundId || null];
     if (!row) inserts.push([...values, uid]);
     else if (!sameContent(contentOf(row), doc)) {
       await txn.execute(
-        `UPDATE ${tableName} SET time = ?, dateData = ?, scramble = ?, millis = ?, penalty = ?, savedAt = ?, note = ? WHERE uid = ?`,
+        `UPDATE ${tableName} SET time = ?, dateData = ?, scramble = ?, millis = ?, penalty = ?, savedAt = ?, note = ?, roundId = ? WHERE uid = ?`,
         [...values, uid],
       );
       written += 1;

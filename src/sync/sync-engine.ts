@@ -3,7 +3,10 @@ import { resultChanges } from '../records/result-changes';
 import { resultDatabase } from '../records/result-database';
 import { type Credentials, localPouch, remotePouch } from './pouch';
 import type { PouchDatabase, PouchReplicationInfo, PouchSync } from './pouch-types';
-import { addSyncTables, queueEverything, removeSyncTables, ResultMirror, waitingChanges } from './result-mirror';
+import { addSyncTables, queueEverything, queueRoundTries, removeSyncTables, ResultMirror, waitingChanges } from './result-mirror';
+import { addMatchSyncTables, MatchMirror, queueEveryMatch, removeMatchSyncTables, waitingMatches } from './match-mirror';
+import { addRelaySyncTables, queueEveryRelay, RelayMirror, removeRelaySyncTables, waitingRelays } from './relay-mirror';
+import { addRoundSyncTables, queueEveryRound, removeRoundSyncTables, RoundMirror, waitingRounds } from './round-mirror';
 import { problemOf, SyncRefused, type SyncProblem } from './sync-errors';
 
 /** Where sync goes: the server's address and the database there. */
@@ -105,13 +108,21 @@ export async function startSync(options: SyncStart): Promise<RunningSync> {
   const client = options.client ?? sqliteClient();
   const db = await resultDatabase({ client });
   await addSyncTables(db);
+  const roundsNew = await addRoundSyncTables(db);
+  await addRelaySyncTables(db);
+  await addMatchSyncTables(db);
   const local = await localPouch(client);
   // A local side that holds nothing yet (a first start, or one that was lost or moved, as
   // the web build's was from SQLite to IndexedDB) has not seen any result: every one goes
   // to it again, so none that only the old one held stays behind.
-  if (options.first || Number((await local.info()).update_seq) === 0) await queueEverything(db);
+  if (options.first || Number((await local.info()).update_seq) === 0) {
+    await queueEverything(db);
+    await queueEveryRound(db);
+    await queueEveryRelay(db);
+    await queueEveryMatch(db);
+  } else if (roundsNew) await queueRoundTries(db);
   const remote = remotePouch(databaseUrl(options), options.credentials);
-  const mirror = new ResultMirror(db, local);
+  const mirror = new Mirrors(new ResultMirror(db, local), [new RoundMirror(db, local), new RelayMirror(db, local), new MatchMirror(db, local)]);
   return new SyncRun(db, local, remote, mirror, options).begin();
 }
 
@@ -119,8 +130,35 @@ export async function startSync(options: SyncStart): Promise<RunningSync> {
 export async function removeSyncData(client: SqliteClient = sqliteClient()): Promise<void> {
   const db = await resultDatabase({ client });
   await removeSyncTables(db);
+  await removeRoundSyncTables(db);
+  await removeRelaySyncTables(db);
+  await removeMatchSyncTables(db);
   const local = await localPouch(client);
   await local.destroy();
+}
+
+/** The results' mirror and the rounds', relays' and matches', run as one: the others after the results'. */
+class Mirrors {
+  constructor(
+    private readonly results: ResultMirror,
+    private readonly others: readonly { push(): Promise<number>; pull(): Promise<number> }[],
+  ) {}
+
+  async push(): Promise<number> {
+    let sent = await this.results.push();
+    for (const mirror of this.others) sent += await mirror.push();
+    return sent;
+  }
+
+  async pull(): Promise<number> {
+    let changed = await this.results.pull();
+    for (const mirror of this.others) changed += await mirror.pull();
+    return changed;
+  }
+
+  flush(): void {
+    this.results.flush();
+  }
 }
 
 class SyncRun implements RunningSync {
@@ -145,7 +183,7 @@ class SyncRun implements RunningSync {
     private readonly db: Awaited<ReturnType<typeof resultDatabase>>,
     private readonly local: PouchDatabase,
     private readonly remote: PouchDatabase,
-    private readonly mirror: ResultMirror,
+    private readonly mirror: Mirrors,
     private readonly options: SyncStart,
   ) {}
 
@@ -318,7 +356,7 @@ class SyncRun implements RunningSync {
    * page at a time: IndexedDB's adapter reads and parses a whole read in one task.
    */
   private async waiting(pushedAll = false): Promise<number> {
-    const outbox = await waitingChanges(this.db);
+    const outbox = (await waitingChanges(this.db)) + (await waitingRounds(this.db)) + (await waitingRelays(this.db)) + (await waitingMatches(this.db));
     if (pushedAll) return outbox;
     let count = 0;
     try {
