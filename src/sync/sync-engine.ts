@@ -228,6 +228,10 @@ class SyncRun implements RunningSync {
       live: true,
       retry: true,
       batch_size: 500,
+      // Batches read ahead of the one being written: PouchDB's 10 of 500 kept some 5,000
+      // changes and their documents in memory, and a first sync of 100,000 results paused
+      // the page for garbage collection for over 400 ms at a time.
+      batches_limit: 2,
       back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, longest)),
     });
     this.replication = replication;
