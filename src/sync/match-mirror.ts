@@ -1,9 +1,8 @@
 import type { Database, Row, SqlExecutor } from '../database';
-import { matchesTable, matchRacesTable } from '../records/match-relay-tables';
-import { resultChanges } from '../records/result-changes';
+import { matchesTable, matchRacesTable, rowsByParent } from '../records/match-relay-tables';
 import { tableName } from '../records/result-database';
 import type { PouchChange, PouchDatabase } from './pouch-types';
-import { changesOf } from './record-changes';
+import { giveLocal, pullRecords } from './record-changes';
 
 /** Local ids of matches changed here (the match or one of its races) that the local side has not taken yet. */
 const outbox = 'syncMatchOutbox';
@@ -117,6 +116,7 @@ export class MatchMirror {
           WHERE r.matchId IN (${marks(ids.length)}) ORDER BY r.matchId, r.race`,
         ids,
       );
+      const racesOf = rowsByParent(races, 'matchId');
       const contents = matches.map((row): [string, MatchContent] => [
         matchDocumentId(String(row.startedAt), String(row.event)),
         {
@@ -125,7 +125,7 @@ export class MatchMirror {
           startedAt: String(row.startedAt),
           dateData: String(row.dateData),
           winner: row.winner === null || row.winner === undefined ? null : String(row.winner),
-          races: races.filter((race) => Number(race.matchId) === Number(row.id)).map(raceContent),
+          races: (racesOf.get(Number(row.id)) ?? []).map(raceContent),
         },
       ]);
       const known = contents.length > 0 ? await this.local.allDocs({ keys: contents.map(([id]) => id), include_docs: true }) : { rows: [] };
@@ -136,53 +136,14 @@ export class MatchMirror {
         if (rev !== undefined && !found.value?.deleted && sameContent(content, found.doc)) continue;
         docs.push({ _id: id, ...(rev ? { _rev: rev } : {}), ...content });
       }
-      if (docs.length > 0) {
-        const results = await this.local.bulkDocs(docs);
-        const failed = results.find((result) => 'error' in result);
-        if (failed) throw new Error(`The local side refused ${failed.id}: ${'error' in failed ? failed.error : ''}`);
-      }
+      await giveLocal(this.local, docs);
       await this.db.execute(`DELETE FROM ${outbox} WHERE seq <= ?`, [last]);
       sent += docs.length;
     }
   }
 
-  async pull(): Promise<number> {
-    let changed = 0;
-    for (;;) {
-      const since = await this.checkpoint();
-      const page = await changesOf(this.local, since, prefix);
-      if (!page.any) break;
-      if (page.changes.length > 0) {
-        changed += await this.db.transaction(async (txn) => {
-          await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
-          const written = await applyMatches(txn, page.changes);
-          await txn.execute(`DELETE FROM ${quiet}`);
-          return written;
-        });
-      }
-      await this.saveCheckpoint(page.last_seq);
-      if (!page.more) break;
-    }
-    if (changed > 0) resultChanges.notify();
-    return changed;
-  }
-
-  private async checkpoint(): Promise<number | string> {
-    try {
-      return (await this.local.get<{ seq: number | string }>(mirrorCheckpoint)).seq;
-    } catch {
-      return 0;
-    }
-  }
-
-  private async saveCheckpoint(seq: number | string): Promise<void> {
-    let rev: string | undefined;
-    try {
-      rev = (await this.local.get<{ _rev: string }>(mirrorCheckpoint))._rev;
-    } catch {
-      rev = undefined;
-    }
-    await this.local.put({ _id: mirrorCheckpoint, ...(rev ? { _rev: rev } : {}), seq });
+  pull(): Promise<number> {
+    return pullRecords({ db: this.db, local: this.local, prefix, checkpoint: mirrorCheckpoint, quiet, apply: applyMatches });
   }
 }
 

@@ -1,3 +1,5 @@
+import type { Database, SqlExecutor } from '../database';
+import { resultChanges } from '../records/result-changes';
 import type { PouchChange, PouchDatabase } from './pouch-types';
 
 /** Changes one read of the local side's feed takes at most. */
@@ -22,4 +24,71 @@ export async function changesOf(
     return row?.value?.deleted || !doc ? { ...change, deleted: true } : { ...change, doc };
   });
   return { changes, last_seq: page.last_seq, more: page.results.length === changesPerRead, any: page.results.length > 0 };
+}
+
+/** The sequence of the local side's feed a mirror has written up to, kept in the local side under `id` (0 before any). */
+export async function readCheckpoint(local: PouchDatabase, id: string): Promise<number | string> {
+  try {
+    return (await local.get<{ seq: number | string }>(id)).seq;
+  } catch {
+    return 0;
+  }
+}
+
+/** Keeps `seq` as the mirror's checkpoint `id`. */
+export async function writeCheckpoint(local: PouchDatabase, id: string, seq: number | string): Promise<void> {
+  let rev: string | undefined;
+  try {
+    rev = (await local.get<{ _rev: string }>(id))._rev;
+  } catch {
+    rev = undefined;
+  }
+  await local.put({ _id: id, ...(rev ? { _rev: rev } : {}), seq });
+}
+
+/** Gives the local side documents; a document it refuses fails the whole push. */
+export async function giveLocal(local: PouchDatabase, docs: object[]): Promise<void> {
+  if (docs.length === 0) return;
+  const results = await local.bulkDocs(docs);
+  const failed = results.find((result) => 'error' in result);
+  if (failed) throw new Error(`The local side refused ${failed.id}: ${'error' in failed ? failed.error : ''}`);
+}
+
+/** What a mirror of one kind of record takes from the local side. */
+export interface RecordPull {
+  db: Database;
+  local: PouchDatabase;
+  /** The ids of this kind's documents begin with it. */
+  prefix: string;
+  checkpoint: string;
+  /** The table whose row keeps the triggers quiet while changes that came in are written. */
+  quiet: string;
+  /** Writes the changes in `txn`; how many records changed. */
+  apply(txn: SqlExecutor, changes: PouchChange[]): Promise<number>;
+}
+
+/**
+ * Writes into the tables what the local side holds of one kind that is newer than the
+ * mirror's checkpoint, page by page, with the triggers quiet; tells the screens once if
+ * anything changed. How many records changed.
+ */
+export async function pullRecords({ db, local, prefix, checkpoint, quiet, apply }: RecordPull): Promise<number> {
+  let changed = 0;
+  for (;;) {
+    const since = await readCheckpoint(local, checkpoint);
+    const page = await changesOf(local, since, prefix);
+    if (!page.any) break;
+    if (page.changes.length > 0) {
+      changed += await db.transaction(async (txn) => {
+        await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
+        const written = await apply(txn, page.changes);
+        await txn.execute(`DELETE FROM ${quiet}`);
+        return written;
+      });
+    }
+    await writeCheckpoint(local, checkpoint, page.last_seq);
+    if (!page.more) break;
+  }
+  if (changed > 0) resultChanges.notify();
+  return changed;
 }

@@ -1,8 +1,7 @@
 import type { Database, Row, SqlExecutor } from '../database';
-import { resultChanges } from '../records/result-changes';
-import { relayLegsTable, relaysTable } from '../records/match-relay-tables';
+import { relayLegsTable, relaysTable, rowsByParent } from '../records/match-relay-tables';
 import type { PouchChange, PouchDatabase } from './pouch-types';
-import { changesOf } from './record-changes';
+import { giveLocal, pullRecords } from './record-changes';
 
 /** Local ids of relays saved here that the local side has not taken yet. */
 const outbox = 'syncRelayOutbox';
@@ -84,62 +83,24 @@ export class RelayMirror {
       const ids = [...new Set(waiting.map((row) => Number(row.id)))];
       const relays = await this.db.rawQuery(`SELECT * FROM ${relaysTable} WHERE id IN (${marks(ids.length)})`, ids);
       const legs = await this.db.rawQuery(`SELECT * FROM ${relayLegsTable} WHERE relayId IN (${marks(ids.length)}) ORDER BY relayId, leg`, ids);
+      const legsOf = rowsByParent(legs, 'relayId');
       const docs = relays.map((row) => ({
         _id: relayDocumentId(String(row.savedAt), Number(row.teamMillis)),
         savedAt: String(row.savedAt),
         dateData: String(row.dateData),
         teamMillis: Number(row.teamMillis),
-        legs: legs.filter((leg) => Number(leg.relayId) === Number(row.id)).map((leg) => ({ name: String(leg.name), splitMillis: Number(leg.splitMillis) })),
+        legs: (legsOf.get(Number(row.id)) ?? []).map((leg) => ({ name: String(leg.name), splitMillis: Number(leg.splitMillis) })),
       }));
       const known = docs.length > 0 ? await this.local.allDocs({ keys: docs.map((doc) => doc._id) }) : { rows: [] };
       const fresh = docs.filter((_, index) => known.rows[index]?.value?.rev === undefined);
-      if (fresh.length > 0) {
-        const results = await this.local.bulkDocs(fresh);
-        const failed = results.find((result) => 'error' in result);
-        if (failed) throw new Error(`The local side refused ${failed.id}: ${'error' in failed ? failed.error : ''}`);
-      }
+      await giveLocal(this.local, fresh);
       await this.db.execute(`DELETE FROM ${outbox} WHERE seq <= ?`, [last]);
       sent += fresh.length;
     }
   }
 
-  async pull(): Promise<number> {
-    let changed = 0;
-    for (;;) {
-      const since = await this.checkpoint();
-      const page = await changesOf(this.local, since, prefix);
-      if (!page.any) break;
-      if (page.changes.length > 0) {
-        changed += await this.db.transaction(async (txn) => {
-          await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
-          const written = await applyRelays(txn, page.changes);
-          await txn.execute(`DELETE FROM ${quiet}`);
-          return written;
-        });
-      }
-      await this.saveCheckpoint(page.last_seq);
-      if (!page.more) break;
-    }
-    if (changed > 0) resultChanges.notify();
-    return changed;
-  }
-
-  private async checkpoint(): Promise<number | string> {
-    try {
-      return (await this.local.get<{ seq: number | string }>(mirrorCheckpoint)).seq;
-    } catch {
-      return 0;
-    }
-  }
-
-  private async saveCheckpoint(seq: number | string): Promise<void> {
-    let rev: string | undefined;
-    try {
-      rev = (await this.local.get<{ _rev: string }>(mirrorCheckpoint))._rev;
-    } catch {
-      rev = undefined;
-    }
-    await this.local.put({ _id: mirrorCheckpoint, ...(rev ? { _rev: rev } : {}), seq });
+  pull(): Promise<number> {
+    return pullRecords({ db: this.db, local: this.local, prefix, checkpoint: mirrorCheckpoint, quiet, apply: applyRelays });
   }
 }
 

@@ -2,6 +2,7 @@ import type { Database, Row, SqlExecutor, SqlValue } from '../database';
 import { resultChanges } from '../records/result-changes';
 import { deletionsTableName, tableName, toResultRow } from '../records/result-database';
 import type { PouchChange, PouchDatabase, ResultDocument } from './pouch-types';
+import { giveLocal, readCheckpoint, writeCheckpoint } from './record-changes';
 
 /** Uids of results changed here that the local side has not taken yet, in the order changed. */
 const outbox = 'syncOutbox';
@@ -155,11 +156,7 @@ export class ResultMirror {
         // A deletion of a result the local side has not seen yet stays noted: when the
         // result comes in, `pull` deletes it instead of writing it.
       }
-      if (docs.length > 0) {
-        const results = await this.local.bulkDocs(docs);
-        const failed = results.find((result) => 'error' in result);
-        if (failed) throw new Error(`The local side refused ${failed.id}: ${'error' in failed ? failed.error : ''}`);
-      }
+      await giveLocal(this.local, docs);
       await this.db.transaction(async (txn) => {
         await txn.execute(`DELETE FROM ${outbox} WHERE seq <= ?`, [last]);
         if (tombstonesSent.length > 0) {
@@ -174,7 +171,7 @@ export class ResultMirror {
   async pull(): Promise<number> {
     let changed = 0;
     for (;;) {
-      const since = await this.checkpoint();
+      const since = await readCheckpoint(this.local, mirrorCheckpoint);
       // Read a page at a time, written in one transaction: each commit writes every page
       // of the table and its indexes it touched, and a batch of random uids touches a
       // page of the uid index for nearly every row.
@@ -202,7 +199,7 @@ export class ResultMirror {
           await this.db.execute(`DELETE FROM ${deletionsTableName} WHERE uid IN (${marks(some.length)})`, some);
         }
       }
-      await this.saveCheckpoint(last_seq);
+      await writeCheckpoint(this.local, mirrorCheckpoint, last_seq);
       if (changed > 0) this.tellChanged();
     }
   }
@@ -240,24 +237,6 @@ export class ResultMirror {
     clearTimeout(this.later);
     this.later = null;
     this.told();
-  }
-
-  private async checkpoint(): Promise<number | string> {
-    try {
-      return (await this.local.get<{ seq: number | string }>(mirrorCheckpoint)).seq;
-    } catch {
-      return 0;
-    }
-  }
-
-  private async saveCheckpoint(seq: number | string): Promise<void> {
-    let rev: string | undefined;
-    try {
-      rev = (await this.local.get<{ _rev: string }>(mirrorCheckpoint))._rev;
-    } catch {
-      rev = undefined;
-    }
-    await this.local.put({ _id: mirrorCheckpoint, ...(rev ? { _rev: rev } : {}), seq });
   }
 }
 

@@ -1,8 +1,7 @@
 import type { Database, Row, SqlExecutor } from '../database';
-import { resultChanges } from '../records/result-changes';
 import { roundTableName } from '../records/result-database';
 import type { PouchChange, PouchDatabase } from './pouch-types';
-import { changesOf } from './record-changes';
+import { giveLocal, pullRecords } from './record-changes';
 
 /** Ids of rounds changed here that the local side has not taken yet, in the order changed. */
 const outbox = 'syncRoundOutbox';
@@ -131,53 +130,14 @@ export class RoundMirror {
           docs.push({ _id: roundDocumentId(id), _rev: rev, _deleted: true });
         }
       }
-      if (docs.length > 0) {
-        const results = await this.local.bulkDocs(docs);
-        const failed = results.find((result) => 'error' in result);
-        if (failed) throw new Error(`The local side refused ${failed.id}: ${'error' in failed ? failed.error : ''}`);
-      }
+      await giveLocal(this.local, docs);
       await this.db.execute(`DELETE FROM ${outbox} WHERE seq <= ?`, [last]);
       sent += docs.length;
     }
   }
 
-  async pull(): Promise<number> {
-    let changed = 0;
-    for (;;) {
-      const since = await this.checkpoint();
-      const page = await changesOf(this.local, since, prefix);
-      if (!page.any) break;
-      if (page.changes.length > 0) {
-        changed += await this.db.transaction(async (txn) => {
-          await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
-          const written = await applyRounds(txn, page.changes);
-          await txn.execute(`DELETE FROM ${quiet}`);
-          return written;
-        });
-      }
-      await this.saveCheckpoint(page.last_seq);
-      if (!page.more) break;
-    }
-    if (changed > 0) resultChanges.notify();
-    return changed;
-  }
-
-  private async checkpoint(): Promise<number | string> {
-    try {
-      return (await this.local.get<{ seq: number | string }>(mirrorCheckpoint)).seq;
-    } catch {
-      return 0;
-    }
-  }
-
-  private async saveCheckpoint(seq: number | string): Promise<void> {
-    let rev: string | undefined;
-    try {
-      rev = (await this.local.get<{ _rev: string }>(mirrorCheckpoint))._rev;
-    } catch {
-      rev = undefined;
-    }
-    await this.local.put({ _id: mirrorCheckpoint, ...(rev ? { _rev: rev } : {}), seq });
+  pull(): Promise<number> {
+    return pullRecords({ db: this.db, local: this.local, prefix, checkpoint: mirrorCheckpoint, quiet, apply: applyRounds });
   }
 }
 
