@@ -57,10 +57,17 @@ export async function startSyncTestServer({ port = 0 } = {}) {
   const app = express();
   app.use(corsLayer);
   app.use(pouchApp);
-  const server = await new Promise((resolve, reject) => {
-    const listening = app.listen(port, '127.0.0.1', () => resolve(listening));
-    listening.once('error', reject);
-  });
+  // Node's clients drop a kept-alive socket after 5 s idle, and Node's server its end after
+  // the same 5 s: a request sent on one just then found it closed ("socket hang up"), and
+  // PouchDB's replicator leaves one of its progress reads' rejections unhandled. A server
+  // that keeps its end longer lets the client always close first.
+  const listen = (onPort) =>
+    new Promise((resolve, reject) => {
+      const listening = app.listen(onPort, '127.0.0.1', () => resolve(listening));
+      listening.keepAliveTimeout = 65_000;
+      listening.once('error', reject);
+    });
+  const server = await listen(port);
   const url = `http://127.0.0.1:${server.address().port}`;
   const admin = `Basic ${Buffer.from(`${adminName}:${adminPassword}`).toString('base64')}`;
   const call = async (method, path, body, authorization = admin) => {
@@ -93,10 +100,7 @@ export async function startSyncTestServer({ port = 0 } = {}) {
   }
   /** ...and comes back on the same port. */
   async function resume() {
-    listening = await new Promise((resolve, reject) => {
-      const again = app.listen(boundPort, '127.0.0.1', () => resolve(again));
-      again.once('error', reject);
-    });
+    listening = await listen(boundPort);
   }
 
   async function close() {
