@@ -266,7 +266,7 @@ describe('every screen size', () => {
 });
 
 describe('the ready screen in a short landscape window with a banner', () => {
-  test.each(['en-US', 'ja-JP'])('%s at 915 x 412: the last result, the figures of the day, the banner, Start and the StackMat switch are whole above the navigation bar, and nothing scrolls', async (locale) => {
+  test.each(['en-US', 'ja-JP'])('%s at 915 x 412: the last result, the figures of the day, the banner, Start and the StackMat switch are whole above the navigation bar, the results of the day beside, clear of the banner, and nothing scrolls', async (locale) => {
     const { page, errors } = await browser.open({ path: '/?ads=fill', locale });
     await page.setViewportSize({ width: 915, height: 412 });
     await page.reload({ waitUntil: 'networkidle' });
@@ -296,9 +296,39 @@ describe('the ready screen in a short landscape window with a banner', () => {
       const box = (await shown(testID).boundingBox()) as Box;
       expect({ testID, top: box.y >= -0.5, aboveBar: box.y + box.height <= bar.y + 0.5 }).toEqual({ testID, top: true, aboveBar: true });
     }
+    // The day's results stand beside, clear of the banner, which takes the middle.
+    const banner = (await shown('test-banner').boundingBox()) as Box;
+    const beside = (await shown('session-beside').boundingBox()) as Box;
+    expect(banner.x + banner.width).toBeLessThanOrEqual(beside.x);
+    expect(Math.abs(banner.x + banner.width / 2 - 915 / 2)).toBeLessThanOrEqual(1);
     const column = await shown('phase-ready').evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
     expect(column.scrollHeight).toBeLessThanOrEqual(column.clientHeight);
     expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= window.innerHeight)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the banner in landscape windows', () => {
+  const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  test.each([
+    [915, 412],
+    [844, 390],
+    [1180, 820],
+  ])('at %i x %i the idle screen\'s banner takes the middle, clear of the buttons in the corners', async (width, height) => {
+    const { page, errors } = await browser.open({ path: '/?ads=fill' });
+    await page.setViewportSize({ width, height });
+    await page.reload({ waitUntil: 'networkidle' });
+    const shown = (testID: string) => page.getByTestId(testID).locator('visible=true').first();
+    await shown('test-banner').waitFor();
+    await page.waitForTimeout(300); // laid out
+    const banner = (await shown('test-banner').boundingBox()) as Box;
+    expect(Math.abs(banner.x + banner.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    const corners = page.locator('[data-testid="open-settings"], [data-testid="open-versus"], [data-testid="open-relay"]').locator('visible=true');
+    expect(await corners.count()).toBeGreaterThan(0);
+    for (const corner of await corners.all()) {
+      const box = (await corner.boundingBox()) as Box;
+      expect({ corner: await corner.getAttribute('data-testid'), overlaps: overlaps(banner, box) }).toEqual({ corner: await corner.getAttribute('data-testid'), overlaps: false });
+    }
     expect(errors).toEqual([]);
   });
 });

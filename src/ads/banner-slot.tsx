@@ -51,12 +51,13 @@ function bannerBackOff(): BannerBackOff {
  * answer of none, or a failed query, removes it. The band is as high as the tallest
  * adaptive banner, so no answer moves the controls below it; only a banner the SDK
  * filled taller than that makes it grow, rather than cover them. A banner that failed to
- * load is replaced at the answer of a later build, after the back-off.
+ * load is replaced at the answer of a later build, after the back-off. `width`, where
+ * given, is the band's (centred) in place of the screen's.
  */
-export function BannerSlot() {
+export function BannerSlot({ width }: { width?: number } = {}) {
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
-  const logicalWidth = Math.trunc(width);
+  const screen = useWindowDimensions();
+  const logicalWidth = Math.trunc(width ?? screen.width);
   const [size, setSize] = useState<AdSize | null>(null);
   // Which banner the slot shows (a new one after a failure), or none while the back-off waits.
   const [bannerKey, setBannerKey] = useState<number | null>(() => (bannerBackOff().mayLoad() ? 0 : null));
@@ -92,7 +93,7 @@ export function BannerSlot() {
   }); // after every build: the slot asks anew each time the page builds
 
   return (
-    <View style={[styles.band, { backgroundColor: colors.surface }]} testID="banner-slot">
+    <View style={[styles.band, width !== undefined && { width: logicalWidth, alignSelf: 'center' }, { backgroundColor: colors.surface }]} testID="banner-slot">
       {size && bannerKey !== null ? (
         <AdBanner key={bannerKey} adSize={size} onFailed={() => (needsBanner.current = true)} />
       ) : null}

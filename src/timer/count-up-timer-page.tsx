@@ -21,6 +21,7 @@ import { MessageBar } from './message-bar';
 import { PhaseColumn, type PhaseColumnProps } from './phase-column';
 import { FirstUseHint, ReadyLines } from './ready-lines';
 import { ResultControls } from './result-controls';
+import { bannerAdUnitId } from '../ads/ad-unit-ids';
 import { SessionBeside, sessionBeside, SessionDialog, SessionList } from './session-list';
 import { SettingsButton, StartControls } from './start-controls';
 import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
@@ -78,7 +79,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   const phase = state.phase;
   usePageTitle();
   const window = useWindowDimensions();
-  const beside = sessionBeside(window.width, window.height);
+  const beside = sessionBeside(window.width, window.height, bannerAdUnitId() !== '');
   const short = useShortWindow();
   // Where the links to compete go in a short window; in the browser its style sheet moves them.
   const linksInCorner = useShortLayoutInCode();

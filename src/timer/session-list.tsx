@@ -99,9 +99,26 @@ export function SessionList({ event, maxHeight, width }: { event: string; maxHei
 }
 
 const besideWidth = 220;
+/** What the column beside takes at the right: itself, its margin and a gap before the centred controls. */
+const besideRoom = besideWidth + 16;
+/** The narrowest banner the page places beside that column. */
+const narrowestBanner = 320;
 
-/** Windows this much wider than high (and at least 600 wide) show the day's results beside the ready screen. */
-export const sessionBeside = (width: number, height: number): boolean => width >= 600 && width > height * 1.4;
+/**
+ * Windows this much wider than high (and at least 600 wide) show the day's results beside
+ * the ready screen; with a banner, only where a banner of at least 320 fits between the
+ * column and its mirror on the left (below that the results go under the ready screen).
+ */
+export const sessionBeside = (width: number, height: number, banner = false): boolean =>
+  width >= (banner ? narrowestBanner + 2 * besideRoom : 600) && width > height * 1.4;
+
+/**
+ * The banner's width in a window where the day's results stand beside the ready screen:
+ * the middle, clear of their column, centred as the controls are. It is the same on the
+ * idle screen, so the banner is not asked for again at another size between attempts.
+ */
+export const bannerWidthIn = (width: number, height: number): number | undefined =>
+  sessionBeside(width, height, true) ? width - 2 * besideRoom : undefined;
 
 /** The day's results in a column at the right of the ready screen, as many as its height holds. */
 export function SessionBeside({ event }: { event: string }) {

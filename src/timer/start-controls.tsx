@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
@@ -9,6 +9,7 @@ import { L10n } from '../shell/l10n';
 import { textAccents } from '../shell/themes';
 import { StackmatControl } from '../stackmat/stackmat-control';
 import { RoundButton } from '../round/round-controls';
+import { bannerWidthIn } from './session-list';
 import { useShortLayoutInCode } from './short-layout';
 import { shortLayoutIds } from './short-window';
 import type { TimerPageState } from './timer-page-state';
@@ -20,9 +21,10 @@ import type { TimerPageState } from './timer-page-state';
 export function StartControls({ state }: { state: TimerPageState }) {
   const l10n = L10n.of();
   const short = useShortLayoutInCode();
+  const window = useWindowDimensions();
   return (
     <View style={[styles.startControls, short && styles.closeUp]} nativeID={shortLayoutIds.startControls}>
-      {bannerAdUnitId() ? <BannerSlot /> : null}
+      {bannerAdUnitId() ? <BannerSlot width={bannerWidthIn(window.width, window.height)} /> : null}
       {state.round ? (
         <Text style={styles.roundEvent} testID="round-event">
           {state._event}

@@ -172,3 +172,15 @@ test.each([320, 411, 600, 1024, 1280])('a banner for a screen %i wide fits insid
   expect(box.width).toBe(width);
   expect(box.height).toBeLessThanOrEqual(StyleSheet.flatten(band.props.style).minHeight);
 });
+
+test('a band given a width asks for a banner that wide and takes that width, centred', async () => {
+  const metrics = { width: 915, height: 412, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
+  const sdk = new SimulatedAdsSdk({ holdLoads: true });
+  installAdsSdk(sdk);
+  await render(<BannerSlot width={443.6} />);
+  await act(async () => {}); // the size answer
+  expect(sdk.lastSizeQueryWidth).toBe(443);
+  expect(StyleSheet.flatten(screen.getByTestId('banner-slot').props.style)).toMatchObject({ width: 443, alignSelf: 'center' });
+  expect(StyleSheet.flatten(screen.getByTestId('ad-banner').props.style).width).toBe(443);
+});
