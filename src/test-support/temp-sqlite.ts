@@ -31,8 +31,16 @@ export function freshSqliteClient(): { client: SqliteClient; directory: string }
   return { client, directory };
 }
 
-/** Closes every connection the test opened, then removes its files. */
+/** Taken before any test can fake the timers. */
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Closes every connection the test opened, then removes its files. Reads and writes the
+ * test set going and did not wait for (a summary read after a stop, a save in flight) end
+ * first: better-sqlite3 answers at once, so a few turns of the event loop are enough.
+ */
 export async function removeTempDatabases(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => realSetTimeout(resolve, 0));
   const open = connections;
   connections = [];
   await Promise.all(open.map((connection) => connection.close().catch(() => {})));
