@@ -25,9 +25,13 @@ const paperIconSets = new Set([
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
 // In the browser `react-native` is react-native-web, through a module of ours whose exports
-// load their own modules when first read (src/shell/react-native-web.js).
+// load their own modules when first read (src/shell/whole-react-native/react-native-web.js).
 const reactNativeNames = new Set(['react-native', 'react-native/index', 'react-native-web', 'react-native-web/dist/index']);
-const lazyReactNativeWeb = path.join(__dirname, 'src', 'shell', 'react-native-web.js');
+const lazyReactNativeWeb = path.join(__dirname, 'src', 'shell', 'whole-react-native', 'react-native-web.js');
+// Its exports that no module reads through it (scripts/web-unread-exports.cjs) are left out of
+// it. Metro keeps a resolution for the folder it was asked from, so the table has a folder of
+// its own: a module beside it importing one of those exports by its path still gets it.
+const unreadReactNativeWeb = new Set(require('./scripts/web-unread-exports.cjs').map((name) => `react-native-web/dist/exports/${name}`));
 
 // expo-router's index names every layout and view it has, each a module of its own that
 // the bundle carries whether or not an app uses it, and its navigation elements and routers
@@ -69,6 +73,7 @@ const tabBarHeightContext = routerFile('react-navigation', 'bottom-tabs', 'utils
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && reactNativeNames.has(moduleName)) return { type: 'sourceFile', filePath: lazyReactNativeWeb };
+  if (platform === 'web' && context.originModulePath === lazyReactNativeWeb && unreadReactNativeWeb.has(moduleName)) return { type: 'empty' };
   if (platform === 'web' && unusedRouterModules.get(context.originModulePath)?.has(moduleName)) return { type: 'empty' };
   if (platform === 'web' && context.originModulePath === routerToast && moduleName === '../react-navigation/bottom-tabs') {
     return { type: 'sourceFile', filePath: tabBarHeightContext };
