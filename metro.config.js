@@ -25,30 +25,56 @@ const paperIconSets = new Set([
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
 // In the browser `react-native` is react-native-web, through a module of ours whose exports
-// load their own modules when first read (src/shell/react-native-web.js).
+// load their own modules when first read (src/shell/whole-react-native/react-native-web.js).
 const reactNativeNames = new Set(['react-native', 'react-native/index', 'react-native-web', 'react-native-web/dist/index']);
-const lazyReactNativeWeb = path.join(__dirname, 'src', 'shell', 'react-native-web.js');
+const lazyReactNativeWeb = path.join(__dirname, 'src', 'shell', 'whole-react-native', 'react-native-web.js');
+// Its exports that no module reads through it (scripts/web-unread-exports.cjs) are left out of
+// it. Metro keeps a resolution for the folder it was asked from, so the table has a folder of
+// its own: a module beside it importing one of those exports by its path still gets it.
+const unreadReactNativeWeb = new Set(require('./scripts/web-unread-exports.cjs').map((name) => `react-native-web/dist/exports/${name}`));
 
 // expo-router's index names every layout and view it has, each a module of its own that
-// the bundle carries whether or not an app uses it. In the browser the ones this app never
-// uses are left out: its tab layouts (it has a stack; its bar is its own), the error screen
-// (each route has ours) and the experimental stack. Its toast (shown while a route loads)
+// the bundle carries whether or not an app uses it, and its navigation elements and routers
+// do the same. In the browser the ones this app never uses are left out, by the module that
+// names them: its tab layouts (it has a stack; its bar is its own), the error screen (each
+// route has ours), the experimental stack, the tab and drawer routers, and what only a shown
+// header draws (every screen has `headerShown: false`): its back and other buttons, its search
+// bar, its badge. The empty route stands in for a route file without a default export, which
+// this app has none of. Metro keeps a resolution for the folder it was asked from, so a module
+// left out for one file is left out for every file beside it that asks for it by the same
+// name: here only the left-out modules themselves do. Its toast (shown while a route loads)
 // reads only the tab bar's height context: that context alone, not the whole tab navigator.
 const expoRouterBuild = path.join(__dirname, 'node_modules', 'expo-router', 'build');
-const unusedRouterExports = new Set([
-  './layouts/Tabs',
-  './layouts/createBaseTabProps',
-  './layouts/experimental-stack',
-  './standard-navigation/useReconcileTabHistory',
-  './views/ErrorBoundary',
+const routerFile = (...parts) => path.join(expoRouterBuild, ...parts);
+const unusedRouterModules = new Map([
+  [
+    routerFile('exports.js'),
+    new Set([
+      './layouts/Tabs',
+      './layouts/createBaseTabProps',
+      './layouts/experimental-stack',
+      './standard-navigation/useReconcileTabHistory',
+      './views/ErrorBoundary',
+    ]),
+  ],
+  [routerFile('react-navigation', 'routers', 'index.js'), new Set(['./DrawerRouter', './TabRouter'])],
+  [
+    routerFile('react-navigation', 'elements', 'index.js'),
+    new Set(['./Badge', './Button', './Header/HeaderBackButton', './Header/HeaderButton', './PlatformPressable', './MissingIcon']),
+  ],
+  [
+    routerFile('react-navigation', 'elements', 'Header', 'Header.js'),
+    new Set(['./HeaderBackButton', './HeaderButton', './HeaderSearchBar', '../../../utils/color']),
+  ],
+  [routerFile('useScreens.js'), new Set(['./views/EmptyRoute'])],
 ]);
-const routerIndex = path.join(expoRouterBuild, 'exports.js');
-const routerToast = path.join(expoRouterBuild, 'views', 'Toast.js');
-const tabBarHeightContext = path.join(expoRouterBuild, 'react-navigation', 'bottom-tabs', 'utils', 'BottomTabBarHeightContext.js');
+const routerToast = routerFile('views', 'Toast.js');
+const tabBarHeightContext = routerFile('react-navigation', 'bottom-tabs', 'utils', 'BottomTabBarHeightContext.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && reactNativeNames.has(moduleName)) return { type: 'sourceFile', filePath: lazyReactNativeWeb };
-  if (platform === 'web' && context.originModulePath === routerIndex && unusedRouterExports.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && context.originModulePath === lazyReactNativeWeb && unreadReactNativeWeb.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && unusedRouterModules.get(context.originModulePath)?.has(moduleName)) return { type: 'empty' };
   if (platform === 'web' && context.originModulePath === routerToast && moduleName === '../react-navigation/bottom-tabs') {
     return { type: 'sourceFile', filePath: tabBarHeightContext };
   }

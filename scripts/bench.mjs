@@ -39,7 +39,7 @@ const log = (...words) => console.error(...words);
 
 // --- builds ---------------------------------------------------------------------------
 
-const sources = ['src', 'app', 'assets', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'paper-mappings.js', 'package-lock.json', 'scripts/export-web.mjs', 'scripts/web-app-files.mjs', 'scripts/prerender-web.mjs'];
+const sources = ['src', 'app', 'assets', 'app.json', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'paper-mappings.js', 'package-lock.json', 'scripts/export-web.mjs', 'scripts/web-unread-exports.cjs', 'scripts/web-app-files.mjs', 'scripts/prerender-web.mjs'];
 
 function newestSource(entry = null) {
   let newest = 0;

@@ -2,12 +2,15 @@
 // index.html (scripts/prerender-web.mjs), then adds what makes it an installable web app
 // (scripts/web-app-files.mjs).
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
 import { prerenderIdlePage } from './prerender-web.mjs';
 import { finishWebExport } from './web-app-files.mjs';
+
+const { checkWebBundles } = createRequire(import.meta.url)('./web-bundle-check.cjs');
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,6 +42,7 @@ function canPrerender() {
 
 export async function exportWeb({ outputDir = 'dist', env = {} } = {}) {
   const dir = await expoExport(outputDir, env);
+  await checkWebBundles(dir);
   const prerender = canPrerender()
     ? async () => console.log(`Idle page drawn into index.html: ${Math.round((await prerenderIdlePage(dir, { projectRoot })) / 1024)} KB`)
     : undefined;

@@ -107,7 +107,9 @@ async function filesUnder(dir, base = dir) {
  * content), answers every navigation with the
  * page, and waits, once installed over an older one, until the page asks it to take over
  * (the message { type: 'SKIP_WAITING' }). Left out, and cached when first loaded: the
- * IndexedDB store's files and the sync engine. Nothing of another origin.
+ * IndexedDB store's files, the sync engine, and the icons of the manifest and the home
+ * screen, which the browser fetches when the app is installed and the page never draws.
+ * Nothing of another origin.
  */
 async function writeWorker(dir) {
   const { count, size, warnings } = await generateSW({
@@ -116,13 +118,15 @@ async function writeWorker(dir) {
     // expo-router's own pictures (its sitemap, unmatched route and header icons) are never drawn here
     // The sync engine is fetched only by a stacker who turns sync on, so a first visit with sync
     // off sends none of it: cached when first loaded, as the IndexedDB store's files are.
-    globIgnores: ['**/*.br', '**/*.gz', workerName, 'metadata.json', `${idbStoreDirectory}/**`, 'assets/**/expo-router/**', syncEngineChunk],
+    globIgnores: ['**/*.br', '**/*.gz', workerName, 'metadata.json', `${idbStoreDirectory}/**`, 'assets/**/expo-router/**', syncEngineChunk, 'icons/**'],
     // The IndexedDB store's files, for the browsers that load them: from the network
     // while there is one (they change with the app), from the cache when offline.
     runtimeCaching: [
       { urlPattern: new RegExp(`/${idbStoreDirectory}/`), handler: 'NetworkFirst' },
       // its name carries its content's hash: a cached copy is the right one
       { urlPattern: /\/_expo\/static\/js\/web\/sync-engine-[0-9a-f]+\.js$/, handler: 'CacheFirst' },
+      // their names stay the same from one export to the next: the cached copy, then the network's for next time
+      { urlPattern: /\/icons\/[^/]+\.png$/, handler: 'StaleWhileRevalidate' },
     ],
     swDest: path.join(dir, workerName),
     navigateFallback: '/index.html',

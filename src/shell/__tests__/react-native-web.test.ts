@@ -3,7 +3,7 @@ import path from 'node:path';
 
 const webDir = path.dirname(require.resolve('react-native-web/package.json'));
 const upstreamIndex = readFileSync(path.join(webDir, 'dist', 'index.js'), 'utf8');
-const ours = readFileSync(path.join(__dirname, '..', 'react-native-web.js'), 'utf8');
+const ours = readFileSync(path.join(__dirname, '..', 'whole-react-native', 'react-native-web.js'), 'utf8');
 
 describe("the browser's react-native", () => {
   test("lists every export of react-native-web's index, from the same module", () => {

@@ -1,0 +1,2 @@
+declare const unreadExports: string[];
+export = unreadExports;
