@@ -91,6 +91,8 @@ describe('a training session in Chromium', () => {
     const deleted = await attempt();
     await page.getByTestId('delete-result').click();
     await waitForPhase(page, 'ready');
+    // The stored result's delete offers Undo, as a delete on History does.
+    await page.getByTestId('change-bar').getByText('Undo').waitFor();
     await page.getByTestId('start-button').click();
     const scratched = await attempt();
     await page.getByTestId('scratch-result').click();

@@ -1,7 +1,7 @@
 import { type Database, sqliteClient, type SqliteClient, type SqlExecutor } from '../database';
 import { isoWithOffset } from './date-text';
 import { ChangeNotifier } from '../shell/change-notifier';
-import { type Penalty, resultDatabase, type ResultRow, type Statement, statements, tableName } from './result-database';
+import { type Penalty, resultDatabase, type ResultRow, type Statement, statements, tableName, toResultRow } from './result-database';
 
 /**
  * Told of every change of the stored results made here (a save, a scratch mark, a note,
@@ -159,13 +159,22 @@ export async function setSavedPenalty(row: SavedAttempt, penalty: Penalty, clien
   await setPenalty(await resultDatabase({ client }), [{ id: row.id, penalty: 'none' }], penalty, 'saved');
 }
 
-/** Removes the saved row, and only it (see `deleteResult`); the save's Undo has nothing left to remove. */
+/**
+ * Removes the saved row, and only it (see `deleteResult`); the save's Undo has nothing left
+ * to remove. The delete offers its own Undo, which puts the row back as it was, as a delete
+ * on the lists does; but not for a round's try, which the round has already let go.
+ */
 export async function removeSaved(row: SavedAttempt, client: SqliteClient = sqliteClient()): Promise<void> {
   const db = await resultDatabase({ client });
-  await db.transaction((txn) => removeRow(txn, row, isoWithOffset(new Date())));
+  const removed: ResultRow[] = [];
+  await db.transaction(async (txn) => {
+    const [stored] = await txn.rawQuery(`SELECT * FROM ${tableName} WHERE id = ?`, [row.id]);
+    if (stored && (await removeRow(txn, row, isoWithOffset(new Date())))) removed.push(toResultRow(stored));
+  });
   const saved = undoOffer.current(['saved']);
   if (saved) undoOffer.dismiss(saved.serial);
   resultChanges.notify();
+  if (removed.length === 1 && !removed[0].roundId) undoOffer.offer('deleted', 1, () => restoreRows(db, removed));
 }
 
 /** The longest note kept, in characters. */

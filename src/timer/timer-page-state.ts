@@ -752,7 +752,9 @@ export class TimerPageState {
         .catch((error) => reportFailure('Deleting a result', error));
     }
     this.saver.drop();
-    this.message = { kind: 'deleted', serial: ++this.messageSerial };
+    // A stored result's delete is told by the page's change bar, with its Undo (a round's
+    // try has none); a result never stored is only told gone.
+    this.message = !saved?.row || this.round ? { kind: 'deleted', serial: ++this.messageSerial } : null;
     this.leaveResult(false);
   }
 

@@ -2,6 +2,7 @@ import { AdInterstitial } from '../../ads/ad-interstitial';
 import { SimulatedAdsSdk } from '../../ads/simulated-ads-sdk';
 import { type Alarm, type Ticker } from '../../lapwick-timer';
 import { resultDatabase, queryRows, statements, databaseVersion } from '../../records/result-database';
+import { listChangeKinds, undoOffer } from '../../records/result-changes';
 import { installSqliteClient, type SqliteBackend, SqliteClient, sqliteClient } from '../../database';
 import { testBackend } from '../../test-support/temp-sqlite';
 import { materialGreen, materialRed } from '../../shell/themes';
@@ -773,8 +774,26 @@ describe('with the settings of a training session', () => {
     else s.state.onDelete();
     expect(s.state.phase).toBe('ready');
     await committed();
-    expect(s.state.message?.kind).toBe(what === 'scratch' ? 'savedScratch' : 'deleted');
+    expect(s.state.message?.kind).toBe(what === 'scratch' ? 'savedScratch' : undefined);
     expect((await savedRows()).map((row) => [row.time, row.penalty])).toEqual(rows);
+  });
+
+  test("a delete after a save at the stop is the change bar's, whose Undo puts the row back as it was, and sync is told of no deletion", async () => {
+    appSettings().set({ saveOnStop: true });
+    const s = setup();
+    await into('result', s);
+    await committed();
+    const [before] = await savedRows();
+    s.state.onDelete();
+    await committed();
+    expect(s.state.message).toBeNull(); // no "Saved" left with an Undo of its own
+    expect(await savedRows()).toEqual([]);
+    const offer = undoOffer.current(listChangeKinds);
+    expect(offer).toMatchObject({ kind: 'deleted', count: 1 });
+    await offer!.undo!();
+    expect(await savedRows()).toEqual([before]);
+    const db = await resultDatabase();
+    expect(await db.rawQuery('SELECT uid FROM resultDeletions', [])).toEqual([]);
   });
 
   test('a scratch or delete pressed before the save at the stop committed still reaches its row', async () => {
