@@ -46,7 +46,8 @@ const routerIndex = path.join(expoRouterBuild, 'exports.js');
 const routerToast = path.join(expoRouterBuild, 'views', 'Toast.js');
 const tabBarHeightContext = path.join(expoRouterBuild, 'react-navigation', 'bottom-tabs', 'utils', 'BottomTabBarHeightContext.js');
 
-// In the browser react-navigation's frame size (expo-router's copy) comes from a module of
+// The browser's start-up: two modules of Expo Router's that the first build runs are ours there.
+// react-navigation's frame size (expo-router's copy) comes from a module of
 // ours with the same exports, which takes the frame's first size from its ResizeObserver
 // instead of reading the box in an effect after the first commit, a forced layout of the
 // whole new screen (src/shell/frame-size.web.tsx).
@@ -57,9 +58,16 @@ const isFrameSizeRequest = (context, moduleName) =>
   moduleName.endsWith('useFrameSize') &&
   context.originModulePath.startsWith(navigationElements + path.sep) &&
   path.resolve(path.dirname(context.originModulePath), moduleName) === frameSizeModule;
+// Expo Router's root sets react-native-screens' flags, read only by the phones' native stack:
+// in the browser that set-up is ours and empty (src/shell/screens-feature-flags.web.ts).
+const routerRoot = path.join(expoRouterBuild, 'ExpoRoot.js');
+const screensFlagsWeb = path.join(__dirname, 'src', 'shell', 'screens-feature-flags.web.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && isFrameSizeRequest(context, moduleName)) return { type: 'sourceFile', filePath: frameSizeWeb };
+  if (platform === 'web' && context.originModulePath === routerRoot && moduleName === './screensFeatureFlags') {
+    return { type: 'sourceFile', filePath: screensFlagsWeb };
+  }
   if (platform === 'web' && reactNativeNames.has(moduleName)) return { type: 'sourceFile', filePath: lazyReactNativeWeb };
   if (platform === 'web' && context.originModulePath === routerIndex && unusedRouterExports.has(moduleName)) return { type: 'empty' };
   if (platform === 'web' && context.originModulePath === routerToast && moduleName === '../react-navigation/bottom-tabs') {
