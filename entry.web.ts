@@ -43,7 +43,8 @@ const firstModules: (() => unknown)[] = [
   () => require('./src/timer/count-up-timer-page'),
 ];
 
-const sliceMs = 10;
+/** Short enough that a slice stays far under 50 ms on a phone four times slower than a desktop. */
+const sliceMs = 3;
 
 function inSlices(steps: (() => unknown)[], then: () => void): void {
   const channel = new MessageChannel();
