@@ -46,7 +46,7 @@ const routerIndex = path.join(expoRouterBuild, 'exports.js');
 const routerToast = path.join(expoRouterBuild, 'views', 'Toast.js');
 const tabBarHeightContext = path.join(expoRouterBuild, 'react-navigation', 'bottom-tabs', 'utils', 'BottomTabBarHeightContext.js');
 
-// The browser's start-up: four of Expo Router's modules that its first build runs are ours there.
+// The browser's start-up: two modules of Expo Router's that the first build runs are ours there.
 // react-navigation's frame size (expo-router's copy) comes from a module of
 // ours with the same exports, which takes the frame's first size from its ResizeObserver
 // instead of reading the box in an effect after the first commit, a forced layout of the
@@ -62,23 +62,9 @@ const isFrameSizeRequest = (context, moduleName) =>
 // in the browser that set-up is ours and empty (src/shell/screens-feature-flags.web.ts).
 const routerRoot = path.join(expoRouterBuild, 'ExpoRoot.js');
 const screensFlagsWeb = path.join(__dirname, 'src', 'shell', 'screens-feature-flags.web.ts');
-// Its navigator registry registers a navigator as a transition (src/shell/router-registry.web.ts).
-const routerRegistryModule = path.join(expoRouterBuild, 'global-state', 'routerRegistry');
-const routerRegistryWeb = path.join(__dirname, 'src', 'shell', 'router-registry.web.ts');
-const isRouterRegistryRequest = (context, moduleName) =>
-  moduleName.endsWith('routerRegistry') &&
-  context.originModulePath.startsWith(expoRouterBuild + path.sep) &&
-  path.resolve(path.dirname(context.originModulePath), moduleName) === routerRegistryModule;
-// The navigation container tells its report's events delivered as a transition (src/shell/navigation-report-events.web.ts).
-const navigationContainer = path.join(expoRouterBuild, 'react-navigation', 'core', 'BaseNavigationContainer.js');
-const reportEventsWeb = path.join(__dirname, 'src', 'shell', 'navigation-report-events.web.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && isFrameSizeRequest(context, moduleName)) return { type: 'sourceFile', filePath: frameSizeWeb };
-  if (platform === 'web' && isRouterRegistryRequest(context, moduleName)) return { type: 'sourceFile', filePath: routerRegistryWeb };
-  if (platform === 'web' && context.originModulePath === navigationContainer && moduleName === '../../global-state/useNavigationTreeReportEvents') {
-    return { type: 'sourceFile', filePath: reportEventsWeb };
-  }
   if (platform === 'web' && context.originModulePath === routerRoot && moduleName === './screensFeatureFlags') {
     return { type: 'sourceFile', filePath: screensFlagsWeb };
   }
