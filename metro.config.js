@@ -71,7 +71,28 @@ const unusedRouterModules = new Map([
 const routerToast = routerFile('views', 'Toast.js');
 const tabBarHeightContext = routerFile('react-navigation', 'bottom-tabs', 'utils', 'BottomTabBarHeightContext.js');
 
+// The browser's start-up: two modules of Expo Router's that the first build runs are ours there.
+// react-navigation's frame size (expo-router's copy) comes from a module of
+// ours with the same exports, which takes the frame's first size from its ResizeObserver
+// instead of reading the box in an effect after the first commit, a forced layout of the
+// whole new screen (src/shell/frame-size.web.tsx).
+const navigationElements = path.join(expoRouterBuild, 'react-navigation', 'elements');
+const frameSizeModule = path.join(navigationElements, 'useFrameSize');
+const frameSizeWeb = path.join(__dirname, 'src', 'shell', 'frame-size.web.tsx');
+const isFrameSizeRequest = (context, moduleName) =>
+  moduleName.endsWith('useFrameSize') &&
+  context.originModulePath.startsWith(navigationElements + path.sep) &&
+  path.resolve(path.dirname(context.originModulePath), moduleName) === frameSizeModule;
+// Expo Router's root sets react-native-screens' flags, read only by the phones' native stack:
+// in the browser that set-up is ours and empty (src/shell/screens-feature-flags.web.ts).
+const routerRoot = path.join(expoRouterBuild, 'ExpoRoot.js');
+const screensFlagsWeb = path.join(__dirname, 'src', 'shell', 'screens-feature-flags.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && isFrameSizeRequest(context, moduleName)) return { type: 'sourceFile', filePath: frameSizeWeb };
+  if (platform === 'web' && context.originModulePath === routerRoot && moduleName === './screensFeatureFlags') {
+    return { type: 'sourceFile', filePath: screensFlagsWeb };
+  }
   if (platform === 'web' && reactNativeNames.has(moduleName)) return { type: 'sourceFile', filePath: lazyReactNativeWeb };
   if (platform === 'web' && context.originModulePath === lazyReactNativeWeb && unreadReactNativeWeb.has(moduleName)) return { type: 'empty' };
   if (platform === 'web' && unusedRouterModules.get(context.originModulePath)?.has(moduleName)) return { type: 'empty' };

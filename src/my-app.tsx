@@ -3,13 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adsSdk } from './ads/sdk';
 import { whenIdle } from './shell/after-first-frame';
 import { L10nContext, lookupL10n, resolveLanguage } from './shell/l10n';
 import { useDeviceLanguageTags } from './shell/l10n/device-languages';
 import { MyThemeConsumer, MyThemeProvider } from './shell/my-theme';
+import { SafeAreaRoot } from './shell/safe-area-root';
 import { themeFor } from './shell/themes';
 import { sharedSyncController } from './sync/sync-controller';
 
@@ -41,7 +41,7 @@ function AppRoot() {
   }, [theme]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaRoot>
       <PaperProvider theme={theme}>
         <L10nContext.Provider value={l10n}>
           <ThemeProvider value={navigationTheme}>
@@ -58,6 +58,6 @@ function AppRoot() {
           </ThemeProvider>
         </L10nContext.Provider>
       </PaperProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

@@ -1,0 +1,2 @@
+// The app's entry on phones: Expo Router's, which builds the first screen at once.
+import 'expo-router/entry';
