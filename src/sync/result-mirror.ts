@@ -1,5 +1,5 @@
 import type { Database, Row, SqlExecutor, SqlValue } from '../database';
-import { resultChanges } from '../records/result-changes';
+import { notifyResultsTouched, resultChanges } from '../records/result-changes';
 import { deletionsTableName, tableName, toResultRow } from '../records/result-database';
 import type { PouchChange, PouchDatabase, ResultDocument } from './pouch-types';
 import { giveLocal, readCheckpoint, writeCheckpoint } from './record-changes';
@@ -19,6 +19,8 @@ const longestQuietMs = 30_000;
 const documentsPerBatch = 500;
 /** Documents that came in one transaction of the result table writes at most. */
 const documentsPerWrite = 5000;
+/** Results changed since the screens were last told, above which they are told that any may have. */
+const touchedAtMost = 2000;
 /** Rows of one insert: 9 values each, under the 999 of SQLite builds that keep that old limit. */
 const rowsPerInsert = 110;
 
@@ -114,6 +116,8 @@ export class ResultMirror {
   private toldAt = 0;
   private quietMs = quietMs;
   private later: ReturnType<typeof setTimeout> | null = null;
+  /** The uids written since the screens were last told; null once there were too many to name. */
+  private touched: Set<string> | null = new Set();
 
   constructor(
     private readonly db: Database,
@@ -187,7 +191,12 @@ export class ResultMirror {
       const tombstones: object[] = [];
       changed += await this.db.transaction(async (txn) => {
         await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
-        const written = await applyChanges(txn, results, (change) => tombstones.push({ _id: change.id, _rev: change.doc!._rev, _deleted: true }));
+        const written = await applyChanges(
+          txn,
+          results,
+          (change) => tombstones.push({ _id: change.id, _rev: change.doc!._rev, _deleted: true }),
+          (uid) => this.touch(uid),
+        );
         await txn.execute(`DELETE FROM ${quiet}`);
         return written;
       });
@@ -225,9 +234,18 @@ export class ResultMirror {
     }, wait);
   }
 
+  private touch(uid: string) {
+    this.touched?.add(uid);
+    if (this.touched && this.touched.size > touchedAtMost) this.touched = null;
+  }
+
+  /** Each screen is told which results changed, while they are few: History then reads only those. */
   private told() {
     this.toldAt = Date.now();
-    resultChanges.notify();
+    const touched = this.touched;
+    this.touched = new Set();
+    if (touched) notifyResultsTouched([...touched]);
+    else resultChanges.notify();
   }
 
   /** Tells the screens now of changes still to be told; the next are told soon again. */
@@ -249,9 +267,15 @@ const resultColumns = 'time, dateData, scramble, millis, penalty, savedAt, note,
  * Writes a batch of the local side's changes into the table: the rows and deletion notes
  * they touch are read in one statement each, the new rows written in one, so a batch is a
  * few statements however many results it has (each a round trip to SQLite's worker on the
- * web). A result deleted here that comes in again goes to `deleteThere`; how many rows changed.
+ * web). A result deleted here that comes in again goes to `deleteThere`, each uid written to
+ * `wrote`; how many rows changed.
  */
-async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], deleteThere: (change: PouchChange) => void): Promise<number> {
+async function applyChanges(
+  txn: SqlExecutor,
+  changes: readonly PouchChange[],
+  deleteThere: (change: PouchChange) => void,
+  wrote: (uid: string) => void,
+): Promise<number> {
   const latest = new Map<string, PouchChange>();
   for (const change of changes) if (!change.id.startsWith('_')) latest.set(change.id, change);
   const uids = [...latest.keys()];
@@ -270,6 +294,7 @@ async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], d
     if (change.deleted || !change.doc || change.doc._deleted) {
       if (row) {
         await txn.rawDelete(`DELETE FROM ${tableName} WHERE uid = ?`, [uid]);
+        wrote(uid);
         written += 1;
       }
       continue;
@@ -287,6 +312,7 @@ async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], d
         `UPDATE ${tableName} SET time = ?, dateData = ?, scramble = ?, millis = ?, penalty = ?, savedAt = ?, note = ?, roundId = ? WHERE uid = ?`,
         [...values, uid],
       );
+      wrote(uid);
       written += 1;
     }
   }
@@ -294,6 +320,7 @@ async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], d
     const chunk = inserts.slice(start, start + rowsPerInsert);
     const group = `(${marks(chunk[0].length)})`;
     await txn.execute(`INSERT INTO ${tableName}(${resultColumns}) VALUES ${chunk.map(() => group).join(', ')}`, chunk.flat());
+    for (const values of chunk) wrote(String(values[values.length - 1]));
     written += chunk.length;
   }
   return written;
