@@ -118,6 +118,12 @@ export class ResultMirror {
   private later: ReturnType<typeof setTimeout> | null = null;
   /** The uids written since the screens were last told; null once there were too many to name. */
   private touched: Set<string> | null = new Set();
+  /**
+   * The revision of each document `push` gave the local side, until `pull` passes its
+   * change: a change that is that revision has nothing for the table, and its document
+   * is not read (a first sync of 100,000 results read every one back).
+   */
+  private readonly given = new Map<string, string>();
 
   constructor(
     private readonly db: Database,
@@ -160,7 +166,7 @@ export class ResultMirror {
         // A deletion of a result the local side has not seen yet stays noted: when the
         // result comes in, `pull` deletes it instead of writing it.
       }
-      await giveLocal(this.local, docs);
+      for (const { id, rev } of await giveLocal(this.local, docs)) this.given.set(id, rev);
       await this.db.transaction(async (txn) => {
         await txn.execute(`DELETE FROM ${outbox} WHERE seq <= ?`, [last]);
         if (tombstonesSent.length > 0) {
@@ -181,13 +187,19 @@ export class ResultMirror {
       // page of the uid index for nearly every row.
       const results: PouchChange[] = [];
       let last_seq = since;
+      let read = 0;
       while (results.length < documentsPerWrite) {
-        const page = await this.local.changes({ since: last_seq, include_docs: true, limit: documentsPerBatch });
-        results.push(...page.results);
+        const page = await this.changesAfter(last_seq);
+        results.push(...page.changes);
+        read += page.read;
         last_seq = page.last_seq;
-        if (page.results.length < documentsPerBatch) break;
+        if (page.read < documentsPerBatch) break;
       }
-      if (results.length === 0) return changed;
+      if (read === 0) return changed;
+      if (results.length === 0) {
+        await writeCheckpoint(this.local, mirrorCheckpoint, last_seq);
+        continue;
+      }
       const tombstones: object[] = [];
       changed += await this.db.transaction(async (txn) => {
         await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
@@ -211,6 +223,29 @@ export class ResultMirror {
       await writeCheckpoint(this.local, mirrorCheckpoint, last_seq);
       if (changed > 0) this.tellChanged();
     }
+  }
+
+  /**
+   * A page of the local side's changes after `since`, with the documents of those that are
+   * not what `push` gave it; `read`: how many changes the page had.
+   */
+  private async changesAfter(since: number | string): Promise<{ changes: PouchChange[]; last_seq: number | string; read: number }> {
+    if (this.given.size === 0) {
+      const page = await this.local.changes({ since, include_docs: true, limit: documentsPerBatch });
+      return { changes: page.results, last_seq: page.last_seq, read: page.results.length };
+    }
+    const page = await this.local.changes({ since, limit: documentsPerBatch });
+    const others = page.results.filter((change) => {
+      const given = this.given.get(change.id);
+      this.given.delete(change.id);
+      return given === undefined || given !== change.changes?.[0]?.rev;
+    });
+    const found = others.length > 0 ? await this.local.allDocs({ keys: others.map((change) => change.id), include_docs: true }) : { rows: [] };
+    const changes = others.map((change, index): PouchChange => {
+      const row = found.rows[index];
+      return row?.value?.deleted || !row?.doc ? { ...change, deleted: true } : { ...change, doc: row.doc as PouchChange['doc'] };
+    });
+    return { changes, last_seq: page.last_seq, read: page.results.length };
   }
 
   /**
