@@ -227,9 +227,7 @@ class SyncRun implements RunningSync {
     const replication = this.local.sync(this.remote, {
       live: true,
       retry: true,
-      // Documents a batch reads and writes: the IndexedDB adapter writes a batch's documents
-      // in one task, some 20 ms for each 100 on a loaded machine.
-      batch_size: 200,
+      batch_size: 500,
       // Batches read ahead of the one being written: PouchDB's 10 of 500 kept some 5,000
       // changes and their documents in memory, and a first sync of 100,000 results paused
       // the page for garbage collection for over 400 ms at a time.

@@ -191,9 +191,9 @@ test('an empty device is told how far its first sync has come, and "Synced" only
   off();
   expect(whenSynced[0]).toEqual({ written: 1200, told: 1200 });
   expect(await uids(b)).toEqual(await uids(a));
-  // a batch of replication at a time (200), each telling more, none 100 before "Synced"
+  // a batch of replication at a time (500), each telling more, none 100 before "Synced"
   const percents = b.states.flatMap((state) => (state.kind === 'syncing' && state.percent !== null ? [state.percent] : []));
-  expect([...new Set(percents)]).toEqual([16, 33, 50, 66, 83, 99]);
+  expect([...new Set(percents)]).toEqual([41, 83, 99]);
 });
 
 test('saves made while the server is away go up when it is back, nothing doubled', async () => {
