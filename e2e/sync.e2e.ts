@@ -13,7 +13,7 @@ let server: SyncTestServer;
 let folder: string;
 beforeAll(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'tallivo-sync-e2e-'));
-  server = await startSyncServer(['alice:pw1', 'bob:pw2', 'carol:pw3', 'dave:pw4']);
+  server = await startSyncServer(['alice:pw1', 'bob:pw2', 'carol:pw3', 'dave:pw4', 'erin:pw5']);
 });
 afterAll(async () => {
   await server?.stop();
@@ -180,4 +180,87 @@ test('the server gone in the middle of a first sync and back: the sync goes on, 
     count = await exportedCount(two.page);
   }
   expect(count).toBe(400);
+});
+
+/**
+ * The files of the web SQLite's store (wa-sqlite's pool in the origin-private file system):
+ * each names the database file it holds in its header, with a digest of the name. Run in a
+ * worker of a page of the origin that is not the app, so no SQLite worker holds them;
+ * `plant` first adds files naming these (none: a free file), as an earlier build left them.
+ */
+const poolWorker = `
+  const digest = (corpus) => {
+    if (!corpus[0]) return new Uint32Array([0xfecc5f80, 0xaccec037]);
+    let h1 = 0xdeadbeef, h2 = 0x41c6ce57;
+    for (const value of corpus) { h1 = Math.imul(h1 ^ value, 2654435761); h2 = Math.imul(h2 ^ value, 1597334677); }
+    h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+    h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+    return new Uint32Array([h1 >>> 0, h2 >>> 0]);
+  };
+  onmessage = async ({ data }) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite', { create: true });
+    for (const [i, { path, flags }] of data.entries()) {
+      const handle = await (await dir.getFileHandle('.planted-' + i, { create: true })).createSyncAccessHandle();
+      const corpus = new Uint8Array(516);
+      new TextEncoder().encodeInto(path, corpus);
+      new DataView(corpus.buffer).setUint32(512, flags);
+      handle.write(corpus, { at: 0 });
+      handle.write(digest(corpus), { at: 516 });
+      if (path) handle.write(new TextEncoder().encode('SQLite format 3'), { at: 4096 });
+      handle.close();
+    }
+    const paths = [];
+    for await (const entry of dir.values()) {
+      if (entry.kind !== 'file') continue;
+      let handle;
+      for (let tries = 0; !handle; tries += 1) {
+        try { handle = await entry.createSyncAccessHandle(); } catch (error) { if (tries > 100) throw error; await new Promise((r) => setTimeout(r, 100)); }
+      }
+      const corpus = new Uint8Array(516);
+      handle.read(corpus, { at: 0 });
+      const kept = new Uint32Array(2);
+      handle.read(kept, { at: 516 });
+      handle.close();
+      const end = corpus.indexOf(0);
+      if (end > 0 && digest(corpus).every((value, i) => value === kept[i])) paths.push(new TextDecoder().decode(corpus.subarray(0, end)));
+    }
+    postMessage(paths.sort());
+  };`;
+const poolFiles = (page: Page, plant: { path: string; flags: number }[] = []): Promise<string[]> =>
+  // a string, so the test's compiler leaves the page's async code as it is
+  page.evaluate(`new Promise((resolve, reject) => {
+    const worker = new Worker(URL.createObjectURL(new Blob([${JSON.stringify(poolWorker)}], { type: 'text/javascript' })));
+    worker.onmessage = (event) => (worker.terminate(), resolve(event.data));
+    worker.onerror = (event) => (worker.terminate(), reject(new Error(event.message)));
+    worker.postMessage(${JSON.stringify(plant)});
+  })`);
+
+test('the SQLite file an earlier build kept the local side in goes with its journal when sync starts; the results stay', async () => {
+  // a page of the origin that is not the app: its store is free to look at
+  const { page } = await browser.open({ path: '/manifest.webmanifest' });
+  const mainDb = 0x100;
+  const wal = 0x80000;
+  // a store as the store makes it (six files), two of them the local side's
+  await poolFiles(page, [
+    { path: '/tallivo-sync.db', flags: mainDb },
+    { path: '/tallivo-sync.db-wal', flags: wal },
+    ...Array.from({ length: 4 }, () => ({ path: '', flags: 0 })),
+  ]);
+  const app = new URL('/', page.url()).toString();
+  const away = page.url();
+  // the app without sync leaves them as they are (the store took them as its files)
+  await page.goto(app, { waitUntil: 'networkidle' });
+  const time = await saveAttempt(page);
+  await page.goto(away);
+  const before = await poolFiles(page);
+  expect(before).toEqual(expect.arrayContaining(['/tallivo-sync.db', '/tallivo-sync.db-wal', '/tallivo.db']));
+
+  await page.goto(app, { waitUntil: 'networkidle' });
+  await turnOn(page, 'erin', 'pw5');
+  await syncState(page).getByText('Synced', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.goto(away);
+  expect(await poolFiles(page)).toEqual(before.filter((path) => !path.startsWith('/tallivo-sync.db')));
+  await page.goto(app, { waitUntil: 'networkidle' });
+  await openHistory(page);
+  await page.getByTestId('history-list').last().getByText(time).first().waitFor();
 });

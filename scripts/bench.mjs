@@ -908,7 +908,8 @@ async function syncAtScale(browser, url, size, trips) {
     await one.page.goBack();
     for (let trip = 0; trip < trips; trip += 1) {
       await one.page.getByTestId('start-button').click();
-      const time = await timeAttempt(one.page, 300 + trip * 10);
+      // far enough apart that no two saves show the same time, so the card waited for is this one
+      const time = await timeAttempt(one.page, 300 + trip * 150);
       const arrived = two.page.waitForFunction(
         (shown) => [...document.querySelectorAll('[data-testid="history-list"] [data-testid^="result-card-"]')].some((card) => card.textContent?.includes(shown)),
         time,

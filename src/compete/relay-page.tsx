@@ -21,9 +21,7 @@ export function RelayPage() {
   const l10n = L10n.of();
   const [run] = useState(() => new RelayRun((i) => fillMessage(l10n.relayStackerName, { number: i + 1 })));
   useSyncExternalStore(run.subscribe, run.getSnapshot);
-  useEffect(() => {
-    void run.load();
-  }, [run]);
+  useEffect(() => run.follow(), [run]);
   const theme = useTheme();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} role="main" testID="relay-page">

@@ -1,5 +1,6 @@
 import type { Database } from '../database';
 import { type Clock, monotonicClock } from '../lapwick-timer';
+import { notifyResultsTouched, resultChanges } from '../records/result-changes';
 import { resultDatabase } from '../records/result-database';
 import { ChangeNotifier } from '../shell/change-notifier';
 import { centisOfMillis } from '../time-text/time-text';
@@ -28,6 +29,9 @@ export class RelayRun extends ChangeNotifier {
   saveFailed = false;
   private startedAt = 0;
   private saving: Promise<unknown> = Promise.resolve();
+  private loads = 0;
+  private loading: Promise<void> = Promise.resolve();
+  private following = 0;
 
   constructor(
     private readonly defaultName: (index: number) => string,
@@ -52,13 +56,35 @@ export class RelayRun extends ChangeNotifier {
     this.notify();
   }
 
-  async load(): Promise<void> {
-    try {
-      this.past = await readRelays(await this.database());
-    } catch {
-      this.past = [];
-    }
-    this.notify();
+  /** Reads the past relays; of reads that overlap, the latest is shown. */
+  load(): Promise<void> {
+    const serial = ++this.loads;
+    this.loading = (async () => {
+      let past: StoredRelay[];
+      try {
+        past = await readRelays(await this.database());
+      } catch {
+        past = [];
+      }
+      if (serial !== this.loads) return;
+      this.past = past;
+      this.notify();
+    })();
+    return this.loading;
+  }
+
+  /**
+   * Reads the past relays now and again after every change of the stored records (a relay
+   * saved here or come in through sync); the returned function stops that.
+   */
+  follow(): () => void {
+    void this.load();
+    this.following += 1;
+    const stop = resultChanges.subscribe(() => void this.load());
+    return () => {
+      this.following -= 1;
+      stop();
+    };
   }
 
   start(): void {
@@ -115,7 +141,9 @@ export class RelayRun extends ChangeNotifier {
       } catch {
         this.saveFailed = true;
       }
-      await this.load();
+      // Sync sends it, and every page that shows relays reads them again (this one, if it follows); no result changed.
+      notifyResultsTouched([]);
+      await (this.following > 0 ? this.loading : this.load());
     });
   }
 

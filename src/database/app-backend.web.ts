@@ -15,4 +15,7 @@ export const appBackend: SqliteBackend = {
   async open(path, options) {
     return ((await webStore()).kind === 'indexedDb' ? idbBackend : expoBackend).open(path, options);
   },
+  async remove(path) {
+    if ((await webStore()).kind === 'originPrivate') await expoBackend.remove?.(path);
+  },
 };

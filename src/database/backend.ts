@@ -35,4 +35,6 @@ export interface BackendOpenOptions {
 export interface SqliteBackend {
   databaseDirectory(): Promise<string>;
   open(path: string, options?: BackendOpenOptions): Promise<BackendConnection>;
+  /** Removes a database's file and its journals, if there are any; never asked for one that is open. */
+  remove?(path: string): Promise<void>;
 }

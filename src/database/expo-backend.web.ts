@@ -83,4 +83,11 @@ export const expoBackend: SqliteBackend = {
     await db.execAsync('PRAGMA cache_size = -32768');
     return webConnection(connectionOver(db, { keepWrites: true }));
   },
+  /** The store keeps files by their names: the database's and its journals' go. */
+  async remove(path) {
+    await databaseFilesReleased();
+    const { deleteDatabaseAsync } = await sqlite();
+    const { name } = splitPath(path);
+    for (const suffix of ['', '-journal', '-wal', '-shm']) await deleteDatabaseAsync(`${name}${suffix}`);
+  },
 };

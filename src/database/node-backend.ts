@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
 
 import type { BackendConnection, SqliteBackend } from './backend';
 
@@ -49,6 +50,9 @@ export function createNodeBackend(directory: string): SqliteBackend {
           db.close();
         }),
       };
+    },
+    async remove(path) {
+      for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(`${path}${suffix}`, { force: true });
     },
   };
 }

@@ -225,6 +225,15 @@ export class SqliteClient {
     return opening;
   }
 
+  /**
+   * Removes the database at `path` (its file and journals) where the backend can, if it is
+   * there; refused for a path this client has opened.
+   */
+  async removeDatabase(path: string): Promise<void> {
+    if (this.handles.has(path)) throw new Error(`${path} is open: it is not removed.`);
+    await this.backend.remove?.(path);
+  }
+
   private async openNew(path: string, options: OpenOptions): Promise<Database> {
     let connection: BackendConnection;
     try {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { PrivacyOptionsButton } from '../ads/privacy-options-button';
@@ -12,7 +12,7 @@ import { LoadFailure } from '../records/load-failure';
 import { type ResultCard, cardsOf } from '../records/result-card';
 import { readHeadToHeadResults } from '../records/match-relay-tables';
 import { resultDatabase, queryRows, readHistory, statements } from '../records/result-database';
-import { deleteResults, isPushedDelete, listChangeKinds, resultChanges } from '../records/result-changes';
+import { deleteResults, isPushedDelete, listChangeKinds, resultChanges, touchedUids } from '../records/result-changes';
 import { ResultList } from '../records/result-list';
 import { useResultsRead } from '../records/use-results-read';
 import { PageFrame } from '../shell/page-frame';
@@ -27,6 +27,7 @@ import { RoundSheet } from '../round/round-sheet';
 import { UpdateNotice } from '../web-app/update-notice';
 import { usePageTitle } from '../web-app/use-page-title';
 import { DeleteSelectedDialog, type HistoryFilter, HistoryFilterBar, SelectionBar } from './history-tools';
+import { patchCards, readPatch } from './history-patch';
 
 /** Loads every result, oldest first, as the cards of one load. */
 export async function loadHistory(): Promise<ResultCard[]> {
@@ -63,6 +64,9 @@ export function DataPage() {
   usePageTitle(L10n.of().history);
 
   const loads = useLatestLoads<'list'>();
+  // The whole list as last shown, while no read of it is under way; the uids changed since.
+  const whole = useRef<readonly ResultCard[] | null>(null);
+  const touched = useRef(new Set<string>());
   const startLoad = useCallback(
     () =>
       loads.start((error) => {
@@ -71,30 +75,50 @@ export function DataPage() {
       }),
     [loads],
   );
+  const showWhole = useCallback((cards: readonly ResultCard[]) => {
+    whole.current = cards;
+    setItems(cards);
+  }, []);
+  const readWhole = useCallback(() => {
+    whole.current = null;
+    touched.current.clear();
+    return startLoad().whole('list', loadHistory(), showWhole);
+  }, [startLoad, showWhole]);
   // getItems: one load when the page is created, the newest screenful first and the
   // whole list in its place once read. A failure leaves the list as it was.
   useEffect(
     function getItems() {
       const load = startLoad();
       load.first('list', loadNewestHistory(), setItems);
-      load.whole('list', loadHistory(), setItems);
+      load.whole('list', loadHistory(), showWhole);
     },
-    [startLoad],
+    [startLoad, showWhole],
   );
   // An import that added results reads the whole list again, as the latest load.
   const backup = sharedBackupController();
   const sync = sharedSyncController();
-  useEffect(
-    () => backup.addImportListener(() => startLoad().whole('list', loadHistory(), setItems)),
-    [backup, startLoad],
-  );
-  // Every change of a result reads the list again, but a delete that pushed a fresh page of it.
+  useEffect(() => backup.addImportListener(() => void readWhole()), [backup, readWhole]);
+  // Every change of a result reads the list again, but a delete that pushed a fresh page
+  // of it. A change of known results alone reads just them (each read takes every uid
+  // still waiting, so a read dropped for a later one loses none), and puts them in place.
   useEffect(
     () =>
       resultChanges.subscribe(() => {
-        if (!isPushedDelete()) startLoad().whole('list', loadHistory(), setItems);
+        if (isPushedDelete()) return;
+        const uids = touchedUids();
+        if (!uids || !whole.current) return void readWhole();
+        if (uids.length === 0) return;
+        for (const uid of uids) touched.current.add(uid);
+        const reading = new Set(touched.current);
+        const read = resultDatabase().then(async (db) => ({ db, ...(await readPatch(db, [...reading])) }));
+        void startLoad().whole('list', read, ({ db, placed, headToHead }) => {
+          const patched = whole.current && patchCards(db, whole.current, reading, placed, headToHead);
+          if (!patched) return void readWhole();
+          for (const uid of reading) touched.current.delete(uid);
+          showWhole(patched);
+        });
       }),
-    [startLoad],
+    [startLoad, readWhole, showWhole],
   );
 
   const dialog = useDeleteDialog('/data', setItems);

@@ -28,6 +28,24 @@ export function notifyPushedDelete(): void {
 /** Whether the change being told is a delete that pushed a fresh page of its list. */
 export const isPushedDelete = (): boolean => notifyingPushedDelete;
 
+let touching: readonly string[] | null = null;
+
+/**
+ * Tells of a change that touched the results of these uids alone (written, changed or
+ * removed; none for a change of other records): a list of every result may read just them.
+ */
+export function notifyResultsTouched(uids: readonly string[]): void {
+  touching = uids;
+  try {
+    resultChanges.notify();
+  } finally {
+    touching = null;
+  }
+}
+
+/** While a change is told: the uids of the only results it touched, or null when any may have changed. */
+export const touchedUids = (): readonly string[] | null => touching;
+
 /** What a change did, as its message bar tells it; the last two tell how a share went. */
 export type ChangeKind = 'saved' | 'scratched' | 'unscratched' | 'noted' | 'deleted' | 'copied' | 'shareFailed';
 
@@ -130,7 +148,8 @@ function restoreRows(db: Database, rows: readonly ResultRow[]): Promise<void> {
 
 /** A saved row: its Undo removes it again, and then tells `onUndone` (a round's try is stacked again). */
 export function savedResult(db: Database, row: ResultRow, onUndone?: () => void): void {
-  resultChanges.notify();
+  if (row.uid) notifyResultsTouched([row.uid]);
+  else resultChanges.notify();
   undoOffer.offer('saved', 1, async () => {
     if (await db.transaction((txn) => removeRow(txn, row, isoWithOffset(new Date())))) onUndone?.();
   });

@@ -246,6 +246,25 @@ export const statements = {
         };
   },
   /** The event's fastest result that is no scratch, if any. */
+  /**
+   * The results of these uids in History's order, each with `before`: the id of the result
+   * just before it in that order (null for the first), found through the index of moments,
+   * so a list in that order can take them in without reading the others.
+   */
+  selectHistoryPlaces(uids: readonly string[]): Statement {
+    const others = `FROM ${tableName} p WHERE p.time != 'reward'`;
+    const day = 'julianday(t.savedAt)';
+    return {
+      sql: `SELECT t.*, CASE WHEN ${day} IS NULL
+          THEN (SELECT max(p.id) ${others} AND julianday(p.savedAt) IS NULL AND p.id < t.id)
+          ELSE coalesce(
+            (SELECT max(p.id) ${others} AND julianday(p.savedAt) = ${day} AND p.id < t.id),
+            (SELECT p.id ${others} AND julianday(p.savedAt) < ${day} ORDER BY julianday(p.savedAt) DESC, p.id DESC LIMIT 1),
+            (SELECT max(p.id) ${others} AND julianday(p.savedAt) IS NULL)) END AS before
+        FROM ${tableName} t WHERE t.time != 'reward' AND t.uid IN (${uids.map(() => '?').join(', ')}) ORDER BY julianday(t.savedAt) ASC, t.id ASC`,
+      params: [...uids],
+    };
+  },
   selectEventBest(event: string): Statement {
     return {
       sql: `SELECT * FROM ${tableName}  WHERE time != 'reward' AND scramble = ? AND ${notScratched} ORDER BY ${fastestFirst} LIMIT 1`,

@@ -17,6 +17,8 @@ export interface ResultDocument {
 export interface PouchChange {
   id: string;
   seq: number | string;
+  /** The winning revision (the feed's default style). */
+  changes?: { rev: string }[];
   deleted?: boolean;
   doc?: ResultDocument & { _rev: string };
 }

@@ -46,12 +46,22 @@ export async function writeCheckpoint(local: PouchDatabase, id: string, seq: num
   await local.put({ _id: id, ...(rev ? { _rev: rev } : {}), seq });
 }
 
-/** Gives the local side documents; a document it refuses fails the whole push. */
-export async function giveLocal(local: PouchDatabase, docs: object[]): Promise<void> {
-  if (docs.length === 0) return;
-  const results = await local.bulkDocs(docs);
-  const failed = results.find((result) => 'error' in result);
-  if (failed) throw new Error(`The local side refused ${failed.id}: ${'error' in failed ? failed.error : ''}`);
+/**
+ * Documents one write of the local side takes at most: IndexedDB's adapter prepares every
+ * document of a write in one task (500 took the page 50 to 110 ms at a time).
+ */
+const documentsPerGive = 100;
+
+/** Gives the local side documents; a document it refuses fails the whole push. Each one's new revision. */
+export async function giveLocal(local: PouchDatabase, docs: object[]): Promise<{ id: string; rev: string }[]> {
+  const written: { id: string; rev: string }[] = [];
+  for (let start = 0; start < docs.length; start += documentsPerGive) {
+    for (const result of await local.bulkDocs(docs.slice(start, start + documentsPerGive))) {
+      if ('error' in result) throw new Error(`The local side refused ${result.id}: ${result.error}`);
+      written.push(result);
+    }
+  }
+  return written;
 }
 
 /** What a mirror of one kind of record takes from the local side. */

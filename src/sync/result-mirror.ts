@@ -1,5 +1,5 @@
 import type { Database, Row, SqlExecutor, SqlValue } from '../database';
-import { resultChanges } from '../records/result-changes';
+import { notifyResultsTouched, resultChanges } from '../records/result-changes';
 import { deletionsTableName, tableName, toResultRow } from '../records/result-database';
 import type { PouchChange, PouchDatabase, ResultDocument } from './pouch-types';
 import { giveLocal, readCheckpoint, writeCheckpoint } from './record-changes';
@@ -19,6 +19,8 @@ const longestQuietMs = 30_000;
 const documentsPerBatch = 500;
 /** Documents that came in one transaction of the result table writes at most. */
 const documentsPerWrite = 5000;
+/** Results changed since the screens were last told, above which they are told that any may have. */
+const touchedAtMost = 2000;
 /** Rows of one insert: 9 values each, under the 999 of SQLite builds that keep that old limit. */
 const rowsPerInsert = 110;
 
@@ -114,6 +116,14 @@ export class ResultMirror {
   private toldAt = 0;
   private quietMs = quietMs;
   private later: ReturnType<typeof setTimeout> | null = null;
+  /** The uids written since the screens were last told; null once there were too many to name. */
+  private touched: Set<string> | null = new Set();
+  /**
+   * The revision of each document `push` gave the local side, until `pull` passes its
+   * change: a change that is that revision has nothing for the table, and its document
+   * is not read (a first sync of 100,000 results read every one back).
+   */
+  private readonly given = new Map<string, string>();
 
   constructor(
     private readonly db: Database,
@@ -156,7 +166,7 @@ export class ResultMirror {
         // A deletion of a result the local side has not seen yet stays noted: when the
         // result comes in, `pull` deletes it instead of writing it.
       }
-      await giveLocal(this.local, docs);
+      for (const { id, rev } of await giveLocal(this.local, docs)) this.given.set(id, rev);
       await this.db.transaction(async (txn) => {
         await txn.execute(`DELETE FROM ${outbox} WHERE seq <= ?`, [last]);
         if (tombstonesSent.length > 0) {
@@ -177,17 +187,28 @@ export class ResultMirror {
       // page of the uid index for nearly every row.
       const results: PouchChange[] = [];
       let last_seq = since;
+      let read = 0;
       while (results.length < documentsPerWrite) {
-        const page = await this.local.changes({ since: last_seq, include_docs: true, limit: documentsPerBatch });
-        results.push(...page.results);
+        const page = await this.changesAfter(last_seq);
+        results.push(...page.changes);
+        read += page.read;
         last_seq = page.last_seq;
-        if (page.results.length < documentsPerBatch) break;
+        if (page.read < documentsPerBatch) break;
       }
-      if (results.length === 0) return changed;
+      if (read === 0) return changed;
+      if (results.length === 0) {
+        await writeCheckpoint(this.local, mirrorCheckpoint, last_seq);
+        continue;
+      }
       const tombstones: object[] = [];
       changed += await this.db.transaction(async (txn) => {
         await txn.execute(`INSERT INTO ${quiet}(since) VALUES (?)`, [String(since)]);
-        const written = await applyChanges(txn, results, (change) => tombstones.push({ _id: change.id, _rev: change.doc!._rev, _deleted: true }));
+        const written = await applyChanges(
+          txn,
+          results,
+          (change) => tombstones.push({ _id: change.id, _rev: change.doc!._rev, _deleted: true }),
+          (uid) => this.touch(uid),
+        );
         await txn.execute(`DELETE FROM ${quiet}`);
         return written;
       });
@@ -202,6 +223,29 @@ export class ResultMirror {
       await writeCheckpoint(this.local, mirrorCheckpoint, last_seq);
       if (changed > 0) this.tellChanged();
     }
+  }
+
+  /**
+   * A page of the local side's changes after `since`, with the documents of those that are
+   * not what `push` gave it; `read`: how many changes the page had.
+   */
+  private async changesAfter(since: number | string): Promise<{ changes: PouchChange[]; last_seq: number | string; read: number }> {
+    if (this.given.size === 0) {
+      const page = await this.local.changes({ since, include_docs: true, limit: documentsPerBatch });
+      return { changes: page.results, last_seq: page.last_seq, read: page.results.length };
+    }
+    const page = await this.local.changes({ since, limit: documentsPerBatch });
+    const others = page.results.filter((change) => {
+      const given = this.given.get(change.id);
+      this.given.delete(change.id);
+      return given === undefined || given !== change.changes?.[0]?.rev;
+    });
+    const found = others.length > 0 ? await this.local.allDocs({ keys: others.map((change) => change.id), include_docs: true }) : { rows: [] };
+    const changes = others.map((change, index): PouchChange => {
+      const row = found.rows[index];
+      return row?.value?.deleted || !row?.doc ? { ...change, deleted: true } : { ...change, doc: row.doc as PouchChange['doc'] };
+    });
+    return { changes, last_seq: page.last_seq, read: page.results.length };
   }
 
   /**
@@ -225,9 +269,18 @@ export class ResultMirror {
     }, wait);
   }
 
+  private touch(uid: string) {
+    this.touched?.add(uid);
+    if (this.touched && this.touched.size > touchedAtMost) this.touched = null;
+  }
+
+  /** Each screen is told which results changed, while they are few: History then reads only those. */
   private told() {
     this.toldAt = Date.now();
-    resultChanges.notify();
+    const touched = this.touched;
+    this.touched = new Set();
+    if (touched) notifyResultsTouched([...touched]);
+    else resultChanges.notify();
   }
 
   /** Tells the screens now of changes still to be told; the next are told soon again. */
@@ -249,9 +302,15 @@ const resultColumns = 'time, dateData, scramble, millis, penalty, savedAt, note,
  * Writes a batch of the local side's changes into the table: the rows and deletion notes
  * they touch are read in one statement each, the new rows written in one, so a batch is a
  * few statements however many results it has (each a round trip to SQLite's worker on the
- * web). A result deleted here that comes in again goes to `deleteThere`; how many rows changed.
+ * web). A result deleted here that comes in again goes to `deleteThere`, each uid written to
+ * `wrote`; how many rows changed.
  */
-async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], deleteThere: (change: PouchChange) => void): Promise<number> {
+async function applyChanges(
+  txn: SqlExecutor,
+  changes: readonly PouchChange[],
+  deleteThere: (change: PouchChange) => void,
+  wrote: (uid: string) => void,
+): Promise<number> {
   const latest = new Map<string, PouchChange>();
   for (const change of changes) if (!change.id.startsWith('_')) latest.set(change.id, change);
   const uids = [...latest.keys()];
@@ -270,6 +329,7 @@ async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], d
     if (change.deleted || !change.doc || change.doc._deleted) {
       if (row) {
         await txn.rawDelete(`DELETE FROM ${tableName} WHERE uid = ?`, [uid]);
+        wrote(uid);
         written += 1;
       }
       continue;
@@ -287,6 +347,7 @@ async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], d
         `UPDATE ${tableName} SET time = ?, dateData = ?, scramble = ?, millis = ?, penalty = ?, savedAt = ?, note = ?, roundId = ? WHERE uid = ?`,
         [...values, uid],
       );
+      wrote(uid);
       written += 1;
     }
   }
@@ -294,6 +355,7 @@ async function applyChanges(txn: SqlExecutor, changes: readonly PouchChange[], d
     const chunk = inserts.slice(start, start + rowsPerInsert);
     const group = `(${marks(chunk[0].length)})`;
     await txn.execute(`INSERT INTO ${tableName}(${resultColumns}) VALUES ${chunk.map(() => group).join(', ')}`, chunk.flat());
+    for (const values of chunk) wrote(String(values[values.length - 1]));
     written += chunk.length;
   }
   return written;

@@ -19,6 +19,7 @@ export function testBackend(directory: string): SqliteBackend {
       connections.push(connection);
       return connection;
     },
+    remove: backend.remove,
   };
 }
 

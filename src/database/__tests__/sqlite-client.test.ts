@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { freshSqliteClient, testBackend } from '../../test-support/temp-sqlite';
@@ -70,6 +71,23 @@ describe('open', () => {
     const db = await client.openDatabase(file, { version: 1, onCreate: (d) => d.execute(createTable) });
     expect(inspect(db.path)).toEqual({ version: 1, tables: ['t'], rows: [] });
   });
+});
+
+test('a removal takes a file and its journal, never one the client has open', async () => {
+  const { client, directory, file, open } = setup();
+  await (await open()).execute("INSERT INTO t (v) VALUES ('kept')");
+  const gone = path.join(directory, 'gone.db');
+  const old = new Database(gone);
+  old.pragma('journal_mode = WAL');
+  old.exec(createTable);
+  old.close();
+  new Database(`${gone}-wal`).close(); // a journal left beside it
+
+  await client.removeDatabase(gone);
+  await expect(client.removeDatabase(file)).rejects.toThrow('is open');
+  expect(readdirSync(directory).filter((name) => name.startsWith('gone'))).toEqual([]);
+  expect(existsSync(file)).toBe(true);
+  expect(inspect(file).rows).toEqual(['kept']);
 });
 
 describe('statements and transactions', () => {
