@@ -104,7 +104,9 @@ export function DataPage() {
   useEffect(
     () =>
       resultChanges.subscribe(() => {
-        if (isPushedDelete()) return;
+        // The fresh page loads for itself; this one, beneath it, no longer holds the whole
+        // list as it is, so a later change reads it whole.
+        if (isPushedDelete()) return void (whole.current = null);
         const uids = touchedUids();
         if (!uids || !whole.current) return void readWhole();
         if (uids.length === 0) return;

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
-import { notifyResultsTouched, resultChanges } from '../../records/result-changes';
+import { notifyPushedDelete, notifyResultsTouched, resultChanges } from '../../records/result-changes';
 import { resultDatabase, statements } from '../../records/result-database';
 import { startApp } from '../../test-support/app-router';
 import { heavySuiteTimeoutMs } from '../../test-support/heavy-suite';
@@ -39,4 +39,20 @@ test('History takes in the results a change names, where the whole list would ha
   await db.execute(`UPDATE timeData SET time = '00:07.00' WHERE uid = 'b'`);
   await act(async () => resultChanges.notify());
   await waitFor(() => expect(shownTimes()).toEqual(['00:06.00', '00:07.00', '00:05.00']));
+});
+
+test('after a delete that pushed a fresh History, the page beneath reads its whole list at the next change, so the deleted result does not come back on it', async () => {
+  const db = await insert('00:03.00', '2026-03-01T10:00:00.000+09:00', 'a');
+  await insert('00:04.00', '2026-03-01T12:00:00.000+09:00', 'b');
+  await startApp('/data');
+  await waitFor(() => expect(shownTimes()).toEqual(['00:04.00', '00:03.00']));
+
+  // The dialog's delete: the page beneath keeps what it showed, a fresh page loads for itself.
+  await db.execute(`DELETE FROM timeData WHERE uid = 'a'`);
+  await act(async () => notifyPushedDelete());
+  expect(shownTimes()).toEqual(['00:04.00', '00:03.00']);
+
+  await insert('00:05.00', '2026-03-02T09:00:00.000+09:00', 'c');
+  await act(async () => notifyResultsTouched(['c']));
+  await waitFor(() => expect(shownTimes()).toEqual(['00:05.00', '00:04.00']));
 });
