@@ -117,7 +117,7 @@ function SyncFields({ controller }: { controller: SyncController }) {
   const [database, setDatabase] = useState('');
   const submit = () => void controller.connect({ server, user, password, database });
 
-  // Each field sits in a box of its own: the box's element is what takes the focus on the web.
+  // A field is focused through its box: focusControl finds the input inside (its tabIndex marks it as a control).
   const serverBox = useRef<ComponentRef<typeof View>>(null);
   const userBox = useRef<ComponentRef<typeof View>>(null);
   const passwordBox = useRef<ComponentRef<typeof View>>(null);
