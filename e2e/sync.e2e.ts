@@ -91,16 +91,64 @@ test('a save while the server is away waits, told on the bar, and reaches the ot
   expect((await historyTimes(two.page)).filter((text) => text.includes(time))).toHaveLength(1);
 });
 
+/** The test id of the control that holds the keyboard's focus, or the focused element's tag where it has none. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+
 test.each([
-  ['a wrong password', 'alice', 'nope', () => server.url, 'Wrong user name or password.'],
-  ['a server that is not there', 'alice', 'pw1', () => 'http://127.0.0.1:9', 'The server cannot be reached.'],
-  ['a server that is no CouchDB', 'alice', 'pw1', () => `${server.url}/nothing-here`, 'That server is not a CouchDB server.'],
-  ['an address without HTTPS', 'alice', 'pw1', () => 'http://example.com', 'The address must begin with https:// (http:// only for this device itself).'],
-])('%s is told in the dialog', async (_name, user, password, address, told) => {
+  ['a wrong password', 'alice', 'nope', () => server.url, 'Wrong user name or password.', 'sync-password'],
+  ['a server that is not there', 'alice', 'pw1', () => 'http://127.0.0.1:9', 'The server cannot be reached.', 'sync-start'],
+  ['a server that is no CouchDB', 'alice', 'pw1', () => `${server.url}/nothing-here`, 'That server is not a CouchDB server.', 'sync-server'],
+  ['an address without HTTPS', 'alice', 'pw1', () => 'http://example.com', 'The address must begin with https:// (http:// only for this device itself).', 'sync-server'],
+  ['words that are no address', 'alice', 'pw1', () => 'not a url', 'That is not a server address.', 'sync-server'],
+  ['no user name', '', 'pw1', () => server.url, 'Enter your user name.', 'sync-user'],
+])('%s is told in the dialog, read once, and the focus comes back to the field at fault', async (_name, user, password, address, told, focused) => {
   const { page } = await browser.open();
   await turnOn(page, user, password, address());
-  await page.getByTestId('sync-problem').last().getByText(told, { exact: true }).waitFor();
+  const dialog = page.getByTestId('sync-dialog').last();
+  await dialog.getByTestId('sync-problem').getByText(told, { exact: true }).waitFor();
   expect(await page.getByTestId('sync-bar').count()).toBe(0);
+  await page.waitForFunction((id) => document.activeElement?.closest(`[data-testid="${id}"]`), focused, { timeout: 5000 }).catch(() => {});
+  expect(await focusedControl(page)).toBe(focused);
+  // One alert reads it; neither the focused field's description nor the page's announcer says it again.
+  expect(await dialog.getByRole('alert').filter({ hasText: told }).count()).toBe(1);
+  const alsoSaid = await page.evaluate(() => {
+    const describedBy = (document.activeElement?.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
+    const texts = describedBy.map((id) => document.getElementById(id)?.textContent ?? '');
+    return [...texts, document.getElementById('tallivo-announcer')?.textContent ?? ''].join(' | ');
+  });
+  expect(alsoSaid).not.toContain(told);
+});
+
+test.each([
+  { locale: 'ja-JP', history: '履歴', width: 320, label: 'データベース', help: '空欄のままなら、サーバー上のあなた専用のデータベースを使います。' },
+  { locale: 'en-US', history: 'History', width: 320, label: 'Database', help: 'Leave it empty for your own database on the server.' },
+])('$locale at $width px: the database field says all it means, its label whole and its explanation under it', async ({ locale, history, width, label, help }) => {
+  const { page } = await browser.open({ locale });
+  await page.setViewportSize({ width, height: 640 });
+  await navTab(page, history).click();
+  await page.waitForURL('**/data');
+  await page.getByTestId('sync-button').last().click();
+  const dialog = page.getByTestId('sync-dialog').last();
+  const field = dialog.getByTestId('sync-database');
+  await field.waitFor();
+  // the label, resting in the field and floated above it once the field is focused
+  for (const floated of [false, true]) {
+    if (floated) await field.focus();
+    const labels = await dialog.locator('[data-testid="sync-database-label-active"], [data-testid="sync-database-label-inactive"]').evaluateAll((nodes) =>
+      nodes.map((node) => ({ text: node.textContent, cut: node.scrollWidth > node.clientWidth })),
+    );
+    expect(labels.length).toBeGreaterThan(0);
+    for (const shown of labels) expect(shown).toEqual({ text: label, cut: false });
+  }
+  const helpText = dialog.getByTestId('sync-database-help');
+  expect(await helpText.textContent()).toBe(help);
+  const [box, surface] = [await helpText.boundingBox(), await dialog.getByTestId('sync-database').boundingBox()];
+  // under the field, no wider than it
+  expect(box && surface && box.y >= surface.y + surface.height && box.x >= surface.x - 1 && box.x + box.width <= surface.x + surface.width + 1).toBe(true);
+  expect(await helpText.evaluate((node) => node.scrollWidth <= node.clientWidth && node.scrollHeight <= node.clientHeight)).toBe(true);
+  // and read with the field
+  expect(await field.evaluate((input) => document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent)).toBe(help);
 });
 
 /** A Tallivo backup of `count` results without uids (format version 2), as an older build wrote it. */

@@ -1,18 +1,24 @@
-import { useState, useSyncExternalStore } from 'react';
+import { type ComponentRef, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
+import { useAnnouncement } from '../device/use-announcement';
 import { AppDialog } from '../shell/app-dialog';
+import { focusControl } from '../shell/focus-control';
 import { L10n, type Messages } from '../shell/l10n';
 import { fillMessage } from '../shell/l10n/fill-message';
+import { PhraseText } from '../shell/phrase-text';
 import { textAccents } from '../shell/themes';
 import type { SyncController, SyncView } from './sync-controller';
-import type { SyncProblem } from './sync-errors';
+import type { SyncField, SyncProblem } from './sync-errors';
 
 const problemKeys: Record<SyncProblem, keyof Messages> = {
   notSecure: 'syncProblemNotSecure',
   badAddress: 'syncProblemBadAddress',
+  noUser: 'syncProblemNoUser',
+  noPassword: 'syncProblemNoPassword',
+  noUserNorPassword: 'syncProblemNoUserNorPassword',
   unreachable: 'syncProblemUnreachable',
   notCouchDb: 'syncProblemNotCouchDb',
   wrongCredentials: 'syncProblemWrongCredentials',
@@ -97,6 +103,8 @@ export function SyncDialog({ controller }: { controller: SyncController }) {
   );
 }
 
+const databaseHelpId = 'sync-database-help';
+
 function SyncFields({ controller }: { controller: SyncController }) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const l10n = L10n.of();
@@ -108,69 +116,133 @@ function SyncFields({ controller }: { controller: SyncController }) {
   const [password, setPassword] = useState('');
   const [database, setDatabase] = useState('');
   const submit = () => void controller.connect({ server, user, password, database });
+
+  // A field is focused through its box: focusControl finds the input inside (its tabIndex marks it as a control).
+  const serverBox = useRef<ComponentRef<typeof View>>(null);
+  const userBox = useRef<ComponentRef<typeof View>>(null);
+  const passwordBox = useRef<ComponentRef<typeof View>>(null);
+  const databaseBox = useRef<ComponentRef<typeof View>>(null);
+  const startButton = useRef<unknown>(null);
+  // Sync is off while its press is tried, which drops the keyboard's focus: when a try fails
+  // it goes to the field at fault, else back to Sync. The text of the problem is an alert,
+  // read once of itself (and told on phones); the focused field does not name it again.
+  const focusedTry = useRef(dialog.tries);
+  const failed = !dialog.busy && dialog.problem !== null;
+  useEffect(() => {
+    if (!failed || focusedTry.current === dialog.tries) return undefined;
+    focusedTry.current = dialog.tries;
+    const boxes = { server: serverBox, user: userBox, password: passwordBox, database: databaseBox };
+    const target = dialog.field === null ? startButton.current : boxes[dialog.field].current;
+    const later = setTimeout(() => focusControl(target), 0);
+    return () => clearTimeout(later);
+  }, [failed, dialog.tries, dialog.field]);
+  const problem = failed && dialog.problem ? problemText(l10n, dialog.problem) : null;
+  useAnnouncement('sync-problem', problem === null ? null : `${dialog.tries}:${problem}`, problem, { element: 'role' });
+
+  const atFault = (field: SyncField) => !dialog.busy && dialog.field === field;
   return (
     <>
       <Dialog.Title style={styles.title}>{l10n.syncTitle}</Dialog.Title>
       <Dialog.Content style={styles.fields}>
-        <TextInput
-          mode="outlined"
-          dense
-          label={l10n.syncServer}
-          accessibilityLabel={l10n.syncServer}
-          value={server}
-          onChangeText={setServer}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="url"
-          placeholder="https://"
-          testID="sync-server"
-        />
-        <TextInput
-          mode="outlined"
-          dense
-          label={l10n.syncUser}
-          accessibilityLabel={l10n.syncUser}
-          value={user}
-          onChangeText={setUser}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          testID="sync-user"
-        />
-        <TextInput
-          mode="outlined"
-          dense
-          label={l10n.syncPassword}
-          accessibilityLabel={l10n.syncPassword}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="password"
-          onSubmitEditing={submit}
-          testID="sync-password"
-        />
-        <TextInput
-          mode="outlined"
-          dense
-          label={l10n.syncDatabase}
-          accessibilityLabel={l10n.syncDatabase}
-          value={database}
-          onChangeText={setDatabase}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="sync-database"
-        />
-        {dialog.problem ? (
-          <Text accessibilityRole="alert" style={{ color: theme.colors.error }} testID="sync-problem">
-            {problemText(l10n, dialog.problem)}
-          </Text>
+        <View ref={serverBox}>
+          <TextInput
+            mode="outlined"
+            dense
+            label={l10n.syncServer}
+            accessibilityLabel={l10n.syncServer}
+            value={server}
+            onChangeText={setServer}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            placeholder="https://"
+            error={atFault('server')}
+            aria-invalid={atFault('server')}
+            tabIndex={0}
+            testID="sync-server"
+          />
+        </View>
+        <View ref={userBox}>
+          <TextInput
+            mode="outlined"
+            dense
+            label={l10n.syncUser}
+            accessibilityLabel={l10n.syncUser}
+            value={user}
+            onChangeText={setUser}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            error={atFault('user')}
+            aria-invalid={atFault('user')}
+            tabIndex={0}
+            testID="sync-user"
+          />
+        </View>
+        <View ref={passwordBox}>
+          <TextInput
+            mode="outlined"
+            dense
+            label={l10n.syncPassword}
+            accessibilityLabel={l10n.syncPassword}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoComplete="password"
+            onSubmitEditing={submit}
+            error={atFault('password')}
+            aria-invalid={atFault('password')}
+            tabIndex={0}
+            testID="sync-password"
+          />
+        </View>
+        <View ref={databaseBox}>
+          <TextInput
+            mode="outlined"
+            dense
+            label={l10n.syncDatabase}
+            accessibilityLabel={l10n.syncDatabase}
+            accessibilityHint={l10n.syncDatabaseHelp}
+            aria-describedby={databaseHelpId}
+            value={database}
+            onChangeText={setDatabase}
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={atFault('database')}
+            aria-invalid={atFault('database')}
+            tabIndex={0}
+            testID="sync-database"
+          />
+          {/* Also read with the field: its hint on phones, its description on the web. */}
+          <PhraseText
+            variant="bodySmall"
+            nativeID={databaseHelpId}
+            style={[styles.help, { color: theme.colors.onSurfaceVariant }]}
+            testID="sync-database-help"
+          >
+            {l10n.syncDatabaseHelp}
+          </PhraseText>
+        </View>
+        {problem !== null ? (
+          <PhraseText key={dialog.tries} role="alert" style={{ color: theme.colors.error }} testID="sync-problem">
+            {problem}
+          </PhraseText>
         ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => controller.closeDialog()} textColor={accent} disabled={dialog.busy} testID="sync-cancel">
           {l10n.cancel}
         </Button>
-        <Button onPress={submit} textColor={accent} loading={dialog.busy} disabled={dialog.busy} testID="sync-start">
+        <Button
+          ref={(node: unknown) => {
+            startButton.current = node;
+          }}
+          onPress={submit}
+          textColor={accent}
+          loading={dialog.busy}
+          disabled={dialog.busy}
+          testID="sync-start"
+        >
           {l10n.syncStart}
         </Button>
       </Dialog.Actions>
@@ -190,4 +262,5 @@ const styles = StyleSheet.create({
   state: { flex: 1, fontSize: 14 },
   title: { marginTop: 0 },
   fields: { gap: 8 },
+  help: { paddingHorizontal: 12, paddingTop: 4 },
 });

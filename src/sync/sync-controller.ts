@@ -3,7 +3,7 @@ import { reportFailure } from '../shell/report-failure';
 import type { StoredAccount } from './sync-account';
 import { forgetAccount, keepsPassword, loadAccount, saveAccount } from './sync-account-store';
 import type { RunningSync, SyncState } from './sync-engine';
-import { problemOf, serverAddress, SyncRefused, type SyncProblem, userDatabaseName } from './sync-errors';
+import { fieldAtFault, problemOf, serverAddress, type SyncField, SyncRefused, type SyncProblem, userDatabaseName } from './sync-errors';
 
 /** What History's bar shows of sync. */
 export type SyncView = { kind: 'off' } | { kind: 'connecting' } | SyncState;
@@ -12,6 +12,10 @@ export interface SyncDialogState {
   open: boolean;
   busy: boolean;
   problem: SyncProblem | null;
+  /** The field the problem is in, if it is one field's. */
+  field: SyncField | null;
+  /** Counts the presses of Sync: each one's outcome is told, and focused, anew. */
+  tries: number;
   /** What the fields start with: the account last used, if any. */
   server: string;
   user: string;
@@ -35,7 +39,7 @@ const loadEngine = () => import('./sync-engine');
  */
 export class SyncController extends ChangeNotifier {
   view: SyncView = { kind: 'off' };
-  dialog: SyncDialogState = { open: false, busy: false, problem: null, server: '', user: '' };
+  dialog: SyncDialogState = { open: false, busy: false, problem: null, field: null, tries: 0, server: '', user: '' };
   private running: RunningSync | null = null;
   private resumed = false;
 
@@ -50,19 +54,24 @@ export class SyncController extends ChangeNotifier {
   }
 
   openDialog(): void {
-    this.setDialog({ open: true, problem: null, busy: false });
+    this.setDialog({ open: true, problem: null, field: null, busy: false });
   }
 
   closeDialog(): void {
-    if (!this.dialog.busy) this.setDialog({ open: false, problem: null });
+    if (!this.dialog.busy) this.setDialog({ open: false, problem: null, field: null });
   }
 
-  /** The dialog's Sync: checks the server and the user, then starts sync and keeps the account. */
+  /**
+   * The dialog's Sync: checks the address and that a user name and a password are given
+   * (nothing is sent before), then the server and the user; starts sync and keeps the account.
+   */
   async connect({ server, user, password, database }: SyncRequest): Promise<void> {
-    this.setDialog({ busy: true, problem: null, server, user });
+    this.setDialog({ busy: true, problem: null, field: null, tries: this.dialog.tries + 1, server, user });
     try {
       const url = serverAddress(server);
-      if (user.trim() === '') throw new SyncRefused('wrongCredentials');
+      const noUser = user.trim() === '';
+      const noPassword = password === '';
+      if (noUser || noPassword) throw new SyncRefused(noUser ? (noPassword ? 'noUserNorPassword' : 'noUser') : 'noPassword');
       const account: StoredAccount = {
         server: url.href.replace(/\/+$/, ''),
         user: user.trim(),
@@ -76,7 +85,8 @@ export class SyncController extends ChangeNotifier {
       await saveAccount(keepsPassword ? { ...account, password } : account);
       this.setDialog({ open: false, busy: false });
     } catch (error) {
-      this.setDialog({ busy: false, problem: problemOf(error) });
+      const problem = problemOf(error);
+      this.setDialog({ busy: false, problem, field: fieldAtFault(problem, { databaseGiven: Boolean(database?.trim()) }) });
     }
   }
 

@@ -4,6 +4,9 @@ import { utf8Bytes } from '../records/result-uid';
 export type SyncProblem =
   | 'notSecure'
   | 'badAddress'
+  | 'noUser'
+  | 'noPassword'
+  | 'noUserNorPassword'
   | 'unreachable'
   | 'notCouchDb'
   | 'wrongCredentials'
@@ -36,9 +39,14 @@ export function problemOf(error: unknown): SyncProblem {
 
 const loopbackHosts = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
+/** A host name of dot-separated labels (IDN already in punycode, as URL gives it), or an IPv6 address in brackets. */
+const hostName = /^(?:[a-z0-9_](?:[a-z0-9_-]*[a-z0-9_])?(?:\.[a-z0-9_](?:[a-z0-9_-]*[a-z0-9_])?)*\.?|\[[0-9a-f:.]+\])$/i;
+
 /**
  * The server's address, checked: HTTPS, or HTTP on a loopback address only, since the
  * password and every result travel to it. Without a scheme, https:// is taken.
+ * The host is checked here, not left to `URL`: Chromium's parser takes `https://not a url`
+ * (Node's throws) and names its host `not%20a%20url`.
  */
 export function serverAddress(text: string): URL {
   const trimmed = text.trim();
@@ -48,9 +56,34 @@ export function serverAddress(text: string): URL {
   } catch {
     throw new SyncRefused('badAddress');
   }
+  if (/\s/.test(trimmed) || !hostName.test(url.hostname)) throw new SyncRefused('badAddress');
   if (url.protocol === 'https:') return url;
   if (url.protocol === 'http:' && loopbackHosts.test(url.hostname)) return url;
   throw new SyncRefused(url.protocol === 'http:' ? 'notSecure' : 'badAddress');
+}
+
+/** The field of the dialog that a problem of its Sync is in: none where it is no field's (the network, the server's disk). */
+export type SyncField = 'server' | 'user' | 'password' | 'database';
+
+export function fieldAtFault(problem: SyncProblem, { databaseGiven }: { databaseGiven: boolean }): SyncField | null {
+  switch (problem) {
+    case 'notSecure':
+    case 'badAddress':
+    case 'notCouchDb':
+      return 'server';
+    case 'noUser':
+    case 'noUserNorPassword':
+      return 'user';
+    case 'noPassword':
+    case 'wrongCredentials':
+      return 'password';
+    case 'noRight':
+      return databaseGiven ? 'database' : null;
+    case 'unreachable':
+    case 'diskFull':
+    case 'other':
+      return null;
+  }
 }
 
 /** The database of a user as CouchDB's couch_peruser names it: userdb- and the hex of the name's UTF-8 bytes. */
