@@ -22,7 +22,7 @@ import { ResultList } from '../records/result-list';
 import { readHeadToHeadResults } from '../records/match-relay-tables';
 import { resultDatabase, queryRows, readEventResults, type ResultRow, statements } from '../records/result-database';
 import { eventStatistics, type EventStatistics, loadEventStatistics } from '../records/statistics';
-import { BestFiguresPanel, StatisticsPanel } from './statistics-panel';
+import { AllAroundLine, BestFiguresPanel, NoEventResults, StatisticsPanel } from './statistics-panel';
 import { loadAllAround, loadEventProgress } from './statistics-progress';
 import { preloadProgressChart, ProgressChartSlot } from './progress-chart-slot';
 import type { ProgressSeries } from '../progress/progress-series';
@@ -94,6 +94,8 @@ export function RankPage() {
     readAt: number;
   } | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
+  /** The event whose lists have been read, shown or not yet. */
+  const [listedEvent, setListedEvent] = useState<string | null>(null);
   /** The event whose lists and figures are on screen. */
   const shownEvent = useRef<string>(firstEvent);
   useEffect(preloadProgressChart, []);
@@ -113,6 +115,7 @@ export function RankPage() {
       if (!shown.has('lists')) {
         setBestItems([]);
         setItems([]);
+        setListedEvent(null);
       }
       if (!shown.has('figures')) setStatistics(noStatistics);
       if (!shown.has('progress')) setProgress(null);
@@ -120,6 +123,7 @@ export function RankPage() {
     load.first('lists', loadFastestEventRecords(loadEvent), ({ cards, best }) => {
       setBestItems(best);
       setItems(cards);
+      setListedEvent(loadEvent);
     });
     const figures = loadRankStatistics(loadEvent);
     load.whole('figures', figures, setStatistics);
@@ -129,6 +133,7 @@ export function RankPage() {
     load.whole('lists', Promise.all([loadEventRecords(() => eventRef.current), figures]), ([{ cards, best }]) => {
       setBestItems(best);
       setItems(cards);
+      setListedEvent(loadEvent);
       shownEvent.current = loadEvent;
       setFailure(null);
     });
@@ -155,6 +160,9 @@ export function RankPage() {
   const dialog = useDeleteDialog('/rank', setItems);
   const [openRound, setOpenRound] = useState<string | null>(null);
 
+  // Read, and none: the list's place says so, and the event's figures, all "-", give way.
+  const noResults = listedEvent === event && items.length === 0;
+  const rounds = progress ? <RoundRecords event={progress.event} onOpen={setOpenRound} /> : null;
   // Once read: until then an All-Around of "-" would read as not yet reached.
   const progressPanel = progress ? (
     <View>
@@ -162,8 +170,14 @@ export function RankPage() {
       {progress.series.results.length > 0 ? (
         <ProgressChartSlot series={progress.series} event={progress.event} now={progress.readAt} />
       ) : null}
-      <RoundRecords event={progress.event} onOpen={setOpenRound} />
+      {rounds}
     </View>
+  ) : undefined;
+  const emptyList = noResults ? (
+    <NoEventResults event={event}>
+      {progress ? <AllAroundLine allAround={progress.allAround} /> : null}
+      {rounds}
+    </NoEventResults>
   ) : undefined;
 
   return (
@@ -203,10 +217,16 @@ export function RankPage() {
           </Card>
         ))}
       </View>
-      <StatisticsPanel statistics={statistics} />
+      {noResults ? null : <StatisticsPanel statistics={statistics} />}
       <DatabaseNotice />
       {failure ? <LoadFailure error={failure} /> : null}
-      <ResultList cards={items} onPressCard={dialog.open} testID="rank-list" above={progressPanel} />
+      <ResultList
+        cards={items}
+        onPressCard={dialog.open}
+        testID="rank-list"
+        above={noResults ? undefined : progressPanel}
+        empty={emptyList}
+      />
     </PageFrame>
   );
 }

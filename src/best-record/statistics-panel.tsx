@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -53,9 +54,34 @@ export function BestFiguresPanel({ progress, allAround }: { progress: ProgressSe
           </PhraseText>
         );
       })}
-      <PhraseText variant="titleSmall" style={styles.figure} testID="all-around">
-        {fillMessage(l10n.allAround, { time: allAround === null ? l10n.figureNone : timeTextOfCentis(allAround) })}
+      <AllAroundLine allAround={allAround} />
+    </View>
+  );
+}
+
+/** The All-Around: the sum of the bests of 3-3-3, 3-6-3 and Cycle in hundredths, or none. */
+export function AllAroundLine({ allAround }: { allAround: number | null }) {
+  const l10n = L10n.of();
+  return (
+    <PhraseText variant="titleSmall" style={styles.figure} testID="all-around">
+      {fillMessage(l10n.allAround, { time: allAround === null ? l10n.figureNone : timeTextOfCentis(allAround) })}
+    </PhraseText>
+  );
+}
+
+/**
+ * In the list's place while the event has no result: says so, with the All-Around (of
+ * every event) and the event's rounds once they are read.
+ */
+export function NoEventResults({ event, children }: { event: string; children?: ReactNode }) {
+  const l10n = L10n.of();
+  const theme = useTheme();
+  return (
+    <View style={styles.empty} testID="rank-no-results">
+      <PhraseText variant="bodyLarge" style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
+        {fillMessage(l10n.rankNoResults, { event })}
       </PhraseText>
+      {children}
     </View>
   );
 }
@@ -75,4 +101,6 @@ const styles = StyleSheet.create({
   bests: { alignItems: 'center', rowGap: 2, marginHorizontal: 8, marginVertical: 6 },
   heading: { fontWeight: '700' },
   figure: { fontVariant: ['tabular-nums'] },
+  empty: { alignItems: 'center', rowGap: 12, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
+  emptyText: { textAlign: 'center' },
 });

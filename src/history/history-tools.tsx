@@ -13,7 +13,11 @@ import { PhraseText, PhraseDialogTitle } from '../shell/phrase-text';
 /** History's filter: every event's results, or one event's. */
 export type HistoryFilter = StackEvent | 'all';
 
-/** One row of chips: the filter by event, then Select, which starts choosing results to delete. */
+/**
+ * One row of chips: the filter by event, scrolled sideways where it is wider than the
+ * screen, then Select, which starts choosing results to delete. Select stands outside
+ * the scrolled part, so the way into and out of choosing is always whole on screen.
+ */
 export function HistoryFilterBar({
   filter,
   onFilter,
@@ -26,27 +30,37 @@ export function HistoryFilterBar({
   onSelecting: (selecting: boolean) => void;
 }) {
   const l10n = L10n.of();
+  const theme = useTheme();
   const choices: HistoryFilter[] = ['all', ...events];
   return (
-    <ScrollView horizontal style={styles.bar} contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false} testID="history-filter">
-      {choices.map((choice) => {
-        const name = choice === 'all' ? l10n.allEvents : choice;
-        return (
-          <Chip
-            key={choice}
-            compact
-            selected={filter === choice}
-            showSelectedCheck={false}
-            mode={filter === choice ? 'flat' : 'outlined'}
-            onPress={() => onFilter(choice)}
-            accessibilityLabel={fillMessage(l10n.historyFilterLabel, { event: name })}
-            accessibilityState={{ selected: filter === choice }}
-            testID={`history-filter-${choice}`}
-          >
-            {name}
-          </Chip>
-        );
-      })}
+    <View style={styles.bar}>
+      <ScrollView
+        horizontal
+        style={styles.filters}
+        contentContainerStyle={styles.chips}
+        showsHorizontalScrollIndicator={false}
+        testID="history-filter"
+      >
+        {choices.map((choice) => {
+          const name = choice === 'all' ? l10n.allEvents : choice;
+          return (
+            <Chip
+              key={choice}
+              compact
+              selected={filter === choice}
+              showSelectedCheck={false}
+              mode={filter === choice ? 'flat' : 'outlined'}
+              onPress={() => onFilter(choice)}
+              accessibilityLabel={fillMessage(l10n.historyFilterLabel, { event: name })}
+              accessibilityState={{ selected: filter === choice }}
+              testID={`history-filter-${choice}`}
+            >
+              {name}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <Chip
         compact
         selected={selecting}
@@ -54,11 +68,12 @@ export function HistoryFilterBar({
         mode={selecting ? 'flat' : 'outlined'}
         onPress={() => onSelecting(!selecting)}
         accessibilityState={{ selected: selecting }}
+        style={styles.select}
         testID="history-select"
       >
         {selecting ? l10n.cancel : l10n.select}
       </Chip>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -108,7 +123,10 @@ export function DeleteSelectedDialog({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0, flexShrink: 0 },
+  bar: { flexDirection: 'row', alignItems: 'center', flexGrow: 0, flexShrink: 0 },
+  filters: { flexGrow: 1, flexShrink: 1 },
+  divider: { width: 1, alignSelf: 'stretch', marginVertical: 8, marginRight: 6 },
+  select: { flexShrink: 0, marginRight: 8 },
   chips: { gap: 6, paddingHorizontal: 8, paddingVertical: 4, alignItems: 'center' },
   selection: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   title: { marginTop: 0 },

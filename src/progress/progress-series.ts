@@ -21,9 +21,12 @@ const figureSizes: Record<FigureKey, [size: number, kind: 'mean' | 'average']> =
   ao100: [100, 'average'],
 };
 
-/** The best a figure has ever been, and the day of the result that first made it. */
+/**
+ * The best a figure has ever been, and the day of the result that first made it. A
+ * window made DNF by its scratches is no best: it stays none until a window has a time.
+ */
 export interface BestFigure {
-  figure: Figure;
+  figure: { centis: number } | null;
   /** The day of the result that completed that window; null while there is no figure. */
   day: string | null;
   /** Its index among the results. */
@@ -46,8 +49,8 @@ const valueOf = (figure: Figure) => (figure === null || figure === 'DNF' ? Numbe
 
 /**
  * The progress of one event's results, given oldest first: the best so far, the ao5 and
- * ao12 after each result, and the best of every figure ever reached. A DNF is reached
- * only where no window had a time; of equal bests the first counts.
+ * ao12 after each result, and the best of every figure ever reached with a time (a DNF
+ * is never a best); of equal bests the first counts.
  */
 export function progressOf(results: readonly ProgressResult[]): ProgressSeries {
   const rolling = figureKeys.map((key) => new RollingFigure(...figureSizes[key]));
@@ -67,12 +70,9 @@ export function progressOf(results: readonly ProgressResult[]): ProgressSeries {
       const figure = rolling[k].push(value);
       if (key === 'ao5') ao5[index] = valueOf(figure);
       if (key === 'ao12') ao12[index] = valueOf(figure);
-      if (figure === null) return;
-      const best = bests[key];
-      const better =
-        best.figure === null ||
-        (figure !== 'DNF' && (best.figure === 'DNF' || figure.centis < best.figure.centis));
-      if (better) bests[key] = { figure, day: result.day, index };
+      if (figure === null || figure === 'DNF') return;
+      const best = bests[key].figure;
+      if (best === null || figure.centis < best.centis) bests[key] = { figure, day: result.day, index };
     });
   });
   return { results, bestSteps, ao5, ao12, bests };

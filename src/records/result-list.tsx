@@ -22,6 +22,11 @@ interface ResultListProps {
   testID?: string;
   /** Above the top card, scrolled with the cards. */
   above?: ReactElement;
+  /**
+   * In the cards' place while there are none, at the top of the list's area; without it
+   * an empty list is bare, and cards always stand at its bottom.
+   */
+  empty?: ReactElement;
   /** While several results are being chosen: the ids of those chosen. */
   selectedIds?: ReadonlySet<number>;
   /** The group a card stands in, if any: a run of cards of one group stands under its heading. */
@@ -55,7 +60,7 @@ function entriesOf(topFirst: readonly ResultCard[], headingOf: ResultListProps['
  * meet them in the order they are seen. After every build the list jumps to its top.
  * Only the cards near the view are built.
  */
-export function ResultList({ cards, onPressCard, testID, above, selectedIds, headingOf }: ResultListProps) {
+export function ResultList({ cards, onPressCard, testID, above, empty, selectedIds, headingOf }: ResultListProps) {
   const list = useRef<FlatList<Entry>>(null);
   const entries = useMemo(() => entriesOf([...cards].reverse(), headingOf), [cards, headingOf]);
   // The cards' offsets count from the top of the list's content, what stands above them included.
@@ -90,7 +95,7 @@ export function ResultList({ cards, onPressCard, testID, above, selectedIds, hea
         ref={list}
         testID={testID}
         style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={empty && entries.length === 0 ? styles.emptyContent : styles.content}
         data={entries}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
@@ -99,6 +104,7 @@ export function ResultList({ cards, onPressCard, testID, above, selectedIds, hea
         ListHeaderComponent={
           above ? <View onLayout={(event) => setAboveHeight(event.nativeEvent.layout.height)}>{above}</View> : undefined
         }
+        ListEmptyComponent={empty}
         extraData={selectedIds}
         renderItem={({ item }) =>
           item.heading ? (
@@ -134,6 +140,7 @@ function GroupHeading({ heading }: { heading: ListHeading }) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'flex-end' },
+  emptyContent: { flexGrow: 1, justifyContent: 'flex-start' },
   heading: { height: listHeadingHeight, justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 4 },
   headingText: { fontWeight: '700' },
   pressed: { opacity: 0.7 },

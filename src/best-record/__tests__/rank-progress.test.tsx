@@ -64,6 +64,22 @@ describe('Best Record: bests ever, the All-Around and the progress', () => {
     await waitFor(() => expect(textOf('all-around')).toBe(expected.allAround[1])); // 9.00 + 15.00 + 11.00
   });
 
+  test.each([
+    ['en', ['en-US'], ['mo3 DNF', 'best mo3 -', 'best ao5 -']],
+    ['ja', ['ja-JP'], ['mo3 DNF', 'ベストmo3 -', 'ベストao5 -']],
+  ])('no window of times: the best of a figure is none, not DNF with a day (%s)', async (_language, locales, expected) => {
+    setDeviceLocales(locales);
+    await seed([
+      ['00:00.53', '3-3-3', 'Dec 19, 2026'],
+      ['00:00.74', '3-3-3', 'Dec 20, 2026'],
+      ['00:00.67', '3-3-3', 'Dec 21, 2026', 'scratch'],
+    ]);
+    await startApp('/rank');
+    await screen.findByTestId('progress-chart');
+    // the mean of the newest three holds a scratch: DNF now, and never a best
+    expect(['stat-mo3', 'best-mo3', 'best-ao5'].map(textOf)).toEqual(expected);
+  });
+
   test('after a failure on another event, nothing of the event before stands under its name', async () => {
     await seed([
       ['00:10.00', '3-3-3', 'Mar 1, 2024'],

@@ -29,18 +29,20 @@ describe('bests ever and trimmed averages', () => {
     ['a tie keeps the day it was first reached', ['9.00', '5.00', '5.00', '5.00', '9.00', '5.00', '5.00', '5.00'], 'mo3', '00:05.00 Mar 4, 2025'],
     // 5 SCR 5 and SCR 5 7 are DNF; 5 7 7 is the best
     ['a scratch makes a mean DNF', ['5.00', 'SCR', '5.00', '7.00', '7.00', '7.00'], 'mo3', '00:06.33 Mar 5, 2025'],
-    ['only DNFs: the best is DNF', ['5.00', 'SCR', '5.00'], 'mo3', 'DNF Mar 3, 2025'],
+    // a DNF is never a best: with no window of times there is none
+    ['only DNFs: there is no best', ['5.00', 'SCR', '5.00'], 'mo3', '-'],
     ['ao5 drops one each side: a scratch is the slowest', ['1.00', '10.00', '11.00', '12.00', 'SCR'], 'ao5', '00:11.00 Mar 5, 2025'],
-    ['ao5 with two scratches is DNF', ['1.00', 'SCR', '11.00', '12.00', 'SCR'], 'ao5', 'DNF Mar 5, 2025'],
+    ['ao5 with two scratches is no best', ['1.00', 'SCR', '11.00', '12.00', 'SCR'], 'ao5', '-'],
+    ['a DNF after a best leaves it', ['1.00', '10.00', '11.00', '12.00', '13.00', 'SCR', 'SCR'], 'ao5', '00:11.00 Mar 5, 2025'],
     ['ao12 drops one each side', [...rising(11), 'SCR'], 'ao12', '00:06.50 Mar 12, 2025'],
     // ao50: 5 % of 50 is 2.5, so three each side: 4.00 ... 47.00 counted
     ['ao50 rounds 2.5 up to three', rising(50), 'ao50', '00:25.50 Mar 50, 2025'],
     ['ao50 with three scratches still counts', [...rising(47), 'SCR', 'SCR', 'SCR'], 'ao50', '00:25.50 Mar 50, 2025'], // 4.00 ... 47.00
-    ['ao50 with four scratches is DNF', [...rising(46), 'SCR', 'SCR', 'SCR', 'SCR'], 'ao50', 'DNF Mar 50, 2025'],
+    ['ao50 with four scratches is no best', [...rising(46), 'SCR', 'SCR', 'SCR', 'SCR'], 'ao50', '-'],
     // ao100: five each side: 6.00 ... 95.00 counted
     ['ao100 drops five each side', rising(100), 'ao100', '00:50.50 Mar 100, 2025'],
     ['ao100 with five scratches still counts', [...rising(95), ...times(5, 'SCR')], 'ao100', '00:50.50 Mar 100, 2025'], // 6.00 ... 95.00
-    ['ao100 with six scratches is DNF', [...rising(94), ...times(6, 'SCR')], 'ao100', 'DNF Mar 100, 2025'],
+    ['ao100 with six scratches is no best', [...rising(94), ...times(6, 'SCR')], 'ao100', '-'],
     // the window of day 101 holds five scratches and 1.00 ... 95.00; day 106's ties it
     ['a later window beats a DNF', [...times(6, 'SCR'), ...rising(100)], 'ao100', '00:50.50 Mar 101, 2025'],
     ['ao5 rounds a half up', ['1.00', '10.00', '10.00', '10.01', '99.00'], 'ao5', '00:10.00 Mar 5, 2025'],

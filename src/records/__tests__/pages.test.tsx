@@ -145,7 +145,7 @@ describe('best-record page', () => {
     expect(best.getByText('Best Record')).toBeOnTheScreen();
   });
 
-  test('choosing an event loads its results; an event without results shows nothing', async () => {
+  test('choosing an event loads its results; an event without results shows no card and says it has none', async () => {
     await seed([
       ['00:12.34', '3-3-3'],
       ['00:05.00', 'Cycle'],
@@ -164,6 +164,8 @@ describe('best-record page', () => {
     await act(async () => {});
     expect(titlesOf('rank-list')).toEqual([]);
     expect(screen.queryByTestId('best-card')).toBeNull();
+    expect(within(screen.getByTestId('rank-list')).getByText('No results for 6-6 yet.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('statistics')).toBeNull();
   });
 
   test('a load overtaken by the choice of another event shows nothing when it ends', async () => {

@@ -188,6 +188,8 @@ export const en = {
   bestFigure: 'best {name} {time}',
   /** The sum of the bests of 3-3-3, 3-6-3 and Cycle. */
   allAround: 'All-Around {time}',
+  /** Best Record in place of the list while the chosen event has no result. */
+  rankNoResults: 'No results for {event} yet.',
   /** The progress chart on Best Record. */
   progressTitle: 'Progress',
   progressHint: 'Touch or hover the chart for a result’s time and day',

@@ -177,6 +177,7 @@ export const ja: Messages = {
   currentFigures: '現在',
   bestFigure: 'ベスト{name} {time}',
   allAround: 'オールアラウンド {time}',
+  rankNoResults: '{event}の記録はまだありません。',
   progressTitle: '推移',
   progressHint: 'グラフに触れるかポインターを重ねると、記録のタイムと日付を表示します。',
   progressLegendResult: '記録',
