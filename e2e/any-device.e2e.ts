@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { navTab, sharedBrowser } from './support/app';
-import { closeInterstitialIfShown, green, hold, hundredthsOf, red, tap, waitForPhase } from './support/timer';
+import { closeInterstitialIfShown, green, hold, hundredthsOf, red, tap, timeAttemptInWindow, waitForPhase } from './support/timer';
 
 const browser = sharedBrowser();
 
@@ -578,5 +579,85 @@ describe('for screen readers', () => {
     await tap(page);
     await waitForPhase(page, 'result');
     expect(await announced(page, /^記録は\d+\.\d\d秒です。$/)).toMatch(/^記録は\d+\.\d\d秒です。$/);
+  });
+});
+
+/**
+ * A bar's Undo as seen: whether a click at its middle lands on it, and whether its box is
+ * painted in the bar's colour (seen: most of it; covered, as by a dialog: next to none); null when not shown.
+ */
+async function barUndo(page: Page, testID: string): Promise<{ clicked: boolean; bar: 'seen' | 'covered' | 'partly seen' } | null> {
+  const found = await page.evaluate((id) => {
+    const undo = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((node) => (node as HTMLElement).offsetParent !== null);
+    if (!undo) return null;
+    const box = undo.getBoundingClientRect();
+    let bar: Element | null = undo;
+    while (bar && getComputedStyle(bar).backgroundColor.startsWith('rgba(0, 0, 0, 0')) bar = bar.parentElement;
+    const colour = (bar ? getComputedStyle(bar).backgroundColor : '').match(/\d+/g)!.slice(0, 3).map(Number);
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return { box: { x: box.left, y: box.top, width: box.width, height: box.height }, colour, clicked: undo.contains(hit) };
+  }, testID);
+  if (!found) return null;
+  const { data, info } = await sharp(await page.screenshot({ clip: found.box })).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let coloured = 0;
+  for (let at = 0; at < data.length; at += info.channels) {
+    if (found.colour.every((value, channel) => Math.abs(data[at + channel] - value) <= 8)) coloured += 1;
+  }
+  const share = coloured / (info.width * info.height);
+  return { clicked: found.clicked, bar: share > 0.5 ? 'seen' : share < 0.02 ? 'covered' : 'partly seen' };
+}
+
+/** Whether a click at the middle of this element lands on it. */
+const takesClick = (page: Page, testID: string) =>
+  page.getByTestId(testID).locator('visible=true').first().evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+  });
+
+describe('dialogs over the bars of the timer page', () => {
+  test.each(['en-US', 'ja-JP'])('%s at 320 x 568: Settings and the dialog of a result of the day stand over the Saved and Deleted bars, whose Undo is in reach again once they close', async (locale) => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail', locale });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.reload({ waitUntil: 'networkidle' });
+    for (const runMs of [200, 300]) {
+      await page.getByTestId('start-button').click();
+      await timeAttemptInWindow(page, runMs);
+      await page.getByTestId('save-result').click();
+      await waitForPhase(page, 'ready');
+    }
+    await page.getByTestId('message-undo').waitFor();
+
+    await page.getByTestId('open-settings').click();
+    await page.getByTestId('settings-close').waitFor();
+    await page.waitForTimeout(400); // shown
+    // under a dialog the bar is dimmed or hidden: none of its own colour is seen
+    const covered = { clicked: false, bar: 'covered' };
+    const seen = { clicked: true, bar: 'seen' };
+    expect({ close: await takesClick(page, 'settings-close'), sound: await takesClick(page, 'setting-soundCues'), undo: await barUndo(page, 'message-undo') }).toEqual({
+      close: true,
+      sound: true,
+      undo: covered,
+    });
+    await page.getByTestId('settings-close').click();
+    await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+    expect(await barUndo(page, 'message-undo')).toEqual(seen);
+
+    // the day's results: one deleted from its dialog, the next opened under the Deleted bar
+    const rows = page.locator('[data-testid^="session-result-"]').locator('visible=true');
+    await rows.first().click();
+    await page.getByTestId('delete-dialog-delete').click();
+    await page.getByTestId('change-undo').waitFor();
+    await rows.first().click();
+    await page.getByTestId('delete-dialog-cancel').waitFor();
+    await page.waitForTimeout(400);
+    expect({ cancel: await takesClick(page, 'delete-dialog-cancel'), delete: await takesClick(page, 'delete-dialog-delete'), undo: await barUndo(page, 'change-undo') }).toEqual({
+      cancel: true,
+      delete: true,
+      undo: covered,
+    });
+    await page.getByTestId('delete-dialog-cancel').click();
+    await page.getByTestId('delete-dialog').waitFor({ state: 'detached' });
+    expect(await barUndo(page, 'change-undo')).toEqual(seen);
+    expect(errors).toEqual([]);
   });
 });

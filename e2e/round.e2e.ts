@@ -1,6 +1,6 @@
 import { navTab, sharedBrowser } from './support/app';
 import { axeViolations } from './support/axe';
-import { hundredthsOf, timeAttempt, waitForPhase } from './support/timer';
+import { hundredthsOf, timeAttempt, timeAttemptInWindow, waitForPhase } from './support/timer';
 import { timeAttemptByKeys } from '../scripts/timer-driver.mjs';
 
 const browser = sharedBrowser();
@@ -142,4 +142,80 @@ describe('a round by keyboard', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toMatch(/^list-heading-/);
     expect(errors).toEqual([]);
   });
+});
+
+/**
+ * The round's step line as laid out: its lines, whether each break falls on a space (not
+ * inside a word, as at the hyphen of "Warm-up"), and whether its text keeps clear of the
+ * corners' buttons shown.
+ */
+async function stepLayout(page: import('playwright-core').Page) {
+  return page.evaluate(() => {
+    const line = [...document.querySelectorAll('[data-testid="round-step"]')].find((node) => (node as HTMLElement).offsetParent !== null)!;
+    const range = document.createRange();
+    const chars: { char: string; top: number; left: number; right: number }[] = [];
+    const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let index = 0; index < node.textContent!.length; index++) {
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        const rect = range.getClientRects()[0];
+        if (rect) chars.push({ char: node.textContent![index], top: Math.round(rect.top), left: rect.left, right: rect.right });
+      }
+    }
+    // a new line whose first character follows another on the line before, with no space between
+    const insideWords = chars.flatMap((entry, index) =>
+      index > 0 && entry.top > chars[index - 1].top + 2 && !/\s/.test(entry.char + chars[index - 1].char) ? [chars[index - 1].char + '|' + entry.char] : [],
+    );
+    const buttons = ['open-settings', 'cancel-countdown']
+      .map((id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].find((node) => (node as HTMLElement).offsetParent !== null))
+      .flatMap((node) => (node ? [node.getBoundingClientRect()] : []));
+    const overlaps = buttons.some((button) =>
+      chars.some((entry) => entry.right > button.left && entry.left < button.right && entry.top < button.bottom && entry.top + 16 > button.top),
+    );
+    return { lines: new Set(chars.map((entry) => entry.top)).size, insideWords, overlaps, buttons: buttons.length };
+  });
+}
+
+describe("the round's step line in a narrow window", () => {
+  test.each([
+    ['en-US', 320],
+    ['ja-JP', 320],
+    ['en-US', 412],
+    ['ja-JP', 412],
+  ])('%s at %i x 568: one line where nothing stands beside it, else breaks between words only, always clear of Settings and Cancel', async (locale, width) => {
+    const { page, errors } = await browser.open({ path: '/?ads=fail', locale });
+    await page.setViewportSize({ width, height: 568 });
+    await page.reload({ waitUntil: 'networkidle' });
+    await page.getByTestId('round-button').click();
+    await page.getByTestId('round-option-event').click();
+    await page.getByTestId('round-step').first().waitFor();
+    const seen: Record<string, Awaited<ReturnType<typeof stepLayout>>> = {};
+    const look = async (where: string) => {
+      await page.waitForTimeout(300); // laid out
+      seen[where] = await stepLayout(page);
+    };
+    for (const step of ['warm-up', 'try']) {
+      await look(`${step} ready`);
+      await page.getByTestId('start-button').click();
+      await waitForPhase(page, 'countdown');
+      await look(`${step} countdown`);
+      await timeAttemptInWindow(page, 150);
+      await look(`${step} result`);
+      await page.getByTestId(step === 'warm-up' ? 'round-next' : 'save-result').click();
+      await waitForPhase(page, 'ready');
+      if (step === 'warm-up') {
+        await page.getByTestId('start-button').click();
+        await timeAttemptInWindow(page, 150);
+        await page.getByTestId('round-next').click();
+        await waitForPhase(page, 'ready');
+      }
+    }
+    for (const [where, { lines, insideWords, overlaps, buttons }] of Object.entries(seen)) {
+      // Settings beside the ready screen's line, Cancel beside the countdown's, nothing beside a result's
+      expect({ where, buttons, overlaps, insideWords }).toEqual({ where, buttons: where.endsWith('result') ? 0 : 1, overlaps: false, insideWords: [] });
+      expect({ where, lines }).toEqual({ where, lines: where.endsWith('result') || width > 320 ? 1 : Math.min(lines, 2) });
+    }
+    expect(errors).toEqual([]);
+  }, 90_000);
 });

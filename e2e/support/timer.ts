@@ -34,3 +34,19 @@ export async function saveAttempt(page: Page, runMs = 300): Promise<string> {
   await page.locator('[data-testid="message-bar"]:not([data-told])').getByText('Saved', { exact: true }).waitFor();
   return time;
 }
+
+/** An attempt timed from its countdown as `timeAttempt` does, touching at the middle of a window of any size. */
+export async function timeAttemptInWindow(page: Page, runMs: number): Promise<string> {
+  const { width, height } = page.viewportSize()!;
+  await waitForPhase(page, 'countdown');
+  await page.mouse.move(width / 2, height * 0.7);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await waitForPhase(page, 'timing');
+  await page.waitForTimeout(runMs);
+  await page.mouse.down();
+  await page.mouse.up();
+  await waitForPhase(page, 'result');
+  return (await page.getByTestId('result-time').first().textContent()) ?? '';
+}

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { Menu, useTheme } from 'react-native-paper';
 import { Button } from '../shell/phrase-button';
 
@@ -22,21 +22,83 @@ export function roundStepText(step: RoundStep, l10n: L10n): string {
   });
 }
 
+/** How far the top corners' buttons reach in from the page's sides, gap included; 0 where a corner has none. */
+export interface CornerClearance {
+  left: number;
+  right: number;
+}
+
+/** The step line's margin at a side without a button. */
+const sideMargin = 16;
+
 /**
- * Where the stacker is in the round: a line at the top of the timer page, or in `corner`, a
- * short window's top-left corner. Told to screen readers as it changes.
+ * The words of the text, each kept on one line (the browser breaks "Warm-up" at its
+ * hyphen otherwise); the spaces between them stay the text's, so it reads as written.
  */
-export function RoundStepLine({ step, corner = false }: { step: RoundStep; corner?: boolean }) {
+function wholeWords(text: string) {
+  return text.split(' ').flatMap((word, index) => [
+    ...(index > 0 ? [' '] : []),
+    <Text key={index} style={styles.word}>
+      {word}
+    </Text>,
+  ]);
+}
+
+/**
+ * Where the stacker is in the round: a line at the top of the timer page, centred and
+ * clear of the corners' buttons (`clear`), or in `corner`, a short window's top-left
+ * corner `room` wide. The line moves off the centre towards the side without a button
+ * before it takes a second line, and breaks only between words. Told to screen readers
+ * as it changes.
+ */
+export function RoundStepLine({
+  step,
+  corner = false,
+  clear = { left: 0, right: 0 },
+  room = 240,
+}: {
+  step: RoundStep;
+  corner?: boolean;
+  clear?: CornerClearance;
+  room?: number;
+}) {
   const l10n = L10n.of();
   const theme = useTheme();
   const warmUp = step.stage === 'warmUp';
   const text = roundStepText(step, l10n);
   useAnnouncement('round-step', text, text, { element: 'role' });
+  // The line's width as laid out; the window's until then.
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState(windowWidth);
+  const left = Math.max(clear.left, sideMargin);
+  const right = Math.max(clear.right, sideMargin);
+  const shown = (
+    <PhraseText
+      variant="titleMedium"
+      style={[
+        styles.stepText,
+        // The text never shrinks (a browser then wraps a text cut by a fraction of a pixel): at most the room between the corners.
+        !corner && { flexShrink: 0, maxWidth: Math.max(0, width - left - right) },
+        { color: warmUp ? theme.colors.onSurfaceVariant : textAccents(theme).accent },
+      ]}
+    >
+      {Platform.OS === 'web' ? wholeWords(text) : text}
+    </PhraseText>
+  );
+  if (corner) {
+    return (
+      <View style={[styles.stepCorner, { maxWidth: room }]} testID="round-step" role="status">
+        {shown}
+      </View>
+    );
+  }
+  // Each side as wide as the wider corner's, shrinking to its own corner's.
+  const side = Math.max(left, right);
   return (
-    <View style={corner ? styles.stepCorner : styles.stepLine} testID="round-step" role="status">
-      <PhraseText variant="titleMedium" style={[styles.stepText, { color: warmUp ? theme.colors.onSurfaceVariant : textAccents(theme).accent }]}>
-        {text}
-      </PhraseText>
+    <View style={styles.stepLine} testID="round-step" role="status" onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View style={[styles.stepSide, { flexBasis: side, minWidth: left }]} />
+      {shown}
+      <View style={[styles.stepSide, { flexBasis: side, minWidth: right }]} />
     </View>
   );
 }
@@ -131,10 +193,11 @@ export function WarmUpControls({ onNext, onAgain }: { onNext: () => void; onAgai
 }
 
 const styles = StyleSheet.create({
-  // Clear of the corners' buttons: Settings, and Cancel in the countdown.
-  stepLine: { alignItems: 'center', paddingTop: 12, paddingHorizontal: 104 },
-  stepCorner: { paddingTop: 4, maxWidth: 240 },
+  stepLine: { flexDirection: 'row', justifyContent: 'center', paddingTop: 12 },
+  stepSide: { flexGrow: 0, flexShrink: 1 },
+  stepCorner: { paddingTop: 4 },
   stepText: { textAlign: 'center', fontWeight: '700' },
+  word: Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
   warmUp: { alignItems: 'center', gap: 12 },
   warmUpButtons: { flexDirection: 'row', gap: 16, flexWrap: 'wrap', justifyContent: 'center' },
   next: { minWidth: 112 },

@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ChangeBar } from '../records/change-bar';
@@ -28,7 +28,7 @@ import { CountdownSeconds, ResultList, RunningTime } from './timer-displays';
 import { useShortLayoutInCode } from './short-layout';
 import { useShortWindow } from './short-window';
 import { TimerPageState } from './timer-page-state';
-import { RoundStepLine, WarmUpControls } from '../round/round-controls';
+import { type CornerClearance, RoundStepLine, WarmUpControls } from '../round/round-controls';
 import { RoundSheet } from '../round/round-sheet';
 
 /** The home page: one attempt after another, from the countdown to save or delete. */
@@ -83,6 +83,14 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
   const short = useShortWindow();
   // Where the links to compete go in a short window; in the browser its style sheet moves them.
   const linksInCorner = useShortLayoutInCode();
+  // How far the corners' buttons reach in, as last laid out (about Settings' width until then).
+  const [reach, setReach] = useState<CornerClearance>({ left: 104, right: 104 });
+  const reachOf = (side: keyof CornerClearance) => (event: LayoutChangeEvent) => {
+    const width = cornerInset + event.nativeEvent.layout.width + cornerGap;
+    setReach((last) => (last[side] === width ? last : { ...last, [side]: width }));
+  };
+  const inCountdown = phase === 'countdown' || phase === 'armed';
+  const clear: CornerClearance = { left: inCountdown ? reach.left : 0, right: state.matChoiceShown ? reach.right : 0 };
 
   let top: PhaseColumnProps['digits'];
   let under: ReactNode = null;
@@ -156,9 +164,19 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
       overlay={
         <>
           {overlay}
-          <SessionDialog />
-          <RoundSheet roundId={state.roundSheet} onClose={() => state.onCloseRoundSheet()} inFront={inFront} />
           <ChangeBar kinds={listChangeKinds} />
+          {/* Over the bars (the change bar stands over the page by its z-index): a bar's Undo is not to be reached through a dialog. */}
+          <View style={styles.dialogs}>
+            <SessionDialog />
+            <RoundSheet roundId={state.roundSheet} onClose={() => state.onCloseRoundSheet()} inFront={inFront} />
+            <SettingsSheet
+              visible={settingsOpen && state.matChoiceShown}
+              settings={state.settings}
+              inFront={inFront}
+              onClose={() => setSettingsOpen(false)}
+              onTurnedOn={(flag) => state.onSettingTurnedOn(flag)}
+            />
+          </View>
         </>
       }
       onBarTouch={(event) => state.onBarTouch(event ? momentOf(event) : undefined)}
@@ -178,7 +196,7 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         onEscapeKey={() => state.onLeaveCountdown()}
       >
         {/* A short window has no height to spare above the idle and ready screens' fixed lines: the step goes to the corner. */}
-        {state.round?.step && !(short && (phase === 'idle' || phase === 'ready')) ? <RoundStepLine step={state.round.step} /> : null}
+        {state.round?.step && !(short && (phase === 'idle' || phase === 'ready')) ? <RoundStepLine step={state.round.step} clear={clear} /> : null}
         <PhaseColumn
           phase={phase === 'armed' ? 'countdown' : phase}
           digits={phase === 'idle' ? undefined : top}
@@ -188,8 +206,8 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         />
         {phase === 'ready' && beside ? <SessionBeside event={state._event} /> : null}
         <AttemptAnnouncer state={state} />
-        {phase === 'countdown' || phase === 'armed' ? (
-          <View style={styles.topLeft}>
+        {inCountdown ? (
+          <View style={styles.topLeft} onLayout={reachOf('left')}>
             <CancelCountdown onPress={() => state.onLeaveCountdown()} />
           </View>
         ) : null}
@@ -200,28 +218,26 @@ function TimerScreen({ state, inFront }: { state: TimerPageState; inFront: boole
         ) : null}
         {state.round?.step && short && (phase === 'idle' || phase === 'ready') ? (
           <View style={styles.topLeft}>
-            <RoundStepLine step={state.round.step} corner />
+            <RoundStepLine step={state.round.step} corner room={Math.min(240, window.width - cornerInset - clear.right)} />
           </View>
         ) : null}
         {state.matChoiceShown ? (
-          <View style={styles.topRight}>
+          <View style={styles.topRight} onLayout={reachOf('right')}>
             <SettingsButton onPress={openSettings} />
           </View>
         ) : null}
       </GestureArea>
-      <SettingsSheet
-        visible={settingsOpen && state.matChoiceShown}
-        settings={state.settings}
-        inFront={inFront}
-        onClose={() => setSettingsOpen(false)}
-        onTurnedOn={(flag) => state.onSettingTurnedOn(flag)}
-      />
     </PageFrame>
   );
 }
 
+/** The corners' buttons stand this far in from the sides, and the step line keeps this gap to them. */
+const cornerInset = 8;
+const cornerGap = 8;
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  dialogs: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 20, pointerEvents: 'box-none' },
   topLeft: { position: 'absolute', top: 8, left: 8 },
   topRight: { position: 'absolute', top: 8, right: 8 },
 });
