@@ -6,6 +6,7 @@ import { BottomNavigation, type BottomNavigationProps, TouchableRipple } from 'r
 import { AppIcon } from './app-icon';
 import { Constants, type IconGlyph } from './constants';
 import { L10n } from './l10n';
+import { navigationBarTheme } from './navigation-bar-theme';
 
 /** The three pages in bar order: Timer, History, Best Record. */
 export const pageRoutes = ['/', '/data', '/rank'] as const;
@@ -80,6 +81,7 @@ export const PageNavigationBar = memo(function PageNavigationBar({
   return (
     <BottomNavigation.Bar
       navigationState={navigationState}
+      theme={navigationBarTheme}
       renderIcon={({ route, color }) => <AppIcon icon={route.icon} size={24} color={color} />}
       getLabelText={({ route }) => route.title}
       // The bar draws each label twice, to cross-fade its colours: without a label of its
