@@ -203,8 +203,10 @@ test('saves made while the server is away go up when it is back, nothing doubled
   await server.goAway();
   await save(a.client, '00:31.00');
   await save(a.client, '00:32.00');
-  await eventually(() => a.states.at(-1)?.kind === 'offline');
-  expect(a.states.at(-1)).toEqual({ kind: 'offline', waiting: 2 });
+  // The server's going away may be told before the saves are counted: offline, then 2 waiting.
+  await eventually(() => JSON.stringify(a.states.at(-1)) === JSON.stringify({ kind: 'offline', waiting: 2 }));
+  // While it was away nothing said the saves had gone up.
+  expect(a.states.slice(a.states.findIndex((state) => state.kind === 'offline')).some((state) => state.kind === 'synced')).toBe(false);
   await server.comeBack();
   await eventually(async () => (await b.history()).filter((row) => row.time.startsWith('00:3')).length === 2);
   await eventually(() => a.states.at(-1)?.kind === 'synced');
