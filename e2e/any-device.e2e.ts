@@ -619,8 +619,9 @@ describe('dialogs over the bars of the timer page', () => {
     const { page, errors } = await browser.open({ path: '/?ads=fail', locale });
     await page.setViewportSize({ width: 320, height: 568 });
     await page.reload({ waitUntil: 'networkidle' });
+    await waitForPhase(page, 'idle');
     for (const runMs of [200, 300]) {
-      await page.getByTestId('start-button').click();
+      await page.getByTestId('start-button').locator('visible=true').first().click();
       await timeAttemptInWindow(page, runMs);
       await page.getByTestId('save-result').click();
       await waitForPhase(page, 'ready');
